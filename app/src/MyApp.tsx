@@ -1,0 +1,6 @@
+import { SplashView } from "@/features/splash/SplashView";
+
+/** The application root. */
+export function MyApp() {
+  return <SplashView />;
+}

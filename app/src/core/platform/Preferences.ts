@@ -1,0 +1,11 @@
+/**
+ * The device's key-value preference store (texts and truth values per key). The application uses only the
+ * keys "token", "lang", "showLangDialog", "userProfile" and "playerId".
+ */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}

@@ -1,0 +1,84 @@
+import type { AxiosInstance } from "axios";
+import type { Navigator } from "@/core/navigation/Navigator";
+import type { Preferences } from "@/core/platform/Preferences";
+import type { TokenStore } from "@/core/platform/TokenStore";
+import type { NotificationQueue } from "@/core/ui/NotificationQueue";
+import { AuthProvider } from "./AuthProvider";
+import { DataProvider } from "./DataProvider";
+import { DocProvider } from "./DocProvider";
+import { IntroProvider } from "./IntroProvider";
+import { NavigationProvider } from "./NavigationProvider";
+import { ProfileProvider } from "./ProfileProvider";
+import { SettingsProvider } from "./SettingsProvider";
+
+/** What the state holders are given from outside: every platform and network dependency. */
+export interface AppServices {
+  /** The shared HTTP client (response cache, then the session interceptor). */
+  readonly http: AxiosInstance;
+  readonly preferences: Preferences;
+  readonly tokenStore: TokenStore;
+  readonly notifications: NotificationQueue;
+  readonly navigator: Navigator;
+  /** Clears the response cache, memory and disk (sign-out). */
+  readonly clearResponseCache: () => Promise<void>;
+  /** Deletes the application's temporary data (sign-out). */
+  readonly deleteTemporaryData: () => Promise<void>;
+}
+
+/**
+ * Creates each state holder once, on first look-up, and lets holders, guards and observers reach each other.
+ * The getters are listed in the order the holders are registered with the root.
+ */
+export class Registry {
+  private readonly holders = new Map<string, unknown>();
+
+  constructor(readonly services: AppServices) {}
+
+  private once<T>(name: string, create: () => T): T {
+    let holder = this.holders.get(name) as T | undefined;
+    if (holder === undefined) {
+      holder = create();
+      this.holders.set(name, holder);
+    }
+    return holder;
+  }
+
+  get dataProvider(): DataProvider {
+    return this.once("DataProvider", () => new DataProvider(this));
+  }
+
+  get settingsProvider(): SettingsProvider {
+    return this.once("SettingsProvider", () => new SettingsProvider(this));
+  }
+
+  get authProvider(): AuthProvider {
+    return this.once("AuthProvider", () => new AuthProvider(this));
+  }
+
+  get profileProvider(): ProfileProvider {
+    return this.once("ProfileProvider", () => new ProfileProvider(this));
+  }
+
+  get docProvider(): DocProvider {
+    return this.once("DocProvider", () => new DocProvider(this));
+  }
+
+  get navigationProvider(): NavigationProvider {
+    return this.once("NavigationProvider", () => new NavigationProvider(this));
+  }
+
+  get introProvider(): IntroProvider {
+    return this.once("IntroProvider", () => new IntroProvider(this));
+  }
+
+  /** Creates every holder in the registration order (the root does this once at start). */
+  createAll(): void {
+    void this.dataProvider;
+    void this.settingsProvider;
+    void this.authProvider;
+    void this.profileProvider;
+    void this.docProvider;
+    void this.navigationProvider;
+    void this.introProvider;
+  }
+}

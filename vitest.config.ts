@@ -1,0 +1,30 @@
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vitest/config";
+
+const appSrc = fileURLToPath(new URL("./app/src", import.meta.url));
+const appTest = fileURLToPath(new URL("./app/test", import.meta.url));
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        resolve: { alias: { "@/": `${appSrc}/`, "@test/": `${appTest}/` } },
+        test: {
+          name: "app",
+          root: "./app",
+          include: ["src/**/*.test.{ts,tsx}"],
+          environment: "happy-dom",
+          setupFiles: ["./test/setup.ts"],
+        },
+      },
+      {
+        test: {
+          name: "backend",
+          root: "./backend",
+          include: ["src/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+    ],
+  },
+});
