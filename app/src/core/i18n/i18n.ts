@@ -1,0 +1,81 @@
+import { Translator } from "./Translator";
+
+/** A translation table: locale name ("fr_FR") → key → text. */
+export type TranslationTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+/** The locale the interface starts in and falls back to. */
+export const FALLBACK_LOCALE = "fr_FR";
+
+/** Dates and numbers are written the French way whatever the interface or catalogue language. */
+export const formatLocale = "fr-FR";
+
+function languageOf(locale: string): string {
+  return locale.split("_")[0] ?? locale;
+}
+
+/**
+ * The text of `key` for `locale`: the locale itself, then any locale of the same language, then the fallback
+ * locale, then a locale named by the fallback's language alone, and last the key itself.
+ */
+export function lookup(table: TranslationTable, locale: string | null, key: string): string {
+  if (locale === null) return key;
+  const exact = table[locale]?.[key];
+  if (exact !== undefined) return exact;
+  const language = languageOf(locale);
+  for (const [name, texts] of Object.entries(table)) {
+    if (languageOf(name) !== language) continue;
+    const text = texts[key];
+    if (text !== undefined) return text;
+  }
+  const fallback = table[FALLBACK_LOCALE]?.[key] ?? table[languageOf(FALLBACK_LOCALE)]?.[key];
+  return fallback ?? key;
+}
+
+/** Replaces every "@name" by its value; plain text replacement, so values are never read as patterns. */
+export function fillParams(text: string, params: Readonly<Record<string, string>>): string {
+  let out = text;
+  for (const [name, value] of Object.entries(params)) out = out.split(`@${name}`).join(value);
+  return out;
+}
+
+/** The interface locale and the lookup of interface texts in it. */
+export class I18n {
+  private current: string | null = FALLBACK_LOCALE;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly table: TranslationTable = Translator.keys) {}
+
+  /** Locale name, language code "_" country code ("fr_FR"); null when none is set. */
+  get locale(): string | null {
+    return this.current;
+  }
+
+  /** Accepts "en_US" as well as "en-US"; every screen redraws with the new texts. */
+  setLocale(locale: string | null): void {
+    const next = locale === null ? null : locale.replace("-", "_");
+    if (next === this.current) return;
+    this.current = next;
+    if (typeof document !== "undefined") document.documentElement.lang = languageOf(next ?? FALLBACK_LOCALE);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  tr(key: string, params?: Readonly<Record<string, string>>): string {
+    const text = lookup(this.table, this.current, key);
+    return params ? fillParams(text, params) : text;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+/** The application's interface locale. */
+export const i18n = new I18n();
+
+/** The text of a key in the current interface locale, with "@name" parameters filled. */
+export function tr(key: string, params?: Readonly<Record<string, string>>): string {
+  return i18n.tr(key, params);
+}

@@ -1,0 +1,64 @@
+import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
+import { useCallback, useSyncExternalStore } from "react";
+import { AppConstants, infoColor } from "./AppConstants";
+import {
+  NOTIFICATION_DURATION_MS,
+  type NotificationKind,
+  type NotificationQueue,
+  notificationQueue,
+} from "./NotificationQueue";
+
+/** Text and background of each kind; errors and warnings share the amber. */
+export const NOTIFICATION_COLOURS: Readonly<
+  Record<NotificationKind, { color: string; backgroundColor: string }>
+> = {
+  success: { color: AppConstants.whiteColor, backgroundColor: AppConstants.welcomeColor },
+  warning: { color: AppConstants.whiteColor, backgroundColor: AppConstants.warningColor },
+  error: { color: AppConstants.whiteColor, backgroundColor: AppConstants.warningColor },
+  info: { color: AppConstants.whiteColor, backgroundColor: infoColor },
+};
+
+export interface NotificationHostProps {
+  /** The queue to show; the application's own by default. */
+  queue?: NotificationQueue;
+}
+
+/**
+ * Shows the queue's notifications one at a time, 5 seconds each, as a full-width bar at the bottom of the
+ * screen. A screen with a bar of its own at the bottom can lift it with the CSS variable
+ * `--notification-bottom-offset`.
+ */
+export function NotificationHost({ queue = notificationQueue }: NotificationHostProps) {
+  const subscribe = useCallback((listener: () => void) => queue.subscribe(listener), [queue]);
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue.current,
+    () => queue.current,
+  );
+  if (!current) return null;
+  const close = (_: unknown, reason: SnackbarCloseReason) => {
+    // A tap elsewhere on the screen does not end a notification; only its time (or Escape) does.
+    if (reason !== "clickaway") queue.dismiss(current.id);
+  };
+  return (
+    <Snackbar
+      key={current.id}
+      open
+      autoHideDuration={NOTIFICATION_DURATION_MS}
+      onClose={close}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      message={current.text}
+      sx={{
+        "&&": { left: 0, right: 0, bottom: "var(--notification-bottom-offset, 0px)", transform: "none" },
+      }}
+      slotProps={{
+        content: {
+          role: "status",
+          "aria-live": "polite",
+          style: NOTIFICATION_COLOURS[current.kind],
+          sx: { "&&": { width: "100%", minWidth: 0, flexGrow: 1, borderRadius: 0 } },
+        },
+      }}
+    />
+  );
+}

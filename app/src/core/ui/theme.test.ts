@@ -1,0 +1,27 @@
+import { pink } from "@mui/material/colors";
+import { expect, it } from "vitest";
+import { theme } from "./theme";
+
+it("draws every text style in the application font", () => {
+  const variants = [
+    "h1",
+    "h2",
+    "h3",
+    "h4",
+    "h5",
+    "h6",
+    "subtitle1",
+    "subtitle2",
+    "body1",
+    "body2",
+    "button",
+    "caption",
+    "overline",
+  ] as const;
+  for (const variant of variants) expect(theme.typography[variant].fontFamily).toMatch(/^"AvenirNextLTPro"/);
+});
+
+it("is pink with transparent dividers", () => {
+  expect(theme.palette.primary.main).toBe(pink[500]);
+  expect(theme.palette.divider).toBe("transparent");
+});
