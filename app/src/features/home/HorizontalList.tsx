@@ -1,0 +1,72 @@
+import { Box } from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useRef } from "react";
+
+interface HorizontalListProps<T> {
+  readonly items: readonly T[];
+  /** The width each entry takes, its own right margin included. */
+  readonly itemWidth: number;
+  readonly height: number;
+  readonly itemKey: (item: T, index: number) => string | number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  readonly label: string;
+  readonly paddingLeft?: number;
+}
+
+/** One home section's row of cards, scrolled sideways; only the cards near the viewport are in the page. */
+export function HorizontalList<T>({
+  items,
+  itemWidth,
+  height,
+  itemKey,
+  renderItem,
+  label,
+  paddingLeft = 0,
+}: HorizontalListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => itemWidth,
+    paddingStart: paddingLeft,
+    paddingEnd: paddingLeft,
+    overscan: 2,
+    getItemKey: (index) => itemKey(items[index], index),
+  });
+
+  return (
+    <Box
+      ref={scroller}
+      role="list"
+      aria-label={label}
+      sx={{
+        height,
+        overflowX: "auto",
+        overflowY: "hidden",
+        overscrollBehaviorX: "contain",
+        scrollbarWidth: "none",
+        "&::-webkit-scrollbar": { display: "none" },
+      }}
+    >
+      <Box sx={{ position: "relative", width: virtualizer.getTotalSize(), height: "100%" }}>
+        {virtualizer.getVirtualItems().map((cell) => (
+          <Box
+            role="listitem"
+            key={cell.key}
+            sx={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: itemWidth,
+              height: "100%",
+              transform: `translateX(${cell.start}px)`,
+            }}
+          >
+            {renderItem(items[cell.index], cell.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,225 @@
+import { PlayCircleFilledRounded } from "@mui/icons-material";
+import { Box, ButtonBase, Skeleton } from "@mui/material";
+import { pink } from "@mui/material/colors";
+import Autoplay from "embla-carousel-autoplay";
+import useEmblaCarousel from "embla-carousel-react";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { debug } from "@/core/debug";
+import { useTr } from "@/core/i18n/useTr";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { useScreen } from "@/core/ui/screenUnits";
+import type { Program } from "@/models/Program";
+import { SliderWidget } from "./SliderWidget";
+
+/** Time between two automatic slide changes. */
+export const AUTO_PLAY_INTERVAL_MS = 4000;
+/** How long the play icon stays dimmed after the slide changed. */
+const PLAY_ICON_DIM_MS = 500;
+/**
+ * Embla's scroll speed: its animation is a damped spring rather than a timed curve, and at 25 it settles in
+ * about 800 ms, decelerating the way the fast-out-slow-in curve ends.
+ */
+const SLIDE_ANIMATION_SPEED = 25;
+
+interface ImageSliderProps {
+  readonly banners: readonly Program[];
+  readonly loading: boolean;
+  /** Another route covers the page: the carousel must not advance. */
+  readonly paused: boolean;
+  /** The watch button and the play icon: always the programme page. */
+  readonly onOpenProgram: (banner: Program) => void;
+  /** A tap on a slide: the programme page, or the banner's own web address. */
+  readonly onOpenBanner: (banner: Program) => void;
+}
+
+/** The banner carousel at the top of the home page, with its play icon and watch button. */
+export function ImageSlider({ banners, loading, paused, onOpenProgram, onOpenBanner }: ImageSliderProps) {
+  const tr = useTr();
+  const screen = useScreen();
+  const height = screen.height / 2.7;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [playIconOpacity, setPlayIconOpacity] = useState(1);
+  const dimTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const canAutoPlay = banners.length >= 2;
+  const plugins = useMemo(
+    () => [
+      Autoplay({
+        active: canAutoPlay,
+        delay: AUTO_PLAY_INTERVAL_MS,
+        // A finger on the carousel stops it only until it is lifted.
+        stopOnInteraction: false,
+        stopOnFocusIn: false,
+      }),
+    ],
+    [canAutoPlay],
+  );
+  const [viewportRef, emblaApi] = useEmblaCarousel(
+    { loop: true, align: "center", duration: SLIDE_ANIMATION_SPEED, skipSnaps: false },
+    plugins,
+  );
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => {
+      const index = emblaApi.selectedScrollSnap();
+      setSelectedIndex(index);
+      setPlayIconOpacity(0.5);
+      clearTimeout(dimTimer.current);
+      dimTimer.current = setTimeout(() => setPlayIconOpacity(1), PLAY_ICON_DIM_MS);
+    };
+    // A new carousel (after a refresh) or a new slide list starts from the slide the carousel shows.
+    const onReInit = () => setSelectedIndex(emblaApi.selectedScrollSnap());
+    onReInit();
+    emblaApi.on("select", onSelect);
+    emblaApi.on("reInit", onReInit);
+    return () => {
+      emblaApi.off("select", onSelect);
+      emblaApi.off("reInit", onReInit);
+    };
+  }, [emblaApi]);
+
+  useEffect(() => () => clearTimeout(dimTimer.current), []);
+
+  const pausedRef = useRef(paused);
+  pausedRef.current = paused;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of `paused` must stop or restart the plugin
+  useEffect(() => {
+    if (!emblaApi) return;
+    const apply = () => {
+      const autoplay = emblaApi.plugins().autoplay;
+      // The plugin only starts when the carousel has somewhere to go; before that it must not be touched.
+      if (!autoplay || !canAutoPlay || emblaApi.scrollSnapList().length < 2) return;
+      if (pausedRef.current) autoplay.stop();
+      else if (!autoplay.isPlaying()) autoplay.play();
+    };
+    apply();
+    // Re-measuring restarts the plugin, which would otherwise play under a covering route.
+    emblaApi.on("reInit", apply);
+    return () => {
+      emblaApi.off("reInit", apply);
+    };
+  }, [emblaApi, paused, canAutoPlay]);
+
+  const selectedBanner: Program | undefined = banners[selectedIndex];
+  const bannerTitle = selectedBanner?.name ?? "";
+  const openSelected = () => {
+    if (selectedBanner) onOpenProgram(selectedBanner);
+  };
+
+  if (loading) {
+    return (
+      <Skeleton
+        variant="rectangular"
+        animation="wave"
+        data-testid="banner-skeleton"
+        sx={{ height, bgcolor: "rgba(255,255,255,0.08)" }}
+      />
+    );
+  }
+
+  return (
+    <Box component="section" aria-label="À la une" sx={{ position: "relative", height, overflow: "hidden" }}>
+      <Box ref={viewportRef} sx={{ overflow: "hidden", height: "100%" }}>
+        <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+          {banners.map((banner, index) => (
+            <Box
+              // biome-ignore lint/suspicious/noArrayIndexKey: a programme may have several banners; the position tells them apart
+              key={`${banner.id ?? banner.slug}-${index}`}
+              className="banner-slide"
+              // The carousel reads the slides' margins as gaps; they have none.
+              style={{ margin: 0 }}
+              sx={{ flex: "0 0 120%", minWidth: 0, height: "100%" }}
+            >
+              <SliderWidget
+                banner={banner}
+                height={height}
+                onTap={(b) => {
+                  debug("banner tapped", b.name);
+                  onOpenBanner(b);
+                }}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <ButtonBase
+        aria-label={bannerTitle ? `${tr("watch")} ${bannerTitle}` : tr("watch")}
+        onClick={openSelected}
+        sx={{
+          position: "absolute",
+          left: screen.width / 2.5,
+          top: screen.height / 10,
+          borderRadius: "50%",
+          opacity: playIconOpacity,
+          transition: "opacity 150ms",
+        }}
+      >
+        <PlayCircleFilledRounded
+          data-testid="banner-play-icon"
+          sx={{
+            fontSize: 80,
+            color: AppConstants.whiteColor,
+            filter: "drop-shadow(0 2px 8px rgba(0,0,0,0.5))",
+          }}
+        />
+      </ButtonBase>
+      <Box
+        sx={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 12,
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
+        <ButtonBase
+          onClick={openSelected}
+          data-testid="watch-button"
+          sx={{
+            display: "flex",
+            alignItems: "stretch",
+            minHeight: 40,
+            maxWidth: "86%",
+            borderRadius: "4px",
+            overflow: "hidden",
+            boxShadow: "0 3px 6px rgba(0,0,0,0.45)",
+            fontSize: 13,
+            fontWeight: 700,
+            letterSpacing: "0.04em",
+          }}
+        >
+          <Box
+            component="span"
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              px: "14px",
+              color: AppConstants.whiteColor,
+              backgroundColor: pink[800],
+            }}
+          >
+            {tr("watch").toUpperCase()}
+          </Box>
+          <Box
+            component="span"
+            data-testid="banner-title"
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              px: "14px",
+              py: "4px",
+              color: pink[800],
+              backgroundColor: AppConstants.whiteColor,
+              textAlign: "left",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {bannerTitle.toUpperCase()}
+          </Box>
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,18 @@
+import { MoreHorizRounded } from "@mui/icons-material";
+import { IconButton } from "@mui/material";
+import { pink } from "@mui/material/colors";
+
+interface SeeAllItemProps {
+  /** Names the list it opens, for screen readers. */
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+/** The three-dot button at the end of a section header that opens the section's full list. */
+export function SeeAllItem({ label, onTap }: SeeAllItemProps) {
+  return (
+    <IconButton aria-label={label} onClick={onTap} sx={{ p: "5px", color: pink[800] }}>
+      <MoreHorizRounded sx={{ fontSize: 30 }} />
+    </IconButton>
+  );
+}

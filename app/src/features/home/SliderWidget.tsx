@@ -1,0 +1,36 @@
+import { ButtonBase } from "@mui/material";
+import { CachedImage } from "@/core/ui/CachedImage";
+import { ImageHashBlur } from "@/core/ui/ImageHashBlur";
+import type { Program } from "@/models/Program";
+
+/** Fully opaque down to 100 pixels below the top, then fading out to the bottom edge. */
+export const BANNER_FADE_MASK = "linear-gradient(to bottom, #000 0, #000 100px, transparent 100%)";
+
+const fillBox = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
+
+interface SliderWidgetProps {
+  readonly banner: Program;
+  readonly height: number;
+  readonly onTap: (banner: Program) => void;
+}
+
+/** One banner slide: the wide picture, fading into the page below it. */
+export function SliderWidget({ banner, height, onTap }: SliderWidgetProps) {
+  const name = banner.name ?? "";
+  return (
+    <ButtonBase
+      aria-label={name}
+      onClick={() => onTap(banner)}
+      disableRipple
+      sx={{ display: "block", width: "100%", height }}
+    >
+      <CachedImage
+        src={banner.bannerImage}
+        alt={name}
+        placeholder={<ImageHashBlur style={fillBox} />}
+        style={{ width: "100%", height, WebkitMaskImage: BANNER_FADE_MASK, maskImage: BANNER_FADE_MASK }}
+        imgProps={{ fetchPriority: "high", loading: "eager", draggable: false }}
+      />
+    </ButtonBase>
+  );
+}

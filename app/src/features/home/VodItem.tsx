@@ -1,0 +1,46 @@
+import { ButtonBase } from "@mui/material";
+import { CachedImage } from "@/core/ui/CachedImage";
+import { ImageHashBlur } from "@/core/ui/ImageHashBlur";
+import type { Program } from "@/models/Program";
+import { useCatalogueActions } from "./useCatalogueActions";
+
+export const VOD_ITEM_WIDTH = 125;
+export const VOD_ITEM_HEIGHT = 200;
+export const VOD_ITEM_MARGIN = 8;
+
+const fillBox = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
+
+interface VodItemProps {
+  readonly program: Program;
+  /** In a grid the card fills its cell instead of the row's fixed size. */
+  readonly fill?: boolean;
+}
+
+/** A programme's portrait poster; tapping it opens the programme page. */
+export function VodItem({ program, fill }: VodItemProps) {
+  const { openProgram } = useCatalogueActions();
+  const name = program.name ?? "";
+  return (
+    <ButtonBase
+      aria-label={name}
+      onClick={() => openProgram(program)}
+      sx={{
+        display: "block",
+        width: fill ? "100%" : VOD_ITEM_WIDTH,
+        height: fill ? "100%" : VOD_ITEM_HEIGHT,
+        mr: fill ? 0 : `${VOD_ITEM_MARGIN}px`,
+        borderRadius: "5px",
+        overflow: "hidden",
+      }}
+    >
+      <CachedImage
+        src={program.portraitImage}
+        alt={name}
+        fit="fill"
+        placeholder={<ImageHashBlur aspectRatio={0.5625} style={fillBox} />}
+        style={{ width: "100%", height: "100%", borderRadius: 5 }}
+        imgProps={{ "data-hero": program.slug } as Record<string, unknown>}
+      />
+    </ButtonBase>
+  );
+}

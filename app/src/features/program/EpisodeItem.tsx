@@ -1,0 +1,153 @@
+import { BrokenImageOutlined, PlayArrowRounded } from "@mui/icons-material";
+import { Box, ButtonBase, LinearProgress } from "@mui/material";
+import { pink } from "@mui/material/colors";
+import { useState } from "react";
+import { useTr } from "@/core/i18n/useTr";
+import { AppConstants } from "@/core/ui/AppConstants";
+import type { Episode } from "@/models/Episode";
+
+/** Every row of the episode list takes exactly this much height, its bottom margin included. */
+export const EPISODE_ROW_HEIGHT = 95;
+
+const PLACEHOLDER_RESUME =
+  "Lorem ipsum dolor sit amet, consectetur adipiscing elit. Duis iaculis nibh et nisi vehicula dictum. Maecenas in quam a odio gravida maximus. ";
+
+/** The line that names an episode in the list. */
+export function episodeRowTitle(episode: Episode | undefined): string {
+  if (!episode) return "EP 0 - Aucun titre";
+  // Without its number label an episode is named by its name alone rather than a dangling " - ".
+  return (episode.indice ? `${episode.indice} - ${episode.name}` : episode.name).toUpperCase();
+}
+
+interface EpisodeItemProps {
+  readonly episode?: Episode;
+  readonly onTap?: (episode: Episode) => void;
+}
+
+/** One row of the programme page's episode list: the picture with its marks, then the title and summary. */
+export function EpisodeItem({ episode, onTap }: EpisodeItemProps) {
+  const tr = useTr();
+  const [failed, setFailed] = useState(false);
+  const title = episodeRowTitle(episode);
+  return (
+    <ButtonBase
+      aria-label={title}
+      disabled={!episode}
+      onClick={() => episode && onTap?.(episode)}
+      sx={{
+        display: "flex",
+        alignItems: "flex-start",
+        width: "100%",
+        height: EPISODE_ROW_HEIGHT,
+        textAlign: "left",
+      }}
+    >
+      <Box
+        sx={{
+          position: "relative",
+          flex: "0 0 155px",
+          width: 155,
+          height: 85,
+          mx: "15px",
+          mb: "10px",
+          overflow: "hidden",
+          borderRadius: "3px",
+          backgroundColor: "rgba(255,255,255,0.06)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {episode?.poster && !failed ? (
+          // Loaded directly: these rows come and go as the list scrolls, and the browser keeps them cached.
+          <Box
+            component="img"
+            src={episode.poster}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            onError={() => setFailed(true)}
+            sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+          />
+        ) : (
+          <BrokenImageOutlined aria-hidden sx={{ fontSize: 50, color: pink[500] }} />
+        )}
+        <PlayArrowRounded
+          aria-hidden
+          sx={{
+            position: "absolute",
+            left: "50%",
+            top: "50%",
+            transform: "translate(-50%, -50%)",
+            fontSize: 50,
+            color: AppConstants.whiteColor,
+            filter: "drop-shadow(0 1px 4px rgba(0,0,0,0.6))",
+          }}
+        />
+        {episode?.isFree && (
+          <Box
+            component="span"
+            sx={{
+              position: "absolute",
+              left: 0,
+              top: 0,
+              px: "6px",
+              py: "2px",
+              color: AppConstants.whiteColor,
+              fontSize: 12,
+              backgroundColor: pink[500],
+            }}
+          >
+            {tr("free")}
+          </Box>
+        )}
+        <LinearProgress
+          variant="determinate"
+          aria-label="Progression"
+          value={Math.max(0, Math.min(episode?.watchPos ?? 0, 100))}
+          sx={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 3,
+            backgroundColor: "transparent",
+            "& .MuiLinearProgress-bar": { backgroundColor: "#B71C1C" },
+          }}
+        />
+      </Box>
+      <Box sx={{ minWidth: 0, flex: 1, pr: "10px" }}>
+        <Box
+          component="span"
+          sx={{
+            display: "block",
+            color: AppConstants.whiteColor,
+            fontSize: 12,
+            fontWeight: 700,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {title}
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            display: "-webkit-box",
+            mt: "5px",
+            maxWidth: 250,
+            color: "rgba(255,255,255,0.6)",
+            fontSize: 10,
+            lineHeight: "14px",
+            overflow: "hidden",
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: "vertical",
+          }}
+        >
+          {episode ? episode.resume : PLACEHOLDER_RESUME}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,26 @@
+import { Box } from "@mui/material";
+import { AppConstants } from "@/core/ui/AppConstants";
+
+/** One genre chip of the programme page. */
+export function GenderItem({ text }: { readonly text: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: "inline-block",
+        color: AppConstants.whiteColor,
+        fontSize: 12,
+        fontWeight: 700,
+        lineHeight: 1.2,
+        backgroundColor: AppConstants.primaryColor,
+        border: `0.2px solid ${AppConstants.whiteColor}`,
+        borderRadius: "1px",
+        padding: "5px",
+        marginRight: "8px",
+        whiteSpace: "nowrap",
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
