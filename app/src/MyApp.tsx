@@ -1,6 +1,76 @@
-import { SplashView } from "@/features/splash/SplashView";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { useEffect, useState } from "react";
+import { BackDispatcher } from "@/core/navigation/BackDispatcher";
+import { configureNavigator } from "@/core/navigation/configureNavigator";
+import type { NavigatorObserver } from "@/core/navigation/Navigator";
+import { NavigatorView } from "@/core/navigation/NavigatorView";
+import { HOME_ROUTE, SPLASH_ROUTE } from "@/core/navigation/routeTable";
+import { exitApp, listenToBackRequests } from "@/core/platform/backButton";
+import { LoaderOverlayHost } from "@/core/ui/LoaderOverlayHost";
+import { loaderOverlay } from "@/core/ui/loaderOverlay";
+import { NotificationHost } from "@/core/ui/NotificationHost";
+import { theme } from "@/core/ui/theme";
+import { RegistryContext } from "@/providers/RegistryContext";
+import type { Registry } from "@/providers/registry";
+import { Routes } from "./routes";
 
-/** The application root. */
-export function MyApp() {
-  return <SplashView />;
+export interface MyAppProps {
+  readonly registry: Registry;
+  /** Observers heard after the application's own one (the crash reporter's). */
+  readonly navigatorObservers?: readonly NavigatorObserver[];
+}
+
+export const APP_TITLE = "Kalvo Tv";
+
+/** Creates the holders, configures the navigator and opens the splash screen, once per registry. */
+function startRoot(registry: Registry, observers: readonly NavigatorObserver[]) {
+  registry.createAll();
+  const navigator = configureNavigator(registry, observers);
+  if (navigator.stack.length === 0) navigator.push(SPLASH_ROUTE);
+  const backDispatcher = new BackDispatcher(navigator, {
+    // The loading overlay blocks the back gesture while it shows.
+    isBlocked: () => loaderOverlay.visible,
+    exitApp,
+  });
+  return { navigator, backDispatcher };
+}
+
+/**
+ * The application root: the state holders, the theme, the loading overlay over the navigator, and the
+ * notification bar. It starts on the splash screen.
+ */
+export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
+  const [{ navigator, backDispatcher }] = useState(() => startRoot(registry, navigatorObservers));
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  useEffect(
+    () =>
+      listenToBackRequests(() => backDispatcher.handleBack(), {
+        depth: () => navigator.stack.length,
+        subscribe: (listener) => navigator.subscribe(listener),
+      }),
+    [navigator, backDispatcher],
+  );
+
+  useEffect(() => {
+    // The splash screen waits at least 550 ms: long enough to fetch the screens it leads to.
+    void Routes.preload(HOME_ROUTE).catch(() => {});
+    void Routes.preload("/intro").catch(() => {});
+  }, []);
+
+  return (
+    <RegistryContext.Provider value={registry}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <LoaderOverlayHost>
+          <NavigatorView navigator={navigator} backDispatcher={backDispatcher} screenOf={Routes.screenOf} />
+        </LoaderOverlayHost>
+        <NotificationHost queue={registry.services.notifications} />
+      </ThemeProvider>
+    </RegistryContext.Provider>
+  );
 }

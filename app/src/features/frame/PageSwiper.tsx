@@ -1,0 +1,119 @@
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { PageController } from "./PageController";
+
+export interface PageSwiperProps {
+  readonly controller: PageController;
+  /** Draws one page; called only for the pages in view. */
+  readonly renderPage: (index: number) => ReactNode;
+  readonly label?: string;
+}
+
+/** The first and last page index in view (two during a swipe, one otherwise). */
+type InView = readonly [number, number];
+
+function same(a: InView, b: InView): boolean {
+  return a[0] === b[0] && a[1] === b[1];
+}
+
+/**
+ * Full-width pages side by side that the viewer swipes between (native scrolling with snap points, one page
+ * per fling). Only the pages in view are drawn: a page that leaves the view is discarded, and it starts again
+ * when it comes back.
+ */
+export function PageSwiper({ controller, renderPage, label }: PageSwiperProps) {
+  const ref = useRef<HTMLElement>(null);
+  const [inView, setInView] = useState<InView>([controller.page, controller.page]);
+  const show = useCallback((next: InView) => setInView((prev) => (same(prev, next) ? prev : next)), []);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element) element.scrollLeft = controller.page * element.clientWidth;
+  }, [controller]);
+
+  useEffect(
+    () =>
+      controller.onJump((page, animate) => {
+        const element = ref.current;
+        if (!animate) show([page, page]);
+        if (!element) return;
+        const left = page * element.clientWidth;
+        if (typeof element.scrollTo === "function")
+          element.scrollTo({ left, behavior: animate ? "smooth" : "instant" });
+        else element.scrollLeft = left;
+      }),
+    [controller, show],
+  );
+
+  useEffect(() => controller.addPageChangeListener((page) => show([page, page])), [controller, show]);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    // A turned or resized screen keeps the same page in view.
+    const observer = new ResizeObserver(() => {
+      element.scrollLeft = controller.page * element.clientWidth;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [controller]);
+
+  const position = () => {
+    const element = ref.current;
+    if (!element || element.clientWidth === 0) return null;
+    return element.scrollLeft / element.clientWidth;
+  };
+
+  const onScroll = () => {
+    const at = position();
+    if (at === null) return;
+    // Sub-pixel rounding must not count as the neighbour coming into view.
+    show([Math.floor(at + 0.001), Math.ceil(at - 0.001)]);
+    controller.reportPosition(at);
+  };
+
+  const onScrollEnd = () => {
+    const at = position();
+    if (at !== null) controller.scrollEnded(at);
+  };
+
+  const pages = Array.from({ length: controller.pageCount }, (_, index) => index);
+  return (
+    <section
+      ref={ref}
+      aria-label={label}
+      onScroll={onScroll}
+      onScrollEnd={onScrollEnd}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        overflowX: "auto",
+        overflowY: "hidden",
+        scrollSnapType: "x mandatory",
+        overscrollBehaviorX: "contain",
+        scrollbarWidth: "none",
+      }}
+    >
+      {pages.map((index) => {
+        const drawn = index >= inView[0] && index <= inView[1];
+        return (
+          <div
+            key={index}
+            data-page={index}
+            aria-hidden={index !== controller.page || undefined}
+            style={{
+              flex: "0 0 100%",
+              height: "100%",
+              overflowY: "auto",
+              overflowX: "hidden",
+              scrollSnapAlign: "start",
+              scrollSnapStop: "always",
+            }}
+          >
+            {drawn ? renderPage(index) : null}
+          </div>
+        );
+      })}
+    </section>
+  );
+}
