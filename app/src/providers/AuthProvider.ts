@@ -1,10 +1,259 @@
+import { type AxiosInstance, type AxiosResponse, isAxiosError } from "axios";
+import { ApiEndPoint } from "@/core/api/ApiEndPoint";
+import { createRenewalClient } from "@/core/api/createRenewalClient";
+import { debug } from "@/core/debug";
+import { tr } from "@/core/i18n/i18n";
+import type { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
+import { formatEventDate } from "@/core/telemetry/eventDate";
 import { NotifiableMixin } from "@/core/ui/Notifiable";
+import { isJsonObject } from "@/models/jsonRead";
+import type { PhoneNumber } from "@/models/PhoneNumber";
+import { User } from "@/models/User";
+import { UserProfile } from "@/models/UserProfile";
+import { settings } from "@/settings";
 import { ChangeNotifier } from "./ChangeNotifier";
 import type { Registry } from "./registry";
 
+/** The preferences a sign-out removes, in this order ("token" through the token store). */
+const SESSION_PREFERENCES = ["lang", "showLangDialog", "userProfile", "playerId"] as const;
+
+function hasToken(token: string | null): token is string {
+  return token !== null && token !== "";
+}
+
+function textForm(value: unknown): string {
+  return typeof value === "string" ? value : JSON.stringify(value);
+}
+
+/**
+ * The viewer's session: sign-in, registration, sign-out, password change and token renewal. The session is
+ * only the token the back end returns, kept in the token store and sent with every request by the interceptor.
+ */
 export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
+  isLoggedIn = false;
+  /** The last sign-in ended on a refusal or a transport error; a later success does not clear it. */
+  hasError = false;
+  isLoading = false;
+  phoneNumber: PhoneNumber = { isoCode: "FR" };
+  userProfile: UserProfile | undefined;
+  /** Sends the sign-in and registration attribution events. */
+  readonly branchIoRepository: BranchIoRepository;
+
   constructor(readonly registry: Registry) {
     super();
     this.notificationQueue = registry.services.notifications;
+    this.branchIoRepository = registry.services.attribution;
+  }
+
+  private get http(): AxiosInstance {
+    return this.registry.services.http;
+  }
+
+  /** Sign-in and registration make the client send these on every later request too. */
+  private putSessionDefaults(): void {
+    const common = this.http.defaults.headers.common as Record<string, unknown>;
+    common["x-device"] = "Android";
+    common["X-TOKEN"] = settings().appKey;
+  }
+
+  async doLogin(username: string, password: string): Promise<boolean> {
+    const user = new User(username, password);
+    this.putSessionDefaults();
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const response = await this.http.post(ApiEndPoint.LOGIN_URL, JSON.stringify(user.toJson()));
+      if (response.status === 200) {
+        const body = response.data;
+        if (!isJsonObject(body)) throw new Error("sign-in answer is not an object");
+        if (typeof body.token === "string") {
+          await this.registry.services.tokenStore.write(body.token);
+          this.isLoggedIn = true;
+          void this.registry.services.push
+            .postEvent("LoggedIn", {
+              date: formatEventDate(new Date()),
+              email: username,
+              telephone: username,
+            })
+            .catch((error: unknown) => debug("LoggedIn event not posted", String(error)));
+          await this.branchIoRepository.loginEvent();
+        } else {
+          if (body.message !== undefined && body.message !== null)
+            this.showErrorNotification(textForm(body.message));
+          this.isLoggedIn = false;
+          this.isLoading = false;
+          this.hasError = false;
+          this.notifyListeners();
+        }
+      } else {
+        this.failLogin();
+      }
+    } catch (error) {
+      debug("sign-in failed", isAxiosError(error) ? error.message : String(error));
+      this.failLogin();
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+    return this.isLoggedIn;
+  }
+
+  private failLogin(): void {
+    this.isLoggedIn = false;
+    this.hasError = true;
+    this.isLoading = false;
+    // The back end's own refusal message is deliberately not shown here.
+    this.showErrorNotification(tr("unknown.error"));
+  }
+
+  async doRegister(profile: UserProfile, countryCode: string | undefined): Promise<boolean> {
+    this.isLoading = true;
+    this.isLoggedIn = false;
+    this.notifyListeners();
+    this.putSessionDefaults();
+    const body = {
+      telephone: profile.telephone ?? null,
+      email: profile.email ?? null,
+      firstname: profile.firstname ?? null,
+      lastname: profile.lastname ?? null,
+      password: profile.password ?? null,
+      country: countryCode ?? null,
+    };
+    let response: AxiosResponse;
+    try {
+      response = await this.http.post(ApiEndPoint.REGISTER_URL, JSON.stringify(body));
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      debug("registration failed", error.message);
+      const answer = error.response?.data;
+      if (error.response && isJsonObject(answer)) {
+        if ((answer.status === 500 || answer.status === 400) && answer.message != null) {
+          this.showErrorNotification(textForm(answer.message));
+        }
+      } else {
+        this.showErrorNotification("Une erreur est survenue");
+      }
+      this.isLoggedIn = false;
+      this.isLoading = false;
+      this.notifyListeners();
+      return this.isLoggedIn;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+    if (response.status === 200) {
+      const answer = response.data;
+      if (!isJsonObject(answer)) throw new Error("registration answer is not an object");
+      if (typeof answer.token === "string") {
+        await this.registry.services.tokenStore.write(answer.token);
+        this.isLoggedIn = true;
+        const created = UserProfile.fromJson(answer);
+        this.userProfile = created;
+        this.notifyListeners();
+        this.showSuccessNotification(tr("account.created", { username: profile.firstname ?? "" }));
+        // Deferred: the caller has its result before the events go out.
+        setTimeout(() => {
+          void this.sendRegistrationEvents(created, countryCode);
+        }, 0);
+      }
+      if (answer.message !== undefined && answer.message !== null)
+        this.showErrorNotification(textForm(answer.message));
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+    return this.isLoggedIn;
+  }
+
+  private async sendRegistrationEvents(profile: UserProfile, countryCode: string | undefined): Promise<void> {
+    try {
+      await this.registry.services.push.postEvent("SignedIn", {
+        country: countryCode ?? null,
+        date: formatEventDate(new Date()),
+        firstname: profile.firstname,
+        lastname: profile.lastname,
+        email: profile.email ?? null,
+        telephone: profile.telephone,
+      });
+      await this.branchIoRepository.completeRegistrationEvent();
+    } catch (error) {
+      debug("registration events not sent", String(error));
+    }
+  }
+
+  async doLogout(): Promise<void> {
+    const { tokenStore, preferences } = this.registry.services;
+    await tokenStore.remove();
+    for (const key of SESSION_PREFERENCES) await preferences.remove(key);
+    await this.registry.services.clearResponseCache();
+    await this.deleteCacheDir();
+    this.isLoggedIn = false;
+    this.notifyListeners();
+  }
+
+  /** Turns `isLoggedIn` on when a token survives from an earlier run; it never turns it off. */
+  async checkUserIsLoggedIn(): Promise<void> {
+    const token = await this.registry.services.tokenStore.read();
+    if (hasToken(token)) this.setIsLoggedIn();
+  }
+
+  setIsLoggedIn(): void {
+    this.isLoggedIn = true;
+    this.notifyListeners();
+  }
+
+  setPhoneNumber(number: PhoneNumber): void {
+    this.phoneNumber = number;
+    this.notifyListeners();
+  }
+
+  async updatePassword(oldPassword: string, newPassword: string): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    const token = await this.registry.services.tokenStore.read();
+    try {
+      const response = await this.http.put(
+        ApiEndPoint.UPDATE_PASSWORD_URL,
+        { old_password: oldPassword, new_password: newPassword },
+        { headers: hasToken(token) ? { Authorization: token } : {}, maxAge: 1 },
+      );
+      const body = response.data;
+      if (response.status === 200 && isJsonObject(body) && "summary" in body) {
+        this.showErrorNotification(`Info!!! ${textForm(body.summary)}`);
+      } else {
+        this.showErrorNotification(tr("unknown.error"));
+      }
+    } catch (error) {
+      debug("password change failed", isAxiosError(error) ? error.message : String(error));
+      this.showErrorNotification(tr("unknown.error"));
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Renews the stored token with a client of its own that carries exactly X-OLD-TOKEN and X-TOKEN. Never fails
+   * towards the caller; the old token stays when the renewal is refused.
+   */
+  async updateToken(): Promise<void> {
+    const { tokenStore } = this.registry.services;
+    const oldToken = await tokenStore.read();
+    const client = createRenewalClient();
+    const headers: Record<string, string> = { "X-TOKEN": settings().appKey };
+    if (oldToken !== null) headers["X-OLD-TOKEN"] = oldToken;
+    try {
+      const response = await client.get(ApiEndPoint.UPDATE_TOKEN_URL, { headers });
+      const body = response.data;
+      if (response.status === 200 && isJsonObject(body) && typeof body.token === "string") {
+        await tokenStore.write(body.token);
+      } else {
+        debug("token renewal answered without a token", response.status);
+      }
+    } catch (error) {
+      debug("token renewal failed", isAxiosError(error) ? error.message : String(error));
+    }
+    this.notifyListeners();
+  }
+
+  /** Deletes the application's temporary data. */
+  deleteCacheDir(): Promise<void> {
+    return this.registry.services.deleteTemporaryData();
   }
 }

@@ -2,6 +2,8 @@ import type { AxiosInstance } from "axios";
 import type { Navigator } from "@/core/navigation/Navigator";
 import type { Preferences } from "@/core/platform/Preferences";
 import type { TokenStore } from "@/core/platform/TokenStore";
+import type { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
+import type { PushPort } from "@/core/telemetry/PushPort";
 import type { NotificationQueue } from "@/core/ui/NotificationQueue";
 import { AuthProvider } from "./AuthProvider";
 import { DataProvider } from "./DataProvider";
@@ -23,6 +25,10 @@ export interface AppServices {
   readonly clearResponseCache: () => Promise<void>;
   /** Deletes the application's temporary data (sign-out). */
   readonly deleteTemporaryData: () => Promise<void>;
+  /** The push service: hardware id and in-app events. */
+  readonly push: PushPort;
+  /** The attribution event reporter (stateless; holders may also make their own). */
+  readonly attribution: BranchIoRepository;
 }
 
 /**

@@ -1,0 +1,132 @@
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosRequestHeaders,
+  type AxiosResponse,
+} from "axios";
+import "./requestOptions";
+import { decodeJson, type JsonDecode } from "./jsonWorker";
+import { platformAdapter } from "./platformAdapter";
+
+/** Transport names ("xhr", "http", "fetch") or adapter functions, as axios takes them. */
+export type Transport = NonNullable<AxiosRequestConfig["adapter"]>;
+
+export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
+
+export interface HttpClientOptions {
+  /** The push hardware id: the default `Device-ID` header, unless the client already has one. */
+  readonly deviceId?: string;
+  /** The transport; the current platform's by default. */
+  readonly adapter?: Transport;
+  /** How JSON bodies are decoded; the background worker by default. */
+  readonly decode?: JsonDecode;
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function isJsonContentType(contentType: unknown): boolean {
+  if (typeof contentType !== "string") return false;
+  const mediaType = contentType.split(";")[0].trim().toLowerCase();
+  return mediaType === "application/json" || mediaType === "text/json" || mediaType.endsWith("+json");
+}
+
+/** Bodies the platform encodes itself; everything else a caller passes is sent as JSON. */
+function isPlatformBody(data: unknown): boolean {
+  return (
+    (typeof FormData !== "undefined" && data instanceof FormData) ||
+    (typeof Blob !== "undefined" && data instanceof Blob) ||
+    (typeof URLSearchParams !== "undefined" && data instanceof URLSearchParams) ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data)
+  );
+}
+
+/** A caller passes either the JSON text or a value to encode; both go out as JSON. */
+function encodeJsonBody(data: unknown, headers: AxiosRequestHeaders): unknown {
+  if (data === undefined || data === null || isPlatformBody(data)) return data;
+  headers.setContentType(JSON_CONTENT_TYPE);
+  return typeof data === "string" ? data : JSON.stringify(data);
+}
+
+function statusError(response: AxiosResponse): AxiosError {
+  // The same codes axios gives a refused status, so callers can rely on either.
+  const code = [AxiosError.ERR_BAD_REQUEST, AxiosError.ERR_BAD_RESPONSE][
+    Math.floor(response.status / 100) - 4
+  ];
+  return new AxiosError(
+    `Request failed with status code ${response.status}`,
+    code,
+    response.config,
+    response.request,
+    response,
+  );
+}
+
+/**
+ * Wraps the transport: the body always arrives as text, a JSON content type is decoded (off the main thread),
+ * and only then is the status judged, so that a refusal carries its decoded body as well.
+ */
+function decodingAdapter(transport: Transport, decode: JsonDecode): AxiosAdapter {
+  return async (config) => {
+    const send = axios.getAdapter(transport, config);
+    const response = await send({ ...config, responseType: "text", validateStatus: () => true });
+    response.config = config;
+    const contentType = AxiosHeaders.from(response.headers as AxiosHeaders).getContentType();
+    if (isJsonContentType(contentType) && typeof response.data === "string" && response.data.trim() !== "") {
+      try {
+        response.data = await decode(response.data);
+      } catch (cause) {
+        // A refusal with a broken body still fails for its status; a success with one cannot be used.
+        if (isSuccess(response.status)) {
+          throw new AxiosError(
+            `Unreadable JSON body: ${String(cause)}`,
+            AxiosError.ERR_BAD_RESPONSE,
+            config,
+            response.request,
+            response,
+          );
+        }
+      }
+    }
+    const validate = config.validateStatus;
+    if (!validate || validate(response.status)) return response;
+    throw statusError(response);
+  };
+}
+
+/** Adds `Device-ID` to the client's default headers unless a header of that name is already there. */
+export function setDefaultDeviceId(client: AxiosInstance, deviceId: string): void {
+  const defaults = client.defaults.headers as unknown as Record<string, unknown> & {
+    common: Record<string, unknown>;
+  };
+  const present = [...Object.keys(defaults.common), ...Object.keys(defaults)].some(
+    (name) => name.toLowerCase() === "device-id",
+  );
+  if (!present) defaults.common["Device-ID"] = deviceId;
+}
+
+/**
+ * A client configured as every back-end call expects: full addresses (no base address), JSON bodies, at most 5
+ * redirects, no time-outs, success only for 200 to 299, JSON bodies decoded and other bodies as text.
+ * The response cache and the session interceptor are attached by whoever builds the shared client.
+ */
+export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance {
+  const client = axios.create({
+    maxRedirects: 5,
+    timeout: 0,
+    validateStatus: isSuccess,
+    transformRequest: [encodeJsonBody],
+    // The adapter has already decoded the body; axios's own guessing would parse text that only looks like JSON.
+    transformResponse: [(data: unknown) => data],
+    adapter: decodingAdapter(options.adapter ?? platformAdapter(), options.decode ?? decodeJson),
+  });
+  // No default headers of our own beyond Device-ID: the renewal client must carry exactly the headers it sets.
+  delete (client.defaults.headers.common as Record<string, unknown>).Accept;
+  if (options.deviceId !== undefined) setDefaultDeviceId(client, options.deviceId);
+  return client;
+}

@@ -1,0 +1,88 @@
+import { debug } from "@/core/debug";
+import type { DecodeReply, DecodeRequest } from "./jsonDecodeProtocol";
+
+/** The part of a Web Worker the decoder uses (a fake or another thread can stand in for it). */
+export interface DecodeWorker {
+  postMessage(message: DecodeRequest): void;
+  addEventListener(type: "message", listener: (event: { data: DecodeReply }) => void): void;
+  addEventListener(type: "error" | "messageerror", listener: (event: unknown) => void): void;
+  terminate(): void;
+}
+
+export type JsonDecode = (text: string) => Promise<unknown>;
+
+interface Pending {
+  readonly text: string;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+function decodeHere(text: string): Promise<unknown> {
+  try {
+    return Promise.resolve(JSON.parse(text));
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/**
+ * A decoder that sends each text to one long-lived worker and matches the replies by id. Without a worker (the
+ * platform has none, or it failed to start) texts are decoded on the calling thread, pending ones included.
+ */
+export function createJsonDecoder(makeWorker: (() => DecodeWorker) | null): JsonDecode {
+  let worker: DecodeWorker | null = null;
+  let broken = makeWorker === null;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+
+  const giveUp = (reason: unknown) => {
+    debug("JSON worker unavailable, decoding on the main thread", String(reason));
+    broken = true;
+    worker?.terminate();
+    worker = null;
+    const waiting = [...pending.values()];
+    pending.clear();
+    for (const p of waiting) decodeHere(p.text).then(p.resolve, p.reject);
+  };
+
+  const start = (): DecodeWorker | null => {
+    if (worker || broken || !makeWorker) return worker;
+    try {
+      const created = makeWorker();
+      created.addEventListener("message", (event) => {
+        const reply = event.data;
+        const waiting = pending.get(reply.id);
+        if (!waiting) return;
+        pending.delete(reply.id);
+        if (reply.ok) waiting.resolve(reply.value);
+        else waiting.reject(new SyntaxError(reply.message));
+      });
+      created.addEventListener("error", (event) => giveUp(event));
+      created.addEventListener("messageerror", (event) => giveUp(event));
+      worker = created;
+    } catch (error) {
+      giveUp(error);
+    }
+    return worker;
+  };
+
+  return (text) => {
+    const target = start();
+    if (!target) return decodeHere(text);
+    return new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { text, resolve, reject });
+      target.postMessage({ id, text });
+    });
+  };
+}
+
+function browserWorker(): DecodeWorker {
+  return new Worker(new URL("./jsonDecode.worker.ts", import.meta.url), {
+    type: "module",
+    name: "json-decode",
+  }) as unknown as DecodeWorker;
+}
+
+/** The application's decoder: a Web Worker where the platform has one, the calling thread otherwise. */
+export const decodeJson: JsonDecode = createJsonDecoder(typeof Worker === "undefined" ? null : browserWorker);

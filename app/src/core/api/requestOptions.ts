@@ -1,0 +1,11 @@
+// The per-request options our interceptor chain reads from axios request configs.
+import "axios";
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /** Seconds a stored answer may stand in for a failed request; without it the request is not cached. */
+    maxAge?: number;
+    /** Set on the repeat of a refused request, so that a second refusal is not renewed again. */
+    isRetry?: boolean;
+  }
+}
