@@ -1,6 +1,164 @@
-import type { ScreenProps } from "@/core/navigation/ScreenProps";
+import { MenuRounded, SearchRounded } from "@mui/icons-material";
+import { Box, IconButton } from "@mui/material";
+import { useCallback, useEffect } from "react";
+import { useTr } from "@/core/i18n/useTr";
+import { useIsTopRoute } from "@/core/navigation/useNavigator";
+import { inAppBrowser } from "@/core/platform/inAppBrowser";
+import { lockOrientation } from "@/core/platform/screenOrientation";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { images } from "@/core/ui/images";
+import type { PageController } from "@/features/frame/PageController";
+import type { Episode } from "@/models/Episode";
+import type { Program } from "@/models/Program";
+import { useRegistry } from "@/providers/RegistryContext";
+import { useHolder } from "@/providers/useHolder";
+import { FreeVodItem } from "./FreeVodItem";
+import { HomeSection } from "./HomeSection";
+import { ImageSlider } from "./ImageSlider";
+import { PullToRefresh } from "./PullToRefresh";
+import { RecentViewItem } from "./RecentViewItem";
+import { ReplayItem } from "./ReplayItem";
+import { useCatalogueActions } from "./useCatalogueActions";
+import { VOD_ITEM_HEIGHT, VOD_ITEM_MARGIN, VOD_ITEM_WIDTH, VodItem } from "./VodItem";
 
-/** Placeholder until the screen is built. */
-export function HomeView(_props: Partial<ScreenProps>) {
-  return <main aria-label="HomeView">HomeView</main>;
+const SEARCH_PAGE = 1;
+/** The top right is a very dark purple, the bottom centre black. */
+const SECTIONS_GRADIENT = `linear-gradient(207deg, ${AppConstants.deepPurpleColor} 0%, #000000 100%)`;
+
+const episodeKey = (episode: Episode, index: number) => episode.id ?? `e${index}`;
+const programKey = (program: Program, index: number) => program.id ?? program.slug ?? `p${index}`;
+
+interface HomeViewProps {
+  /** The main frame's pages; the search button switches to the search page through it. */
+  readonly pageController?: PageController;
+  /** Opens the side menu. */
+  readonly onOpenMenu?: () => void;
+}
+
+/** The first page of the main frame: the banner carousel and the catalogue sections of the init document. */
+export function HomeView({ pageController, onOpenMenu }: HomeViewProps) {
+  const registry = useRegistry();
+  const tr = useTr();
+  const store = useHolder(registry.dataProvider);
+  useHolder(registry.authProvider);
+  useHolder(registry.profileProvider);
+  const covered = !useIsTopRoute();
+  const { openProgram } = useCatalogueActions();
+  const navigator = registry.services.navigator;
+
+  const refresh = useCallback(() => registry.dataProvider.fetchAllInitData(), [registry]);
+
+  useEffect(() => {
+    void lockOrientation("portrait");
+    // After the first frame, as the page is drawn from what the splash screen fetched.
+    const frame = requestAnimationFrame(() => {
+      const navigation = registry.navigationProvider;
+      if (navigation.dynamicLinkAlwaysStarted) {
+        // A deep link led here: the sections may predate it, so fetch them once more.
+        void refresh();
+        navigation.setDynamicLinkAlwaysStarted(false);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [registry, refresh]);
+
+  const openBanner = (banner: Program) => {
+    if (banner.redirectTo) void inAppBrowser.open(banner.redirectTo);
+    else openProgram(banner);
+  };
+
+  const loading = store.isInitLoading;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#000" }}>
+      <Box
+        component="header"
+        sx={{
+          flex: "0 0 56px",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          px: "4px",
+          backgroundColor: "#000",
+        }}
+      >
+        {onOpenMenu ? (
+          <IconButton aria-label="Menu" onClick={onOpenMenu} sx={{ color: AppConstants.whiteColor }}>
+            <MenuRounded />
+          </IconButton>
+        ) : (
+          // Keeps the logo centred while the frame offers no side menu.
+          <Box sx={{ width: 40 }} />
+        )}
+        <Box component="img" src={images.logoWhite} alt="Kalvo Tv" sx={{ height: 30, width: "auto" }} />
+        <IconButton
+          aria-label="Rechercher"
+          onClick={() => pageController?.jumpToPage(SEARCH_PAGE)}
+          sx={{ color: AppConstants.whiteColor }}
+        >
+          <SearchRounded sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Box>
+      <Box component="main" aria-label="Accueil" sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={refresh} background={AppConstants.deepPurpleColor}>
+          <ImageSlider
+            banners={store.banners}
+            loading={loading}
+            paused={covered}
+            onOpenProgram={openProgram}
+            onOpenBanner={openBanner}
+          />
+          <Box sx={{ height: 20 }} />
+          <Box sx={{ background: SECTIONS_GRADIENT, pb: "20px", minHeight: 200 }}>
+            <HomeSection
+              title={tr("home.sections.recent_views")}
+              items={store.recentViews}
+              loading={loading}
+              height={166}
+              itemWidth={190}
+              skeletonHeight={110}
+              itemKey={episodeKey}
+              renderItem={(episode) => <RecentViewItem episode={episode} />}
+              spacerAfter={30}
+            />
+            <HomeSection
+              title={tr("home.sections.vod")}
+              items={store.vodPrograms}
+              loading={loading}
+              height={210}
+              itemWidth={VOD_ITEM_WIDTH + VOD_ITEM_MARGIN}
+              skeletonHeight={VOD_ITEM_HEIGHT}
+              itemKey={programKey}
+              renderItem={(program) => <VodItem program={program} />}
+              onSeeAll={() => navigator.push("/vod")}
+              spacerAfter={30}
+            />
+            <HomeSection
+              title={tr("home.sections.replays")}
+              items={store.replays}
+              loading={loading}
+              height={166}
+              itemWidth={190}
+              skeletonHeight={110}
+              itemKey={episodeKey}
+              renderItem={(episode) => <ReplayItem episode={episode} />}
+              onSeeAll={() => navigator.push("/replay")}
+              spacerAfter={30}
+            />
+            <HomeSection
+              title={tr("home.sections.free")}
+              items={store.freeEpisodes}
+              loading={loading}
+              height={200}
+              itemWidth={198}
+              skeletonHeight={110}
+              itemKey={episodeKey}
+              renderItem={(episode) => <FreeVodItem episode={episode} />}
+              onSeeAll={() => navigator.push("/free_vod")}
+              spacerAfter={0}
+            />
+          </Box>
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
 }

@@ -20,7 +20,7 @@ export function useCatalogueActions(): CatalogueActions {
     return {
       openProgram(program) {
         debug("open program", program.slug);
-        store.setSelectedProgramSlug(program.slug ?? "");
+        store.setSelectedProgramSlug(program.slug);
         navigator.push("/program");
       },
       playEpisode(episode) {

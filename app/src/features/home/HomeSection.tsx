@@ -1,0 +1,74 @@
+import { Box, Skeleton, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { HorizontalList } from "./HorizontalList";
+import { SeeAllItem } from "./SeeAllItem";
+
+interface HomeSectionProps<T> {
+  readonly title: string;
+  readonly items: readonly T[];
+  readonly loading: boolean;
+  readonly height: number;
+  readonly itemWidth: number;
+  readonly skeletonHeight: number;
+  readonly itemKey: (item: T, index: number) => string | number;
+  readonly renderItem: (item: T) => ReactNode;
+  /** Opens the section's full list; no button when absent. */
+  readonly onSeeAll?: () => void;
+  readonly spacerAfter: number;
+}
+
+/** One catalogue section of the home page: its header row, then its cards side by side. Hidden when empty. */
+export function HomeSection<T>(props: HomeSectionProps<T>) {
+  const { title, items, loading, height, itemWidth } = props;
+  if (items.length === 0) return null;
+  const heading = title.toUpperCase();
+  return (
+    <Box component="section" aria-label={title} sx={{ mb: `${props.spacerAfter}px` }}>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          pl: "15px",
+          pr: "5px",
+          minHeight: 40,
+        }}
+      >
+        <Typography
+          component="h2"
+          sx={{ color: AppConstants.warningColor, fontSize: 15, fontWeight: 300, letterSpacing: "0.03em" }}
+        >
+          {heading}
+        </Typography>
+        {props.onSeeAll && <SeeAllItem label={title} onTap={props.onSeeAll} />}
+      </Box>
+      {loading ? (
+        <Box aria-busy sx={{ display: "flex", gap: "10px", pl: "15px", height, overflow: "hidden" }}>
+          {items.slice(0, 4).map((item, index) => (
+            <Skeleton
+              key={props.itemKey(item, index)}
+              variant="rounded"
+              animation="wave"
+              sx={{
+                flex: `0 0 ${itemWidth - 10}px`,
+                height: props.skeletonHeight,
+                bgcolor: "rgba(255,255,255,0.08)",
+              }}
+            />
+          ))}
+        </Box>
+      ) : (
+        <HorizontalList
+          items={items}
+          itemWidth={itemWidth}
+          height={height}
+          itemKey={props.itemKey}
+          renderItem={props.renderItem}
+          label={title}
+          paddingLeft={15}
+        />
+      )}
+    </Box>
+  );
+}
