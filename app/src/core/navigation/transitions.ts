@@ -59,6 +59,8 @@ export function playTransition(
     direction: direction === "enter" ? "normal" : "reverse",
     fill: "both",
   });
+  // Cancelling rejects `finished`; nobody waits on it here.
+  animation.finished.catch(() => {});
   let active = true;
   animation.onfinish = () => {
     if (!active) return;

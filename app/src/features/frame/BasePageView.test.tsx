@@ -1,0 +1,104 @@
+import { createTestServices } from "@test/testServices";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDebugEnabled } from "@/core/debug";
+import { BackDispatcher } from "@/core/navigation/BackDispatcher";
+import { NavigatorView } from "@/core/navigation/NavigatorView";
+import { RegistryContext } from "@/providers/RegistryContext";
+import { EXIT_PROMPT_TEXT } from "./BasePageState";
+import { BasePageView } from "./BasePageView";
+
+type HappyWindow = { happyDOM: { settings: { device: { prefersReducedMotion: string } } } };
+const device = (window as unknown as HappyWindow).happyDOM.settings.device;
+
+beforeEach(() => {
+  setDebugEnabled(false);
+  device.prefersReducedMotion = "reduce";
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  setDebugEnabled(true);
+  device.prefersReducedMotion = "no-preference";
+});
+
+function openFrame(args: unknown) {
+  const t = createTestServices({ baseUrl: "http://127.0.0.1:9/" });
+  t.navigator.push("/home", args);
+  const exits: number[] = [];
+  const dispatcher = new BackDispatcher(t.navigator, { exitApp: () => exits.push(1) });
+  render(
+    <RegistryContext.Provider value={t.registry}>
+      <NavigatorView navigator={t.navigator} backDispatcher={dispatcher} screenOf={() => BasePageView} />
+    </RegistryContext.Provider>,
+  );
+  return { exits, back: () => act(() => void dispatcher.handleBack()) };
+}
+
+const tab = (name: string) => screen.getByRole("button", { name });
+const highlighted = () =>
+  ["Accueil", "Recherche", "Direct", "Compte"].filter((n) => tab(n).classList.contains("Mui-selected"));
+const drawnPages = () =>
+  [...document.querySelectorAll<HTMLElement>("[data-page]")]
+    .filter((p) => p.childElementCount > 0)
+    .map((p) => p.dataset.page);
+
+describe("BasePageView", () => {
+  it("opens on the account page with the person tab highlighted when asked", () => {
+    openFrame({ initial_page: 3 });
+    expect(highlighted()).toEqual(["Compte"]);
+    expect(drawnPages()).toEqual(["3"]);
+  });
+
+  it("opens on the home page without arguments", () => {
+    openFrame(undefined);
+    expect(highlighted()).toEqual(["Accueil"]);
+    expect(drawnPages()).toEqual(["0"]);
+  });
+
+  it("draws only the page in view: the page left behind is discarded", () => {
+    openFrame({ initial_page: 3 });
+    fireEvent.click(tab("Recherche"));
+    expect(drawnPages()).toEqual(["1"]);
+    expect(highlighted()).toEqual(["Recherche"]);
+    fireEvent.click(tab("Direct"));
+    expect(drawnPages()).toEqual(["2"]);
+    expect(highlighted()).toEqual(["Direct"]);
+  });
+
+  it("quits on a second back press within 2 seconds", () => {
+    const { back, exits } = openFrame({ initial_page: 3 });
+    back();
+    expect(screen.getByText(EXIT_PROMPT_TEXT)).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1500));
+    back();
+    expect(exits).toEqual([1]);
+  });
+
+  it("asks again when the second press comes after 2 seconds", () => {
+    const { back, exits } = openFrame({ initial_page: 3 });
+    back();
+    act(() => vi.advanceTimersByTime(2500));
+    expect(screen.queryByText(EXIT_PROMPT_TEXT)).toBeNull();
+    back();
+    expect(screen.getByText(EXIT_PROMPT_TEXT)).toBeTruthy();
+    expect(exits).toEqual([]);
+    act(() => vi.advanceTimersByTime(1000));
+    back();
+    expect(exits).toEqual([1]);
+  });
+
+  it("walks back through the tab history before the exit prompt", () => {
+    const { back, exits } = openFrame({ initial_page: 3 });
+    fireEvent.click(tab("Recherche"));
+    back();
+    expect(highlighted()).toEqual(["Recherche"]);
+    back();
+    expect(highlighted()).toEqual(["Recherche"]);
+    expect(screen.queryByText(EXIT_PROMPT_TEXT)).toBeNull();
+    back();
+    expect(screen.getByText(EXIT_PROMPT_TEXT)).toBeTruthy();
+    expect(exits).toEqual([]);
+  });
+});
