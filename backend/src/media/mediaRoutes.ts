@@ -70,7 +70,7 @@ export function registerMediaRoutes(app: FastifyInstance, opts: MediaRoutesOptio
     const episodeId = /^\d{1,9}$/.test(raw) ? Number(raw) : undefined;
     const duration = episodeId === undefined ? undefined : opts.episodeDurationSeconds(episodeId);
     if (episodeId === undefined || duration === undefined) {
-      refuse(request, reply, 404, "Ressource introuvable");
+      refuse(request, reply, 404, "Ressource introuvable.");
       return undefined;
     }
     return { stream: { kind: "episode", episodeId } as StreamRef, duration };
@@ -78,7 +78,7 @@ export function registerMediaRoutes(app: FastifyInstance, opts: MediaRoutesOptio
 
   async function admitted(request: FastifyRequest, reply: FastifyReply, stream: StreamRef): Promise<boolean> {
     if (await opts.gate(request, stream)) return true;
-    refuse(request, reply, 403, "Accès au flux refusé");
+    refuse(request, reply, 403, "Accès au flux refusé.");
     return false;
   }
 
@@ -166,7 +166,7 @@ function playlistText(
 /** Only the fixture's own rendition names are accepted; the text is never used as a path. */
 function renditionOf(request: FastifyRequest, reply: FastifyReply, name: string): Rendition | undefined {
   if (isRenditionName(name)) return fixtureMedia().renditions[name];
-  refuse(request, reply, 404, "Ressource introuvable");
+  refuse(request, reply, 404, "Ressource introuvable.");
   return undefined;
 }
 
@@ -180,7 +180,7 @@ function segmentOf(
     : undefined;
   const segment = rendition?.segments.find((candidate) => candidate.file === params.segment);
   if (!rendition || !segment) {
-    refuse(request, reply, 404, "Ressource introuvable");
+    refuse(request, reply, 404, "Ressource introuvable.");
     return undefined;
   }
   return { data: segment.data, contentType: CONTENT_TYPES[renditionKind(rendition.name)] };
