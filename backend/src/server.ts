@@ -1,0 +1,230 @@
+// The reference back end as a Fastify app factory: the API the client calls, the HLS media, the service's
+// web pages, the emulated store page, generated pictures, the local telemetry intakes and (optionally) the
+// built client. Nothing is global, so tests build as many servers as they like, each on its own database.
+import { timingSafeEqual } from "node:crypto";
+import { existsSync } from "node:fs";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { openDatabase } from "./db.js";
+import { registerImageRoutes } from "./images/imageRoutes.js";
+import { registerMediaRoutes } from "./media/mediaRoutes.js";
+import { registerPageRoutes } from "./pages/pageRoutes.js";
+import { registerAuthRoutes } from "./routes/auth.js";
+import { registerCatalogueRoutes } from "./routes/catalogue.js";
+import { registerFavouriteRoutes } from "./routes/favourites.js";
+import { registerPlaybackRoutes } from "./routes/playback.js";
+import { registerProfileRoutes } from "./routes/profile.js";
+import { registerSponsorshipRoutes } from "./routes/sponsorship.js";
+import { registerWatchRoutes } from "./routes/watch.js";
+import { seedDatabase } from "./seed/seedDatabase.js";
+import { ApiError, refusal } from "./services/apiError.js";
+import type { AppContext } from "./services/appContext.js";
+import { DEFAULT_RENEWAL_WINDOW_SECONDS, SessionStore } from "./services/sessions.js";
+import { createStreamGate, episodeDurationSeconds } from "./services/streamGate.js";
+
+export const DEMO_APP_KEY = "8fff28d97054ba35f7967076f8872e66c6651c7004996fab7720fdbeeda495f8";
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:". Seeded with the demo catalogue and accounts when empty. */
+  dbPath?: string;
+  /** The application key every API request must carry as `X-TOKEN`. */
+  appKey?: string;
+  tokenLifetimeSeconds?: number;
+  /** How long after expiry a session token can still be renewed. */
+  renewalWindowSeconds?: number;
+  /** The built client (`app/dist`), served with a single-page fallback. */
+  clientDir?: string;
+  /** The address the client reaches us at; stream, picture and page addresses are built on it. */
+  publicBaseUrl?: string;
+  /** The version the emulated store page publishes. */
+  storeVersion?: string;
+  /** The password of the seeded demo accounts. */
+  demoPassword?: string;
+  /** When false, every live authorisation is refused. */
+  liveChannelOpen?: boolean;
+  playerIdLifetimeSeconds?: number;
+  logger?: FastifyServerOptions["logger"];
+  /** The clock, in milliseconds; tests move it instead of waiting. */
+  now?: () => number;
+}
+
+/** Custom headers the client sends on API calls; browsers ask for them in preflights. */
+const API_HEADERS = [
+  "Authorization",
+  "Content-Type",
+  "Accept",
+  "X-TOKEN",
+  "X-OLD-TOKEN",
+  "x-device",
+  "x-identity-user",
+  "Device-ID",
+  "X-EPISODE-ID",
+  "X-LIVE",
+  "X-MEDIA-SOURCE",
+  "X-PLAYER-ID",
+];
+
+const isApiPath = (url: string) => url.startsWith("/api/v1/") || url.startsWith("/api/v2/");
+/** Paths whose answers any origin may read: the Android WebView's origin is not ours. */
+const isSharedPath = (url: string) =>
+  isApiPath(url) || url.startsWith("/images/") || url.startsWith("/store/");
+/** Paths that never fall back to the client's index.html. */
+const isServicePath = (url: string) =>
+  /^\/(api|media|images|dev|store)(\/|$)/.test(url) || url.startsWith("/parrainage/");
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const appKey = options.appKey ?? DEMO_APP_KEY;
+  const publicBaseUrl = options.publicBaseUrl?.replace(/\/*$/, "/");
+
+  const db = openDatabase(options.dbPath ?? ":memory:");
+  await seedDatabase(db, { demoPassword: options.demoPassword ?? "kalvo-demo", now: now() });
+
+  const ctx: AppContext = {
+    db,
+    now,
+    settings: {
+      appKey,
+      publicBaseUrl,
+      storeVersion: options.storeVersion ?? "1.0.0",
+      liveChannelOpen: options.liveChannelOpen ?? true,
+      playerIdLifetimeSeconds: options.playerIdLifetimeSeconds ?? 4 * 3600,
+    },
+    sessions: new SessionStore(
+      db,
+      {
+        lifetimeSeconds: options.tokenLifetimeSeconds ?? 3600,
+        renewalWindowSeconds: options.renewalWindowSeconds ?? DEFAULT_RENEWAL_WINDOW_SECONDS,
+        replacedGraceSeconds: 60,
+      },
+      now,
+    ),
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Wrong JSON types must be refused, not converted: no type coercion anywhere.
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+    },
+  });
+  app.addHook("onClose", async () => db.close());
+
+  // An empty body with a JSON content type is what a POST without data looks like from some clients.
+  const defaultJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = String(body);
+    if (text.trim() === "") done(null, undefined);
+    else defaultJson(request, text, done);
+  });
+
+  app.addHook("onRequest", async (request, reply) => {
+    if (isSharedPath(request.url)) reply.header("access-control-allow-origin", "*");
+    if (request.method === "OPTIONS" || !isApiPath(request.url)) return;
+    const key = request.headers["x-token"];
+    if (typeof key !== "string" || !sameSecret(key, appKey)) {
+      throw new ApiError(403, "Clé d'application manquante ou invalide.");
+    }
+  });
+
+  for (const prefix of ["/api/v1/*", "/api/v2/*"]) {
+    app.options(prefix, async (_request, reply) =>
+      reply
+        .code(204)
+        .header("access-control-allow-methods", "GET, POST, PUT, DELETE, OPTIONS")
+        .header("access-control-allow-headers", API_HEADERS.join(", "))
+        .header("access-control-max-age", "600")
+        .send(),
+    );
+  }
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(refusal(error.status, error.message));
+    const failure = error as { validation?: unknown; statusCode?: number; code?: string; message: string };
+    if (failure.validation) {
+      return reply.code(422).send(refusal(422, `Requête invalide : ${failure.message}`));
+    }
+    const status = failure.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(refusal(status, clientErrorText(failure.code, failure.message)));
+    }
+    request.log.error(error);
+    return reply.code(500).send(refusal(500, "Une erreur interne est survenue."));
+  });
+
+  registerAuthRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerPlaybackRoutes(app, ctx);
+  registerWatchRoutes(app, ctx);
+  registerFavouriteRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerSponsorshipRoutes(app, ctx);
+  registerPageRoutes(app, ctx);
+  registerImageRoutes(app, ctx);
+  registerMediaRoutes(app, {
+    gate: createStreamGate(ctx),
+    episodeDurationSeconds: (episodeId) => episodeDurationSeconds(ctx, episodeId),
+    startedAtMs: now(),
+  });
+  await registerDevIntakes(app);
+
+  const clientDir = options.clientDir && existsSync(options.clientDir) ? options.clientDir : undefined;
+  if (clientDir) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      wildcard: true,
+      setHeaders(reply, path) {
+        // Vite fingerprints everything under assets/; the rest (index.html first) must be revalidated.
+        const fingerprinted = /[/\\]assets[/\\]/.test(path);
+        reply.header("cache-control", fingerprinted ? "public, max-age=31536000, immutable" : "no-cache");
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage =
+      (request.method === "GET" || request.method === "HEAD") && acceptsHtml(request.headers.accept);
+    if (clientDir && wantsPage && !isServicePath(request.url)) {
+      return reply.header("cache-control", "no-cache").sendFile("index.html");
+    }
+    return reply.code(404).send(refusal(404, "Ressource introuvable."));
+  });
+
+  return app;
+}
+
+/** The telemetry intakes are written separately; until they exist the server runs without them. */
+async function registerDevIntakes(app: FastifyInstance): Promise<void> {
+  const specifier = "./dev/devRoutes.js";
+  try {
+    const module = (await import(specifier)) as { registerDevRoutes?: (app: FastifyInstance) => void };
+    module.registerDevRoutes?.(app);
+  } catch (error) {
+    if ((error as { code?: string }).code !== "ERR_MODULE_NOT_FOUND") throw error;
+    app.log.warn("telemetry intakes not available");
+  }
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function acceptsHtml(accept: string | undefined): boolean {
+  return typeof accept === "string" && accept.includes("text/html");
+}
+
+function clientErrorText(code: string | undefined, fallback: string): string {
+  switch (code) {
+    case "FST_ERR_CTP_INVALID_JSON_BODY":
+      return "Le corps de la requête n'est pas un JSON valide.";
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+      return "Le corps de la requête est trop volumineux.";
+    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+      return "Type de contenu non pris en charge.";
+    default:
+      return fallback;
+  }
+}

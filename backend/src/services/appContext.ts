@@ -1,0 +1,65 @@
+// What every route module gets from the server: the database, the settings and the session store.
+import type { FastifyRequest } from "fastify";
+import type { Db } from "../db.js";
+import { ApiError } from "./apiError.js";
+import type { SessionStore } from "./sessions.js";
+
+export interface AppSettings {
+  appKey: string;
+  publicBaseUrl?: string;
+  storeVersion: string;
+  liveChannelOpen: boolean;
+  playerIdLifetimeSeconds: number;
+}
+
+export interface AppContext {
+  db: Db;
+  settings: AppSettings;
+  sessions: SessionStore;
+  now: () => number;
+}
+
+/** The address the client reaches us at, ending in "/": the setting, else what the request itself used. */
+export function baseUrlOf(ctx: AppContext, request: FastifyRequest): string {
+  if (ctx.settings.publicBaseUrl) return ctx.settings.publicBaseUrl;
+  return `${request.protocol}://${request.host}/`;
+}
+
+/** The session token of a request: `Authorization` as stored by the client, a "Bearer " prefix tolerated. */
+export function tokenOf(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== "string") return null;
+  const token = header.replace(/^Bearer\s+/i, "").trim();
+  return token.length > 0 ? token : null;
+}
+
+const SESSION_EXPIRED = "Votre session a expiré, veuillez vous reconnecter.";
+
+/**
+ * The signed-in viewer, or an `ApiError`. `whenAnonymous` is the status for a request without any token (401
+ * lets the client open its sign-in screen); a present but expired or unknown token is always a 401, which
+ * makes the client renew its token and repeat the request.
+ */
+export function requireViewer(ctx: AppContext, request: FastifyRequest, whenAnonymous = 401): number {
+  const token = tokenOf(request);
+  if (token === null) {
+    throw new ApiError(whenAnonymous, "Veuillez vous connecter pour continuer.");
+  }
+  const state = ctx.sessions.check(token);
+  if (state.kind !== "valid") throw new ApiError(401, SESSION_EXPIRED);
+  return state.userId;
+}
+
+/**
+ * The viewer when the request is signed in, null for anonymous requests. A token that is merely expired is
+ * refused (401) so the client renews it instead of silently getting the anonymous answer; a token we do not
+ * know at all (for example after the database was reset) counts as anonymous.
+ */
+export function optionalViewer(ctx: AppContext, request: FastifyRequest): number | null {
+  const token = tokenOf(request);
+  if (token === null) return null;
+  const state = ctx.sessions.check(token);
+  if (state.kind === "valid") return state.userId;
+  if (state.kind === "expired") throw new ApiError(401, SESSION_EXPIRED);
+  return null;
+}
