@@ -14,8 +14,8 @@ function hostOf(args: unknown[]): string | undefined {
   // net.connect passes its normalised arguments as one array: [options, callback].
   const first = Array.isArray(args[0]) ? args[0][0] : args[0];
   if (typeof first === "object" && first !== null) {
-    const options = first as { host?: string; path?: string };
-    if (options.path !== undefined) return undefined; // a local socket file
+    const options = first as { host?: string; path?: string | null };
+    if (options.path) return undefined; // a local socket file (net treats any path as one)
     return options.host ?? "localhost";
   }
   if (typeof first === "string" && Number.isNaN(Number(first))) return undefined; // a local socket file

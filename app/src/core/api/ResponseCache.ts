@@ -56,6 +56,7 @@ export class ResponseCache {
   private readonly databaseName: string;
   private readonly now: () => number;
   private disk: UseStore | null | undefined;
+  private readonly writes = new Set<Promise<void>>();
 
   constructor(options: ResponseCacheOptions = {}) {
     this.memory = new LRUCache({ max: options.memoryEntries ?? 100 });
@@ -67,7 +68,7 @@ export class ResponseCache {
   attach(client: AxiosInstance): void {
     client.interceptors.response.use(
       (response) => {
-        if (takesPart(response.config)) void this.store(this.keyOf(client, response.config), response);
+        if (takesPart(response.config)) this.track(this.store(this.keyOf(client, response.config), response));
         return response;
       },
       async (error: unknown) => {
@@ -102,8 +103,15 @@ export class ResponseCache {
     return uuidV5(identity, KEY_NAMESPACE);
   }
 
+  /** Resolves once the answers stored so far are on disk too. */
+  async whenStored(): Promise<void> {
+    await Promise.all([...this.writes]);
+  }
+
   /** Forgets every stored answer, in memory and on disk. */
   async clear(): Promise<void> {
+    // A write still on its way would otherwise land after the clearing.
+    await this.whenStored();
     this.memory.clear();
     const disk = this.diskStore();
     if (!disk) return;
@@ -112,6 +120,11 @@ export class ResponseCache {
     } catch (error) {
       debug("response cache: disk store not cleared", String(error));
     }
+  }
+
+  private track(write: Promise<void>): void {
+    this.writes.add(write);
+    write.finally(() => this.writes.delete(write));
   }
 
   private async store(key: string, response: AxiosResponse): Promise<void> {

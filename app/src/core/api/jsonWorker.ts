@@ -36,6 +36,7 @@ export function createJsonDecoder(makeWorker: (() => DecodeWorker) | null): Json
   const pending = new Map<number, Pending>();
 
   const giveUp = (reason: unknown) => {
+    if (broken) return;
     debug("JSON worker unavailable, decoding on the main thread", String(reason));
     broken = true;
     worker?.terminate();

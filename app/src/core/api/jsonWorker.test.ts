@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import { answerDecodeRequest, type DecodeReply, type DecodeRequest } from "./jsonDecodeProtocol";
+import { createJsonDecoder, type DecodeWorker } from "./jsonWorker";
+
+/** A worker on the same thread that runs the real protocol and answers out of order. */
+class SameThreadWorker implements DecodeWorker {
+  private readonly onMessage: ((event: { data: DecodeReply }) => void)[] = [];
+  private readonly onError: ((event: unknown) => void)[] = [];
+  readonly received: DecodeRequest[] = [];
+  private held: DecodeRequest[] = [];
+
+  constructor(private readonly mode: "reverse" | "broken" = "reverse") {}
+
+  postMessage(message: DecodeRequest): void {
+    this.received.push(structuredClone(message));
+    this.held.push(structuredClone(message));
+    setTimeout(() => this.flush(), 0);
+  }
+
+  private flush(): void {
+    if (this.mode === "broken") {
+      for (const listener of this.onError) listener(new Error("worker script failed to load"));
+      return;
+    }
+    const batch = this.held.reverse();
+    this.held = [];
+    for (const request of batch) {
+      const reply = structuredClone(answerDecodeRequest(request));
+      for (const listener of this.onMessage) listener({ data: reply });
+    }
+  }
+
+  addEventListener(type: string, listener: (event: never) => void): void {
+    if (type === "message") this.onMessage.push(listener as (event: { data: DecodeReply }) => void);
+    else this.onError.push(listener as (event: unknown) => void);
+  }
+
+  terminate(): void {}
+}
+
+describe("JSON decoder", () => {
+  it("matches replies to requests even when they come back out of order", async () => {
+    const worker = new SameThreadWorker();
+    const decode = createJsonDecoder(() => worker);
+    const results = await Promise.all([decode('{"a":1}'), decode("[2]"), decode('"trois"')]);
+    expect(results).toEqual([{ a: 1 }, [2], "trois"]);
+    expect(worker.received).toHaveLength(3);
+  });
+
+  it("rejects a text that is not JSON with a SyntaxError", async () => {
+    const decode = createJsonDecoder(() => new SameThreadWorker());
+    await expect(decode("{nope")).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it("decodes on the calling thread when the worker fails, pending texts included", async () => {
+    let made = 0;
+    const decode = createJsonDecoder(() => {
+      made++;
+      return new SameThreadWorker("broken");
+    });
+    await expect(Promise.all([decode('{"x":1}'), decode("[1]")])).resolves.toEqual([{ x: 1 }, [1]]);
+    await expect(decode("true")).resolves.toBe(true);
+    expect(made).toBe(1);
+  });
+
+  it("decodes on the calling thread where the platform has no worker", async () => {
+    const decode = createJsonDecoder(null);
+    await expect(decode('{"ok":true}')).resolves.toEqual({ ok: true });
+    await expect(decode("{")).rejects.toBeInstanceOf(SyntaxError);
+  });
+});
