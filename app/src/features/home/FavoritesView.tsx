@@ -1,6 +1,102 @@
+import { Box, CircularProgress, Typography } from "@mui/material";
+import { useEffect, useState } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { images } from "@/core/ui/images";
+import { MyAppBar } from "@/core/ui/MyAppBar";
+import { useScreen } from "@/core/ui/screenUnits";
+import type { Program } from "@/models/Program";
+import { useRegistry } from "@/providers/RegistryContext";
+import { useHolder } from "@/providers/useHolder";
+import { VirtualGrid } from "./VirtualGrid";
+import { VodItem } from "./VodItem";
 
-/** Placeholder until the screen is built. */
+const programKey = (program: Program, index: number) => program.id ?? program.slug ?? `p${index}`;
+const layer = { position: "absolute", inset: 0 } as const;
+
+/** "/settings/favorites": the viewer's favourite programmes, reloaded each time the screen opens. */
 export function FavoritesView(_props: Partial<ScreenProps>) {
-  return <main aria-label="FavoritesView">FavoritesView</main>;
+  const registry = useRegistry();
+  const tr = useTr();
+  const store = useHolder(registry.dataProvider);
+  const screen = useScreen();
+  // The spinner shows from the first frame: the favourites call does not announce its start.
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    void registry.dataProvider.fetchLikes().then(() => {
+      if (alive) setLoaded(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [registry]);
+
+  if (!loaded || store.isLoading) {
+    return (
+      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress aria-label="Chargement" sx={{ color: AppConstants.primaryColor }} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <MyAppBar height={56} />
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
+        <Box
+          aria-hidden
+          sx={{
+            ...layer,
+            backgroundImage: `url(${images.bgNew})`,
+            backgroundSize: "cover",
+            backgroundPosition: "center",
+          }}
+        />
+        <Box aria-hidden sx={{ ...layer, backgroundColor: AppConstants.backgroundColor }} />
+        <Box aria-hidden sx={{ ...layer, backgroundColor: "rgba(0,0,0,0.7)", backdropFilter: "blur(2px)" }} />
+        <Box sx={{ ...layer, top: 10, display: "flex", flexDirection: "column" }}>
+          <Box sx={{ height: 10, flex: "none" }} />
+          <Typography
+            component="h1"
+            sx={{
+              color: AppConstants.warningColor,
+              fontSize: 20,
+              fontWeight: 700,
+              textAlign: "center",
+              flex: "none",
+            }}
+          >
+            {tr("account.sections.favorites").toUpperCase()}
+          </Typography>
+          <Box sx={{ height: screen.h(5), flex: "none" }} />
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            {store.likes.length === 0 ? (
+              <Typography
+                sx={{ color: AppConstants.whiteColor, fontSize: 15, textAlign: "center", px: "20px" }}
+              >
+                {tr("no.favorites")}
+              </Typography>
+            ) : (
+              <VirtualGrid
+                items={store.likes}
+                columns={3}
+                cellHeight={screen.height / 4.5}
+                rowGap={15}
+                columnGap={8}
+                paddingLeft={10}
+                paddingRight={10}
+                itemKey={programKey}
+                renderItem={(program) => <VodItem program={program} fill />}
+                label={tr("account.sections.favorites")}
+              />
+            )}
+          </Box>
+          <Box sx={{ height: 10, flex: "none" }} />
+        </Box>
+      </Box>
+    </Box>
+  );
 }

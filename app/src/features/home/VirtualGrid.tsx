@@ -38,6 +38,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
       ref={scroller}
       role="list"
       aria-label={props.label}
+      data-columns={columns}
       sx={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
     >
       <Box sx={{ position: "relative", height: virtualizer.getTotalSize() }}>

@@ -1,6 +1,72 @@
+import { Box, Typography } from "@mui/material";
+import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
+import { useBackHandler } from "@/core/navigation/useBackHandler";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { MyAppBar } from "@/core/ui/MyAppBar";
+import { useScreen } from "@/core/ui/screenUnits";
+import type { Program } from "@/models/Program";
+import { useRegistry } from "@/providers/RegistryContext";
+import { useHolder } from "@/providers/useHolder";
+import { gridColumns } from "./screenClass";
+import { VirtualGrid } from "./VirtualGrid";
+import { VodItem } from "./VodItem";
 
-/** Placeholder until the screen is built. */
+const programKey = (program: Program, index: number) => program.id ?? program.slug ?? `p${index}`;
+
+/** "/vod": the whole programme catalogue of the init document as a grid of posters. */
 export function VodView(_props: Partial<ScreenProps>) {
-  return <main aria-label="VodView">VodView</main>;
+  const registry = useRegistry();
+  const tr = useTr();
+  const store = useHolder(registry.dataProvider);
+  const screen = useScreen();
+
+  // Whatever led here, back opens a freshly loaded home page with nothing under it.
+  useBackHandler(() => {
+    registry.services.navigator.clearAndOpen("/home", {});
+    void registry.dataProvider.fetchAllInitData();
+    return true;
+  });
+
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        backgroundColor: AppConstants.blackColor,
+      }}
+    >
+      <MyAppBar height={56} />
+      <Box sx={{ height: screen.h(2), flex: "none" }} />
+      <Typography
+        component="h1"
+        sx={{
+          color: AppConstants.warningColor,
+          fontSize: 20,
+          fontWeight: 700,
+          textAlign: "center",
+          flex: "none",
+        }}
+      >
+        {tr("home.sections.vod").toUpperCase()}
+      </Typography>
+      <Box sx={{ height: screen.h(5), flex: "none" }} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <VirtualGrid
+          items={store.vodPrograms}
+          columns={gridColumns(screen.width, screen.height, 3, 2)}
+          cellHeight={screen.height / 4.5}
+          rowGap={15}
+          columnGap={8}
+          paddingLeft={5}
+          paddingRight={5}
+          itemKey={programKey}
+          renderItem={(program) => <VodItem program={program} fill />}
+          label={tr("home.sections.vod")}
+        />
+      </Box>
+      <Box sx={{ height: 10, flex: "none" }} />
+    </Box>
+  );
 }
