@@ -24,7 +24,7 @@ export interface UserProfileFields {
 }
 
 /** Writes a value the way a map prints: texts and keys without quotes, nested maps in braces. */
-function mapNotation(value: unknown): string {
+export function mapNotation(value: unknown): string {
   if (value === null || value === undefined) return "null";
   if (Array.isArray(value)) return `[${value.map(mapNotation).join(", ")}]`;
   if (typeof value === "object") {

@@ -1,0 +1,58 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { createTestServices } from "@test/testServices";
+import { describe, expect, it } from "vitest";
+import { AssetReadError, type AssetStore } from "@/core/platform/assets";
+import { DOCUMENT_PATHS } from "./DocProvider";
+
+// app/public, beside this source folder.
+const PUBLIC_DIR = join(import.meta.dirname, "..", "..", "public");
+
+/** The application's real asset files, read from public/ as the packaged app reads them. */
+const publicAssets: AssetStore = {
+  async readText(path) {
+    try {
+      return await readFile(join(PUBLIC_DIR, path), "utf8");
+    } catch {
+      throw new AssetReadError(path);
+    }
+  },
+};
+
+const docs = () => createTestServices({ baseUrl: "http://127.0.0.1:9/" }).registry.docProvider;
+
+describe("DocProvider", () => {
+  it.each([
+    ["loadUsageConditionText", "CONDITIONS GÉNÉRALES D'UTILISATION"],
+    ["loadSaleConditionText", "CONDITIONS GÉNÉRALES DE VENTE"],
+    ["loadPolicyText", "POLITIQUE DE CONFIDENTIALITÉ"],
+  ] as const)("%s reads its French document", async (loader, heading) => {
+    const provider = docs();
+    let notified = 0;
+    provider.addListener(() => notified++);
+
+    await provider[loader](publicAssets);
+
+    expect(provider.content?.startsWith(heading)).toBe(true);
+    expect(provider.isLoading).toBe(false);
+    expect(notified).toBe(1);
+  });
+
+  it("holds the document loaded last", async () => {
+    const provider = docs();
+    await provider.loadPolicyText(publicAssets);
+    await provider.loadSaleConditionText(publicAssets);
+    expect(provider.content).toBe(await publicAssets.readText(DOCUMENT_PATHS.saleConditions));
+  });
+
+  it("stays busy and keeps the earlier text when a document cannot be read", async () => {
+    const provider = docs();
+    await provider.loadPolicyText(publicAssets);
+    const broken: AssetStore = { readText: (path) => Promise.reject(new AssetReadError(path, 404)) };
+
+    await expect(provider.loadUsageConditionText(broken)).rejects.toBeInstanceOf(AssetReadError);
+
+    expect(provider.isLoading).toBe(true);
+    expect(provider.content?.startsWith("POLITIQUE")).toBe(true);
+  });
+});
