@@ -27,13 +27,12 @@ function newCache(databaseName = `cache-test-${++databases}`): {
   return { cache, client };
 }
 
-let cache: ResponseCache;
 let client: AxiosInstance;
 
 beforeEach(() => {
   now = 1_700_000_000_000;
   answer = { status: 200, json: { v: 1 } };
-  ({ cache, client } = newCache());
+  ({ client } = newCache());
 });
 
 function get(path: string, config: AxiosRequestConfig = { maxAge: 1 }) {
@@ -168,7 +167,7 @@ describe("disk store", () => {
     await expect(newCache(name).client.get(`${server.url}profile`, { maxAge: DAY })).rejects.toBeDefined();
   });
 
-  it("keeps only 100 answers in memory; the others still come from disk", async () => {
+  it("an answer pushed out of memory by 100 newer ones still comes from disk", async () => {
     const name = `cache-test-lru-${++databases}`;
     const small = newCache(name);
     for (let i = 0; i < 101; i++) await small.client.get(`${server.url}p?i=${i}`, { maxAge: DAY });
