@@ -129,6 +129,13 @@ describe("fetchAllInitData", () => {
     );
   });
 
+  it("keeps one copy of each entry when two refreshes overlap", async () => {
+    server.on("GET", "/api/v2/init/:lang", { json: initDocument, delayMs: 20 });
+    await Promise.all([store().fetchAllInitData(), store().fetchAllInitData()]);
+    expect(store().vodPrograms).toHaveLength(1);
+    expect(store().banners).toHaveLength(1);
+  });
+
   it("clears the flags for a document without corners and leaves the corner lists empty", async () => {
     server.on("GET", "/api/v2/init/:lang", { json: { banners: [] } });
     store().hasError = true;

@@ -91,12 +91,21 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
     this.freeEpisodes = [];
     this.replays = [];
     this.banners = [];
+    // This fetch fills the lists it has just made: an overlapping refresh has made others, and answers that
+    // cross must not add up.
+    const sections: InitSections = {
+      recentViews: this.recentViews,
+      vodPrograms: this.vodPrograms,
+      replays: this.replays,
+      freeEpisodes: this.freeEpisodes,
+      banners: this.banners,
+    };
     this.notifyListeners();
     try {
       const url = fillPlaceholders(ApiEndPoint.INIT_URL, { lang: this.languageCode });
       const res = await this.services.http.get(url);
       if (res.status === 200) {
-        this.readInitDocument(asJsonObject(res.data, "init document"));
+        this.readInitDocument(asJsonObject(res.data, "init document"), sections);
         this.isInitLoading = false;
         this.hasError = false;
       } else {
@@ -119,14 +128,14 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
   }
 
   /** Fills the sections in the document's order; a bad value stops the reading and keeps what was read. */
-  private readInitDocument(doc: JsonObject): void {
+  private readInitDocument(doc: JsonObject, sections: InitSections): void {
     if (isSet(doc, "recent-views")) {
       const recent = asJsonObject(doc["recent-views"], "recent-views");
       if (isSet(recent, "episodes")) {
         for (const item of asJsonArray(recent.episodes, "recent-views.episodes")) {
           const episode = Episode.fromJson(item);
           debug("recent view", episode.code, episode.name);
-          this.recentViews.push(episode);
+          sections.recentViews.push(episode);
         }
         this.notifyListeners();
       }
@@ -138,15 +147,16 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
         if (!("slug" in corner)) continue;
         switch (corner.slug) {
           case "videos-a-la-demande":
-            for (const program of cornerPrograms(corner)) this.vodPrograms.push(Program.fromJson(program));
+            for (const program of cornerPrograms(corner))
+              sections.vodPrograms.push(Program.fromJson(program));
             this.notifyListeners();
             break;
           case "replays":
-            this.replays.push(...cornerEpisodes(corner));
+            sections.replays.push(...cornerEpisodes(corner));
             this.notifyListeners();
             break;
           case "episodes-gratuits":
-            this.freeEpisodes.push(...cornerEpisodes(corner));
+            sections.freeEpisodes.push(...cornerEpisodes(corner));
             this.notifyListeners();
             break;
           default:
@@ -156,7 +166,8 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
     }
 
     if (isSet(doc, "banners")) {
-      for (const item of asJsonArray(doc.banners, "banners")) this.banners.push(Program.fromBannerJson(item));
+      for (const item of asJsonArray(doc.banners, "banners"))
+        sections.banners.push(Program.fromBannerJson(item));
       this.notifyListeners();
     }
 
@@ -568,6 +579,15 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
       this.notifyListeners();
     }
   }
+}
+
+/** The home sections one init fetch fills. */
+interface InitSections {
+  readonly recentViews: Episode[];
+  readonly vodPrograms: Program[];
+  readonly replays: Episode[];
+  readonly freeEpisodes: Episode[];
+  readonly banners: Program[];
 }
 
 /** A 200 answer that refuses the programme in the asked language: {"status": ..., "message": "..."}. */
