@@ -5,19 +5,10 @@ import { useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import type { Episode } from "@/models/Episode";
+import { EPISODE_PLACEHOLDER_RESUME, episodeRowTitle } from "./programTexts";
 
 /** Every row of the episode list takes exactly this much height, its bottom margin included. */
 export const EPISODE_ROW_HEIGHT = 95;
-
-const PLACEHOLDER_RESUME =
-  "Lorem ipsum dolor sit amet, consectetur adipiscing elit. Duis iaculis nibh et nisi vehicula dictum. Maecenas in quam a odio gravida maximus. ";
-
-/** The line that names an episode in the list. */
-export function episodeRowTitle(episode: Episode | undefined): string {
-  if (!episode) return "EP 0 - Aucun titre";
-  // Without its number label an episode is named by its name alone rather than a dangling " - ".
-  return (episode.indice ? `${episode.indice} - ${episode.name}` : episode.name).toUpperCase();
-}
 
 interface EpisodeItemProps {
   readonly episode?: Episode;
@@ -145,7 +136,7 @@ export function EpisodeItem({ episode, onTap }: EpisodeItemProps) {
             WebkitBoxOrient: "vertical",
           }}
         >
-          {episode ? episode.resume : PLACEHOLDER_RESUME}
+          {episode ? episode.resume : EPISODE_PLACEHOLDER_RESUME}
         </Box>
       </Box>
     </ButtonBase>

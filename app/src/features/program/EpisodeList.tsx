@@ -3,17 +3,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
 import type { Episode } from "@/models/Episode";
 import { EPISODE_ROW_HEIGHT, EpisodeItem } from "./EpisodeItem";
-
-/** Sub-pixel scroll positions never quite reach the end on some screens; this much counts as there. */
-const END_TOLERANCE = 1;
-
-/** True when a scrolled element shows the very end of its content. */
-export function isScrolledToEnd(
-  element: Pick<HTMLElement, "scrollTop" | "scrollHeight" | "clientHeight">,
-): boolean {
-  const maxExtent = element.scrollHeight - element.clientHeight;
-  return maxExtent > 0 && element.scrollTop >= maxExtent - END_TOLERANCE;
-}
+import { isScrolledToEnd } from "./programTexts";
 
 interface EpisodeListProps {
   readonly episodes: readonly Episode[];

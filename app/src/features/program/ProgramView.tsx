@@ -1,6 +1,336 @@
+import { ArrowBackRounded, CalendarMonthRounded } from "@mui/icons-material";
+import { Box, Divider, IconButton, Skeleton, Typography } from "@mui/material";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Status } from "@/core/api/Status";
+import { debug } from "@/core/debug";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
+import { useBackHandler, useOverlayBack } from "@/core/navigation/useBackHandler";
+import { lockOrientation } from "@/core/platform/screenOrientation";
+import { formatEventDate } from "@/core/telemetry/eventDate";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { CachedImage } from "@/core/ui/CachedImage";
+import { ImageHashBlur } from "@/core/ui/ImageHashBlur";
+import { useScreen } from "@/core/ui/screenUnits";
+import { BANNER_FADE_MASK } from "@/features/home/SliderWidget";
+import type { Episode } from "@/models/Episode";
+import type { Program } from "@/models/Program";
+import { useRegistry } from "@/providers/RegistryContext";
+import { useHolder } from "@/providers/useHolder";
+import { EPISODE_ROW_HEIGHT } from "./EpisodeItem";
+import { EpisodeList } from "./EpisodeList";
+import { GenderItem } from "./GenderItem";
+import { LikeButton } from "./LikeButton";
+import { NotAvailableDialog } from "./NotAvailableDialog";
+import { formatLabel } from "./programTexts";
+import { SynopsisItem } from "./SynopsisItem";
 
-/** Placeholder until the screen is built. */
+const PLACEHOLDER_GENRES = ["action", "drame"];
+const PLACEHOLDER_SYNOPSIS =
+  "Lorem ipsum dolor sit amet, consectetur adipiscing elit. Duis iaculis nibh et nisi vehicula dictum. Maecenas in quam a odio gravida maximus. Vivamus dictum ornare sapien eu sagittis. Vivamus elementum.";
+const SKELETON_COLOUR = "rgba(255,255,255,0.08)";
+
+/** "/program": the programme whose slug is selected in the store, with its episodes page by page. */
 export function ProgramView(_props: Partial<ScreenProps>) {
-  return <main aria-label="ProgramView">ProgramView</main>;
+  const registry = useRegistry();
+  const store = useHolder(registry.dataProvider);
+  const screen = useScreen();
+  const navigator = registry.services.navigator;
+  const [program, setProgram] = useState<Program | undefined>(undefined);
+  const [isLiked, setIsLiked] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const started = useRef(false);
+  const disposed = useRef(false);
+  const pendingReset = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // An episode page that lands after the page closed would leave its episodes and its paging behind for the
+  // next programme; such late answers are undone.
+  const loadEpisodes = useCallback(
+    async (programId: number) => {
+      await registry.dataProvider.fetchOneProgramEpisodes(programId);
+      if (disposed.current) registry.dataProvider.setSelectedProgramEpisodesToEmpty();
+    },
+    [registry],
+  );
+
+  useEffect(() => {
+    // Back from a simulated unmount (development double effects): the page lives on, keep its episodes.
+    clearTimeout(pendingReset.current);
+    disposed.current = false;
+    if (!started.current) {
+      started.current = true;
+      void initData();
+    }
+    return () => {
+      disposed.current = true;
+      // After the current frame, so that the next programme opened starts from its first page.
+      pendingReset.current = setTimeout(() => registry.dataProvider.setSelectedProgramEpisodesToEmpty(), 0);
+    };
+
+    async function initData() {
+      const data = registry.dataProvider;
+      void lockOrientation("portrait");
+      const slug = data.selectedProgramSlug;
+      debug("program page", slug);
+      const returned = await data.fetchOneProgramBySlug(slug ?? "");
+      if (disposed.current) return;
+      if (data.status === Status.fetchingOneProgramLangNotAvailable) {
+        setDialogOpen(true);
+        return;
+      }
+      // A failure leaves the skeletons; the viewer leaves with the back action.
+      if (data.status !== Status.fetchingOneProgramSuccess || !returned) return;
+      setProgram(returned);
+      data.setSelectedProgram(returned);
+      await loadEpisodes(returned.id ?? 0);
+      if (disposed.current) return;
+      requestAnimationFrame(() => setIsLiked(data.likes.some((liked) => liked.id === returned.id)));
+      void registry.services.push
+        .postEvent("ProgramOpened", { date: formatEventDate(new Date()), title: returned.name ?? null })
+        .catch((error: unknown) => debug("ProgramOpened not posted", String(error)));
+    }
+  }, [registry, loadEpisodes]);
+
+  // Whatever led here, leaving opens a freshly loaded home page with nothing under it.
+  const leave = useCallback(() => {
+    navigator.clearAndOpen("/home", {});
+    void registry.dataProvider.fetchAllInitData();
+  }, [navigator, registry]);
+
+  useBackHandler(() => {
+    leave();
+    return true;
+  });
+  useOverlayBack(dialogOpen, () => setDialogOpen(false));
+
+  const goHomeFromDialog = () => {
+    setDialogOpen(false);
+    // A deep link may have left this page alone on the stack; then there is nothing to go back to.
+    if (!navigator.back()) leave();
+  };
+
+  const getMoreEpisodes = () => {
+    if (program) void loadEpisodes(program.id ?? 0);
+  };
+
+  const toggleLike = async () => {
+    if (!program) return;
+    const liked = await registry.dataProvider.toggleLike(program);
+    requestAnimationFrame(() => setIsLiked(liked));
+  };
+
+  const playEpisode = (episode: Episode) => {
+    registry.dataProvider.playingEpisode = episode;
+    navigator.push("/media", { episode });
+  };
+
+  const skeleton = !program;
+  const headerHeight = screen.height / 4;
+  const infoHeight = screen.height / 9;
+  const listHeight = screen.height / 2;
+
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        backgroundColor: AppConstants.deepPurpleColor,
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          position: "relative",
+          flex: "0 0 56px",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          px: "56px",
+          backgroundColor: "rgba(0,0,0,0.7)",
+        }}
+      >
+        <IconButton
+          aria-label="Retour"
+          onClick={leave}
+          sx={{ position: "absolute", left: 4, color: AppConstants.whiteColor }}
+        >
+          <ArrowBackRounded />
+        </IconButton>
+        {skeleton ? (
+          <Skeleton sx={{ bgcolor: SKELETON_COLOUR }}>
+            <Typography sx={{ fontWeight: 700 }}>aucun titre</Typography>
+          </Skeleton>
+        ) : (
+          <Typography
+            component="h1"
+            sx={{
+              color: AppConstants.warningColor,
+              fontWeight: 700,
+              fontSize: 17,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {(program.name ?? "").toUpperCase()}
+          </Typography>
+        )}
+      </Box>
+      <Box component="main" aria-busy={skeleton} sx={{ flex: 1, minHeight: 0, overflowY: "scroll" }}>
+        {skeleton ? (
+          <ProgramSkeleton headerHeight={headerHeight} infoHeight={infoHeight} />
+        ) : (
+          <>
+            <CachedImage
+              src={program.bannerImage}
+              alt={program.name ?? ""}
+              placeholder={
+                <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center" }}>
+                  <ImageHashBlur />
+                </Box>
+              }
+              style={{
+                width: "100%",
+                height: headerHeight,
+                WebkitMaskImage: BANNER_FADE_MASK,
+                maskImage: BANNER_FADE_MASK,
+              }}
+              imgProps={{ "data-hero": program.slug, fetchPriority: "high" } as Record<string, unknown>}
+            />
+            <Box
+              sx={{
+                height: infoHeight,
+                px: "15px",
+                display: "flex",
+                flexDirection: "column",
+                justifyContent: "center",
+              }}
+            >
+              <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+                <Box
+                  sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", rowGap: "4px", minWidth: 0 }}
+                >
+                  {(program.genders?.length ? program.genders : PLACEHOLDER_GENRES).map((genre) => (
+                    <GenderItem key={genre} text={genre} />
+                  ))}
+                  <Box
+                    component="span"
+                    sx={{ color: "rgba(255,255,255,0.6)", fontSize: 11, fontWeight: 700 }}
+                  >
+                    {formatLabel(program)}
+                  </Box>
+                </Box>
+                <LikeButton
+                  isLiked={isLiked}
+                  busy={store.status === Status.togglingLike}
+                  onPress={toggleLike}
+                />
+              </Box>
+              <Box
+                sx={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: "4px",
+                  color: AppConstants.warningColor,
+                  fontSize: 12,
+                  fontWeight: 700,
+                }}
+              >
+                <CalendarMonthRounded aria-hidden sx={{ fontSize: 12 }} />
+                <span>{program.productAt ?? "2019"}</span>
+              </Box>
+              <Box sx={{ height: 5 }} />
+            </Box>
+            <SynopsisItem
+              heading={"Synopsis".toUpperCase()}
+              text={program.synopsis ?? PLACEHOLDER_SYNOPSIS}
+            />
+            <Divider
+              sx={{ borderColor: AppConstants.primaryColor, borderBottomWidth: "0.2px", mt: "10px" }}
+            />
+          </>
+        )}
+        <Typography
+          component="h2"
+          sx={{ color: AppConstants.warningColor, fontSize: 15, fontWeight: 700, px: "15px", pt: "12px" }}
+        >
+          EPISODES
+        </Typography>
+        <Box sx={{ height: 10 }} />
+        {skeleton ? (
+          <Box aria-hidden sx={{ height: listHeight, overflow: "hidden" }}>
+            {[0, 1, 2, 3].map((row) => (
+              <Box key={row} sx={{ display: "flex", height: EPISODE_ROW_HEIGHT, px: "15px", gap: "30px" }}>
+                <Skeleton
+                  variant="rectangular"
+                  width={155}
+                  height={85}
+                  sx={{ bgcolor: SKELETON_COLOUR, flex: "none" }}
+                />
+                <Box sx={{ flex: 1 }}>
+                  <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} />
+                  <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} width="80%" />
+                  <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} width="60%" />
+                </Box>
+              </Box>
+            ))}
+          </Box>
+        ) : (
+          <EpisodeList
+            episodes={program.episodes}
+            height={listHeight}
+            onEndReached={getMoreEpisodes}
+            onTap={playEpisode}
+          />
+        )}
+      </Box>
+      <NotAvailableDialog
+        open={dialogOpen}
+        message={store.message ?? ""}
+        onHome={goHomeFromDialog}
+        onDismiss={() => setDialogOpen(false)}
+      />
+    </Box>
+  );
+}
+
+function ProgramSkeleton({ headerHeight, infoHeight }: { headerHeight: number; infoHeight: number }) {
+  return (
+    <Box aria-hidden>
+      <Skeleton
+        variant="rectangular"
+        animation="wave"
+        sx={{ height: headerHeight, bgcolor: SKELETON_COLOUR }}
+      />
+      <Box
+        sx={{
+          height: infoHeight,
+          px: "15px",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          gap: "8px",
+        }}
+      >
+        <Box sx={{ display: "flex", gap: "8px" }}>
+          {PLACEHOLDER_GENRES.map((genre) => (
+            <Skeleton
+              key={genre}
+              variant="rectangular"
+              width={56}
+              height={24}
+              sx={{ bgcolor: SKELETON_COLOUR }}
+            />
+          ))}
+        </Box>
+        <Skeleton width={60} sx={{ bgcolor: SKELETON_COLOUR }} />
+      </Box>
+      <Box sx={{ px: "15px" }}>
+        <Skeleton width={90} sx={{ bgcolor: SKELETON_COLOUR }} />
+        <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} />
+        <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} />
+        <Skeleton width="70%" sx={{ bgcolor: SKELETON_COLOUR }} />
+      </Box>
+    </Box>
+  );
 }
