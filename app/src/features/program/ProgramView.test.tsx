@@ -5,6 +5,7 @@ import { createTestServices, type TestServices } from "@test/testServices";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDebugEnabled } from "@/core/debug";
+import { Episode } from "@/models/Episode";
 import { Program } from "@/models/Program";
 import { ProgramView } from "./ProgramView";
 
@@ -124,7 +125,10 @@ describe("ProgramView", () => {
     openPage();
     await screen.findByRole("button", { name: "EP 1 - ÉPISODE 1" });
     const program = t.registry.dataProvider.selectedProgram as Program;
-    const many = Array.from({ length: 2000 }, (_, i) => ({ ...program.episodes[0], id: 5000 + i }));
+    const many = Array.from(
+      { length: 2000 },
+      (_, i) => new Episode({ id: 5000 + i, indice: `EP ${i + 1}`, name: "E" }),
+    );
     await act(async () => {
       program.episodes.splice(0, program.episodes.length, ...many);
       t.registry.dataProvider.notifyListeners();
