@@ -1,6 +1,121 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useState } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
+import { useScreen } from "@/core/ui";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { MyAppBar } from "@/core/ui/MyAppBar";
+import { AccountBackdrop } from "@/features/profile/AccountBackdrop";
+import { useRegistry } from "@/providers/RegistryContext";
+import { useHolder } from "@/providers/useHolder";
+import { CustomPinkAuthButton } from "./CustomPinkAuthButton";
+import { PasswordField } from "./PasswordField";
 
-/** Placeholder until the screen is built. */
+export const CONFIRMATION_REQUIRED = "Confirmation du mot de passe obligatoire";
+export const PASSWORDS_DIFFER = "Les mots de passe ne concordent pas";
+
+/** The confirmation rule, checked when the viewer submits; undefined when it passes. */
+export function confirmationError(newPassword: string, confirmation: string): string | undefined {
+  if (confirmation === "") return CONFIRMATION_REQUIRED;
+  if (confirmation !== newPassword) return PASSWORDS_DIFFER;
+  return undefined;
+}
+
+type Field = "current" | "next" | "confirmation";
+
+const EMPTY: Record<Field, string> = { current: "", next: "", confirmation: "" };
+
+/** Changes the password: current, new and confirmation; the fields are emptied after every call. */
 export function UpdatePasswordView(_props: Partial<ScreenProps>) {
-  return <main aria-label="UpdatePasswordView">UpdatePasswordView</main>;
+  const registry = useRegistry();
+  const tr = useTr();
+  const screen = useScreen();
+  const auth = useHolder(registry.authProvider);
+  const [texts, setTexts] = useState(EMPTY);
+  const [hidden, setHidden] = useState<Record<Field, boolean>>({
+    current: true,
+    next: true,
+    confirmation: true,
+  });
+  const [error, setError] = useState<string | undefined>();
+
+  const edit = (field: Field) => (value: string) => setTexts((t) => ({ ...t, [field]: value }));
+  const toggle = (field: Field) => () => setHidden((h) => ({ ...h, [field]: !h[field] }));
+
+  const submit = async () => {
+    const failure = confirmationError(texts.next, texts.confirmation);
+    setError(failure);
+    if (failure) return;
+    await registry.authProvider.updatePassword(texts.current, texts.next);
+    setTexts(EMPTY);
+  };
+
+  return (
+    <AccountBackdrop label={tr("account.sections.password")} appBar={<MyAppBar height={56} />}>
+      <Box sx={{ px: 2, pt: "10px", pb: 4 }}>
+        <Box sx={{ height: 10 }} />
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            mb: 3,
+            color: AppConstants.warningColor,
+            fontSize: 20,
+            fontWeight: 700,
+            textTransform: "uppercase",
+          }}
+        >
+          {tr("account.sections.password")}
+        </Box>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void submit();
+          }}
+          sx={{ display: "flex", flexDirection: "column", gap: 2 }}
+        >
+          <PasswordField
+            hint={tr("auth.login.old.password.placeholder")}
+            value={texts.current}
+            onChange={edit("current")}
+            hidden={hidden.current}
+            onToggleHidden={toggle("current")}
+            autoComplete="current-password"
+          />
+          <PasswordField
+            hint={tr("auth.login.new.password.placeholder")}
+            value={texts.next}
+            onChange={edit("next")}
+            hidden={hidden.next}
+            onToggleHidden={toggle("next")}
+            autoComplete="new-password"
+          />
+          <PasswordField
+            hint={tr("auth.login.password.confirm")}
+            value={texts.confirmation}
+            onChange={edit("confirmation")}
+            hidden={hidden.confirmation}
+            onToggleHidden={toggle("confirmation")}
+            autoComplete="new-password"
+            errorText={error}
+          />
+          <Box sx={{ height: screen.h(10) }} />
+          <Box sx={{ display: "flex", justifyContent: "center", minHeight: 50, alignItems: "center" }}>
+            {auth.isLoading ? (
+              <CircularProgress
+                size={24}
+                aria-label="Enregistrement"
+                sx={{ color: AppConstants.primaryColor }}
+              />
+            ) : (
+              <CustomPinkAuthButton label={tr("proceed").toUpperCase()} onPressed={() => void submit()} />
+            )}
+          </Box>
+        </Box>
+      </Box>
+    </AccountBackdrop>
+  );
 }

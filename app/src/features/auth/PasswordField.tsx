@@ -1,0 +1,52 @@
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import IconButton from "@mui/material/IconButton";
+import type { Ref } from "react";
+import { AuthTextField } from "./AuthTextField";
+
+export interface PasswordFieldProps {
+  readonly label?: string;
+  readonly hint?: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  /** The text is hidden; the eye button asks to flip it. */
+  readonly hidden: boolean;
+  readonly onToggleHidden: () => void;
+  readonly disabled?: boolean;
+  readonly errorText?: string;
+  readonly borderWidth?: number;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly autoComplete?: "current-password" | "new-password";
+}
+
+/** A password field of the account screens, with its eye button: an open eye while hidden, crossed when shown. */
+export function PasswordField(props: PasswordFieldProps) {
+  const { hidden, onToggleHidden, disabled } = props;
+  return (
+    <AuthTextField
+      label={props.label}
+      hint={props.hint}
+      ariaLabel={props.hint}
+      value={props.value}
+      onChange={props.onChange}
+      type={hidden ? "password" : "text"}
+      autoComplete={props.autoComplete ?? "current-password"}
+      disabled={disabled}
+      errorText={props.errorText}
+      borderWidth={props.borderWidth}
+      inputRef={props.inputRef}
+      icon={(colour) => (
+        <IconButton
+          aria-label={hidden ? "Afficher le mot de passe" : "Masquer le mot de passe"}
+          aria-pressed={!hidden}
+          onClick={onToggleHidden}
+          disabled={disabled}
+          edge="end"
+          sx={{ color: colour }}
+        >
+          {hidden ? <Visibility /> : <VisibilityOff />}
+        </IconButton>
+      )}
+    />
+  );
+}

@@ -1,0 +1,91 @@
+import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
+import PhoneIcon from "@mui/icons-material/Phone";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { useState } from "react";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { AuthTextField } from "./AuthTextField";
+import { authColours } from "./authColours";
+import { CountryPickerSheet } from "./CountryPickerSheet";
+import { countryOptions, dialCodeOf, flagEmoji, type PhoneInputValue, parsePhoneInput } from "./phoneInput";
+
+export const PHONE_HINT = "Ex : 0600000000";
+
+export interface PhoneNumberFieldProps {
+  /** What is typed in the number field. */
+  readonly text: string;
+  /** The chosen country. */
+  readonly isoCode: string;
+  /** Every change of the text or of the country, with the number read for the country. */
+  readonly onChange: (text: string, value: PhoneInputValue) => void;
+  readonly label: string;
+  readonly disabled?: boolean;
+  readonly maxLength?: number;
+  readonly errorText?: string;
+  readonly borderWidth?: number;
+}
+
+/** A phone number input: the country selector (a bottom sheet with flags) before the number field. */
+export function PhoneNumberField(props: PhoneNumberFieldProps) {
+  const { text, isoCode, onChange, disabled } = props;
+  const [picking, setPicking] = useState(false);
+  const country = countryOptions().find((c) => c.isoCode === isoCode);
+  const dialCode = dialCodeOf(isoCode);
+
+  const selector = (
+    <ButtonBase
+      onClick={() => setPicking(true)}
+      disabled={disabled}
+      aria-label={`Pays : ${country?.name ?? isoCode} (${dialCode})`}
+      aria-haspopup="dialog"
+      sx={{
+        flexShrink: 0,
+        // The selector stands 3 before the number field.
+        mr: "3px",
+        height: 40,
+        px: 0.5,
+        borderRadius: "6px",
+        gap: 0.5,
+        color: AppConstants.whiteColor,
+        fontSize: 15,
+        opacity: disabled ? 0.6 : 1,
+        "&.Mui-focusVisible": { outline: `1px solid ${authColours.pink}` },
+      }}
+    >
+      <Box component="span" aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
+        {flagEmoji(isoCode)}
+      </Box>
+      <span>{dialCode}</span>
+      <ArrowDropDownIcon sx={{ color: authColours.grey, ml: -0.5 }} />
+    </ButtonBase>
+  );
+
+  return (
+    <>
+      <AuthTextField
+        label={props.label}
+        hint={PHONE_HINT}
+        value={text}
+        onChange={(next) => onChange(next, parsePhoneInput(next, isoCode))}
+        type="tel"
+        inputMode="decimal"
+        autoComplete="tel-national"
+        disabled={disabled}
+        maxLength={props.maxLength}
+        errorText={props.errorText}
+        borderWidth={props.borderWidth ?? 0.5}
+        leading={selector}
+        icon={(colour) => <PhoneIcon sx={{ color: colour }} />}
+      />
+      <CountryPickerSheet
+        open={picking}
+        selected={isoCode}
+        onClose={() => setPicking(false)}
+        onSelect={(chosen) => {
+          setPicking(false);
+          onChange(text, parsePhoneInput(text, chosen));
+        }}
+      />
+    </>
+  );
+}
