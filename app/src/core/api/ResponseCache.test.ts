@@ -94,6 +94,16 @@ describe("fallback on failure", () => {
     await expect(get("init", { maxAge: 60 })).rejects.toMatchObject({ response: { status: 500 } });
   });
 
+  it("keeps the stored answer as it came, whatever callers do with theirs", async () => {
+    answer = { json: { list: [1, 2] } };
+    const first = await get("programs", { maxAge: 60 });
+    first.data.list.push(3);
+    answer = { status: 500, json: { status: 500 } };
+    const second = await get("programs", { maxAge: 60 });
+    second.data.list.push(4);
+    expect((await get("programs", { maxAge: 60 })).data).toEqual({ list: [1, 2] });
+  });
+
   it("does not store failures", async () => {
     answer = { status: 404, json: { status: 404 } };
     await expect(get("programs")).rejects.toBeDefined();

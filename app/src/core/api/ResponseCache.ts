@@ -78,7 +78,8 @@ export class ResponseCache {
         if (!entry) throw error;
         debug("answered from the response cache", config.method?.toUpperCase(), config.url);
         const answer: AxiosResponse = {
-          data: entry.data,
+          // A copy: the caller may change what it receives, the stored answer must stay as it came.
+          data: structuredClone(entry.data),
           status: entry.status,
           statusText: entry.statusText,
           headers: AxiosHeaders.from(entry.headers),
@@ -124,18 +125,26 @@ export class ResponseCache {
 
   private track(write: Promise<void>): void {
     this.writes.add(write);
-    write.finally(() => this.writes.delete(write));
+    const done = () => this.writes.delete(write);
+    write.then(done, done);
   }
 
   private async store(key: string, response: AxiosResponse): Promise<void> {
-    const entry: CacheEntry = {
-      status: response.status,
-      statusText: response.statusText,
-      headers: AxiosHeaders.from(response.headers as AxiosHeaders).toJSON(true) as Record<string, string>,
-      data: response.data,
-      storedAt: this.now(),
-      maxAge: response.config.maxAge ?? 0,
-    };
+    let entry: CacheEntry;
+    try {
+      entry = {
+        status: response.status,
+        statusText: response.statusText,
+        headers: AxiosHeaders.from(response.headers as AxiosHeaders).toJSON(true) as Record<string, string>,
+        // A copy, so that what the caller does with its answer never changes the stored one.
+        data: structuredClone(response.data),
+        storedAt: this.now(),
+        maxAge: response.config.maxAge ?? 0,
+      };
+    } catch (error) {
+      debug("response cache: answer not storable", String(error));
+      return;
+    }
     this.memory.set(key, entry);
     const disk = this.diskStore();
     if (!disk) return;

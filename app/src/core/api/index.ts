@@ -1,10 +1,17 @@
-// The back-end access layer: endpoint table, placeholders, the shared client's pieces and the catalogue Status.
+/**
+ * Back-end access. `ApiEndPoint` holds every address (base address + path), `fillPlaceholders` fills their
+ * braces with encoded values. The shared client is built from `createHttpClient` (transport, JSON bodies,
+ * JSON decoded in a worker by `jsonWorker`, statuses), then `ResponseCache` (network first, stored answer on
+ * failure, for requests that give `maxAge`), then `CustomInterceptors` (common headers, token renewal and
+ * repeat, sign-in screen); `locator.ts` puts the pieces together. Nothing here imports React or a screen.
+ */
 import "./requestOptions";
 
 export { ApiEndPoint, type ApiEndPointName } from "./ApiEndPoint";
 export { CustomInterceptors, type InterceptorRouter } from "./CustomInterceptors";
-export { createHttpClient, JSON_CONTENT_TYPE, setDefaultDeviceId } from "./createHttpClient";
+export { createHttpClient, JSON_CONTENT_TYPE, setDefaultDeviceId, type Transport } from "./createHttpClient";
 export { createRenewalClient } from "./createRenewalClient";
 export { fillPlaceholders, type PlaceholderValues } from "./fillPlaceholders";
-export { ResponseCache } from "./ResponseCache";
+export { createJsonDecoder, decodeJson } from "./jsonWorker";
+export { DEFAULT_CACHE_DATABASE, ResponseCache } from "./ResponseCache";
 export { Status, statusText } from "./Status";
