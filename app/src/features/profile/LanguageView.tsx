@@ -1,6 +1,74 @@
+import Box from "@mui/material/Box";
+import { i18n } from "@/core/i18n/i18n";
+import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { AuthBackdrop } from "@/features/auth/AuthBackdrop";
+import { CustomPinkAuthButton } from "@/features/auth/CustomPinkAuthButton";
+import type { AppLocale } from "@/providers/ProfileProvider";
+import { useRegistry } from "@/providers/RegistryContext";
+import { LanguageItem } from "./LanguageItem";
 
-/** Placeholder until the screen is built. */
+const languages: readonly { readonly label: string; readonly locale: AppLocale }[] = [
+  { label: "account.sections.language.fr", locale: { languageCode: "fr", countryCode: "FR" } },
+  { label: "account.sections.language.en", locale: { languageCode: "en", countryCode: "US" } },
+];
+
+/** Whether the interface locale is this one (language and country both). */
+function isInterfaceLocale(locale: AppLocale): boolean {
+  return i18n.locale === `${locale.languageCode}_${locale.countryCode}`;
+}
+
+/**
+ * Chooses the content language. The interface texts stay French: the choice changes the catalogue and the
+ * service's web pages, and the check mark follows the interface locale.
+ */
 export function LanguageView(_props: Partial<ScreenProps>) {
-  return <main aria-label="LanguageView">LanguageView</main>;
+  const registry = useRegistry();
+  // Redraws on every switch of the interface locale, which also moves the check mark.
+  const tr = useTr();
+  const close = () => registry.services.navigator.back();
+  const choose = (locale: AppLocale) => {
+    // The sequence runs to its end even when the viewer leaves the screen meanwhile.
+    void registry.profileProvider.setAppLocale(locale);
+  };
+
+  return (
+    <AuthBackdrop label={tr("account.sections.language")} onBack={close}>
+      <Box sx={{ px: 2, pb: 4 }}>
+        <Box sx={{ height: 15 }} />
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            mb: 2,
+            color: AppConstants.warningColor,
+            fontSize: 20,
+            fontWeight: 700,
+            textTransform: "uppercase",
+          }}
+        >
+          {tr("account.sections.language")}
+        </Box>
+        <Box
+          role="radiogroup"
+          aria-label={tr("account.sections.language")}
+          sx={{ display: "grid", gap: 1.5, mb: 4 }}
+        >
+          {languages.map(({ label, locale }) => (
+            <LanguageItem
+              key={label}
+              label={tr(label)}
+              locale={locale}
+              selected={isInterfaceLocale(locale)}
+              onChoose={choose}
+            />
+          ))}
+        </Box>
+        <Box sx={{ maxWidth: 300, mx: "auto" }}>
+          <CustomPinkAuthButton label={tr("proceed").toUpperCase()} onPressed={close} />
+        </Box>
+      </Box>
+    </AuthBackdrop>
+  );
 }

@@ -1,6 +1,166 @@
-import type { ScreenProps } from "@/core/navigation/ScreenProps";
+import AccountBoxIcon from "@mui/icons-material/AccountBox";
+import FavoriteIcon from "@mui/icons-material/Favorite";
+import LogoutIcon from "@mui/icons-material/Logout";
+import MenuIcon from "@mui/icons-material/Menu";
+import PasswordIcon from "@mui/icons-material/Password";
+import PersonIcon from "@mui/icons-material/Person";
+import AppBar from "@mui/material/AppBar";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import { useEffect, useState } from "react";
+import { debug } from "@/core/debug";
+import { useTr } from "@/core/i18n/useTr";
+import { lockOrientation } from "@/core/platform/screenOrientation";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { images } from "@/core/ui/images";
+import type { PageController } from "@/features/frame/PageController";
+import { DrawerMenu } from "@/features/menu/DrawerMenu";
+import { useRegistry } from "@/providers/RegistryContext";
+import { useHolder } from "@/providers/useHolder";
+import { AccountBackdrop } from "./AccountBackdrop";
+import { AccountMenuItem } from "./AccountMenuItem";
+import { DisconnectDialog } from "./DisconnectDialog";
 
-/** Placeholder until the screen is built. */
-export function ProfileView(_props: Partial<ScreenProps>) {
-  return <main aria-label="ProfileView">ProfileView</main>;
+export interface ProfileViewProps {
+  /** The main frame's pages, handed on to the side menu. */
+  readonly pageController?: PageController;
+}
+
+const entries = [
+  {
+    title: "account.sections.profile",
+    subtitle: "account.sections.subprofile",
+    icon: <AccountBoxIcon />,
+    route: "/settings/update_profile",
+  },
+  {
+    title: "account.sections.password",
+    subtitle: "account.sections.subpassword",
+    icon: <PasswordIcon />,
+    route: "/auth/update_password",
+  },
+  {
+    title: "account.sections.favorites",
+    subtitle: "account.sections.subfavorites",
+    icon: <FavoriteIcon />,
+    route: "/settings/favorites",
+  },
+] as const;
+
+/** The account page of the main frame: greeting, account entries, sign-out, and the side menu. */
+export function ProfileView({ pageController }: ProfileViewProps) {
+  const registry = useRegistry();
+  const tr = useTr();
+  const profiles = useHolder(registry.profileProvider);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+
+  useEffect(() => {
+    registry.profileProvider
+      .fetchUserProfile()
+      .catch((error: unknown) => debug("account tab: profile not fetched", String(error)));
+    void lockOrientation("portrait");
+  }, [registry]);
+
+  const profile = profiles.profile;
+  const appBar = (
+    <AppBar position="static" elevation={0} sx={{ backgroundColor: "#000000", backgroundImage: "none" }}>
+      <Box
+        sx={{
+          height: 56,
+          position: "relative",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <IconButton
+          aria-label="Menu"
+          onClick={() => setMenuOpen(true)}
+          sx={{ position: "absolute", left: 4, color: AppConstants.whiteColor }}
+        >
+          <MenuIcon />
+        </IconButton>
+        <img src={images.logoWhite} alt="Kalvo Tv" style={{ height: 45, width: "auto", display: "block" }} />
+      </Box>
+    </AppBar>
+  );
+
+  return (
+    <Box sx={{ position: "relative", height: "100%" }}>
+      <AccountBackdrop label="Mon compte" appBar={appBar}>
+        <Box
+          sx={{
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            px: 2,
+            pt: 4,
+            pb: 12,
+            gap: 2,
+          }}
+        >
+          <Avatar sx={{ width: 80, height: 80, backgroundColor: AppConstants.primaryColor }}>
+            <PersonIcon sx={{ fontSize: 44, color: AppConstants.whiteColor }} />
+          </Avatar>
+          {profile ? (
+            <Box
+              component="h1"
+              sx={{
+                m: 0,
+                color: AppConstants.warningColor,
+                fontSize: 20,
+                fontWeight: 700,
+                textTransform: "uppercase",
+                textAlign: "center",
+              }}
+            >
+              {`${profile.firstname} ${profile.lastname}`}
+            </Box>
+          ) : (
+            <CircularProgress
+              size={24}
+              thickness={2}
+              aria-label="Chargement du profil"
+              sx={{ color: AppConstants.primaryColor }}
+            />
+          )}
+          <Box
+            component="ul"
+            sx={{ listStyle: "none", p: 0, m: 0, mt: 2, width: "100%", display: "grid", gap: 1.5 }}
+          >
+            {entries.map((entry) => (
+              <li key={entry.route}>
+                <AccountMenuItem
+                  title={tr(entry.title)}
+                  subtitle={tr(entry.subtitle)}
+                  icon={entry.icon}
+                  route={entry.route}
+                  onOpen={(route) => registry.services.navigator.push(route)}
+                />
+              </li>
+            ))}
+          </Box>
+        </Box>
+      </AccountBackdrop>
+      <Fab
+        aria-label={tr("drawer.items.signout")}
+        onClick={() => setSigningOut(true)}
+        sx={{
+          position: "absolute",
+          right: 16,
+          bottom: 16,
+          backgroundColor: AppConstants.warningColor,
+          "&:hover": { backgroundColor: AppConstants.warningColor },
+        }}
+      >
+        <LogoutIcon sx={{ fontSize: 35, color: "#F44336" }} />
+      </Fab>
+      <DrawerMenu open={menuOpen} onClose={() => setMenuOpen(false)} pageController={pageController} />
+      <DisconnectDialog open={signingOut} onClose={() => setSigningOut(false)} />
+    </Box>
+  );
 }

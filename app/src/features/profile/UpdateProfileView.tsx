@@ -1,6 +1,149 @@
+import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
+import InfoIcon from "@mui/icons-material/Info";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import PhoneIcon from "@mui/icons-material/Phone";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useEffect, useState } from "react";
+import { debug } from "@/core/debug";
+import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
+import { useScreen } from "@/core/ui";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { MyAppBar } from "@/core/ui/MyAppBar";
+import { AuthTextField } from "@/features/auth/AuthTextField";
+import { CustomPinkAuthButton } from "@/features/auth/CustomPinkAuthButton";
+import { UserProfile } from "@/models/UserProfile";
+import { useRegistry } from "@/providers/RegistryContext";
+import { useHolder } from "@/providers/useHolder";
+import { AccountBackdrop } from "./AccountBackdrop";
 
-/** Placeholder until the screen is built. */
+interface ProfileTexts {
+  readonly telephone: string;
+  readonly firstname: string;
+  readonly lastname: string;
+  readonly email: string;
+}
+
+const EMPTY: ProfileTexts = { telephone: "", firstname: "", lastname: "", email: "" };
+
+/** Lets the viewer correct telephone, first name, family name and e-mail; saving tells the outcome. */
 export function UpdateProfileView(_props: Partial<ScreenProps>) {
-  return <main aria-label="UpdateProfileView">UpdateProfileView</main>;
+  const registry = useRegistry();
+  const tr = useTr();
+  const screen = useScreen();
+  const profiles = useHolder(registry.profileProvider);
+  const [texts, setTexts] = useState<ProfileTexts>(EMPTY);
+
+  useEffect(() => {
+    let active = true;
+    const holder = registry.profileProvider;
+    holder
+      .fetchUserProfile()
+      .then(() => {
+        const profile = holder.profile;
+        if (!active || holder.isLoading === true || !profile) return;
+        // Filled once, from the fresh profile; a profile without e-mail gives an empty field.
+        setTexts({
+          telephone: profile.telephone,
+          firstname: profile.firstname,
+          lastname: profile.lastname,
+          email: profile.email ?? "",
+        });
+      })
+      .catch((error: unknown) => debug("profile screen: profile not fetched", String(error)));
+    return () => {
+      active = false;
+    };
+  }, [registry]);
+
+  const busy = profiles.isLoading === true;
+  const edit = (field: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [field]: value }));
+
+  const submit = async () => {
+    const holder = registry.profileProvider;
+    if (holder.isLoading === true) return;
+    // The id is always the held profile's, never anything the viewer typed.
+    const edited = new UserProfile({ id: holder.profile?.id, ...texts });
+    try {
+      await holder.updateUserProfileData(edited);
+    } catch (error) {
+      debug("profile screen: save failed", String(error));
+    }
+  };
+
+  return (
+    <AccountBackdrop label={tr("account.sections.profile")} appBar={<MyAppBar />}>
+      <Box sx={{ px: 2, pb: 4 }}>
+        <Box sx={{ height: screen.h(3) }} />
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            color: AppConstants.warningColor,
+            fontSize: 20,
+            fontWeight: 700,
+            textTransform: "uppercase",
+          }}
+        >
+          {tr("account.sections.profile")}
+        </Box>
+        <Box sx={{ height: screen.h(4) }} />
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void submit();
+          }}
+          sx={{ display: "flex", flexDirection: "column", gap: 2 }}
+        >
+          <AuthTextField
+            hint={tr("auth.login.phone.placeholder")}
+            value={texts.telephone}
+            onChange={edit("telephone")}
+            autoComplete="tel"
+            disabled={busy}
+            icon={(colour) => <PhoneIcon sx={{ color: colour }} />}
+          />
+          <AuthTextField
+            hint={tr("auth.login.firstname.placeholder")}
+            value={texts.firstname}
+            onChange={edit("firstname")}
+            autoComplete="given-name"
+            disabled={busy}
+            icon={(colour) => <InfoIcon sx={{ color: colour }} />}
+          />
+          <AuthTextField
+            hint={tr("auth.login.lastname.placeholder")}
+            value={texts.lastname}
+            onChange={edit("lastname")}
+            autoComplete="family-name"
+            disabled={busy}
+            icon={(colour) => <InfoOutlinedIcon sx={{ color: colour }} />}
+          />
+          <AuthTextField
+            hint={tr("auth.login.email.placeholder")}
+            value={texts.email}
+            onChange={edit("email")}
+            autoComplete="email"
+            disabled={busy}
+            icon={(colour) => <AlternateEmailIcon sx={{ color: colour }} />}
+          />
+          <Box sx={{ height: screen.h(10) }} />
+          <Box sx={{ display: "flex", justifyContent: "center", minHeight: 50, alignItems: "center" }}>
+            {busy ? (
+              <CircularProgress
+                size={24}
+                aria-label="Enregistrement"
+                sx={{ color: AppConstants.primaryColor }}
+              />
+            ) : (
+              <CustomPinkAuthButton label={tr("proceed").toUpperCase()} onPressed={() => void submit()} />
+            )}
+          </Box>
+        </Box>
+      </Box>
+    </AccountBackdrop>
+  );
 }

@@ -1,0 +1,37 @@
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { AppConstants } from "@/core/ui/AppConstants";
+import type { AppLocale } from "@/providers/ProfileProvider";
+
+export interface LanguageItemProps {
+  readonly label: string;
+  readonly locale: AppLocale;
+  /** The interface is in this row's locale: the check mark shows. */
+  readonly selected: boolean;
+  readonly onChoose: (locale: AppLocale) => void;
+}
+
+/** One language row: its label, and a green check mark while the interface is in that language. */
+export function LanguageItem({ label, locale, selected, onChoose }: LanguageItemProps) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={() => onChoose(locale)}
+      sx={{
+        width: "100%",
+        minHeight: 52,
+        px: 2,
+        display: "flex",
+        justifyContent: "space-between",
+        backgroundColor: "rgba(0, 0, 0, 0.7)",
+        border: "0.2px solid rgba(255, 255, 255, 0.54)",
+        borderRadius: "5px",
+      }}
+    >
+      <Box sx={{ color: AppConstants.whiteColor, fontWeight: 700, fontSize: 15 }}>{label}</Box>
+      {selected && <CheckCircleIcon aria-hidden sx={{ color: "#4CAF50" }} />}
+    </ButtonBase>
+  );
+}
