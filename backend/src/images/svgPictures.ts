@@ -33,7 +33,7 @@ export function wrapTitle(title: string, width: number, maxLines: number): strin
   if (current) lines.push(current);
   if (lines.length > maxLines) {
     const kept = lines.slice(0, maxLines);
-    kept[maxLines - 1] = `${kept[maxLines - 1].replace(/\s*\S*$/, "")}…`;
+    kept[maxLines - 1] = `${kept[maxLines - 1]}…`;
     return kept;
   }
   return lines;
@@ -62,9 +62,11 @@ function shapes(width: number, height: number, subject: PictureSubject): string 
 }
 
 function frame(width: number, height: number, subject: PictureSubject, content: string): string {
+  // A gradient id of its own, in case several pictures are inlined into one document.
+  const gradient = `g${seedOf(`${subject.title}${width}`).toString(36)}`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${escapeXml(subject.title)}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${subject.colorA}"/><stop offset="1" stop-color="#0b0010"/></linearGradient></defs>
-<rect width="${width}" height="${height}" fill="url(#g)"/>
+<defs><linearGradient id="${gradient}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${subject.colorA}"/><stop offset="1" stop-color="#0b0010"/></linearGradient></defs>
+<rect width="${width}" height="${height}" fill="url(#${gradient})"/>
 ${shapes(width, height, subject)}
 ${content}
 </svg>
@@ -102,27 +104,30 @@ export function programPicture(kind: ProgramPictureKind, subject: PictureSubject
   switch (kind) {
     case "portrait": {
       const lines = wrapTitle(subject.title.toUpperCase(), 12, 4);
-      const size = 52;
-      const top = 600 - 90 - lines.length * size * 1.15;
+      const size = 44;
+      const top = 640 - 80 - lines.length * size * 1.15;
       return frame(
         400,
-        600,
+        640,
         subject,
-        `${caption(subject.kicker, 32, top - 18, 22, subject.colorB, "start")}
-<rect x="32" y="${top - 4}" width="64" height="6" fill="${subject.colorB}"/>
-${textBlock(lines, 32, top + size + 4, size, "start")}`,
+        `${caption(subject.kicker, 28, top - 18, 20, subject.colorB, "start")}
+<rect x="28" y="${top - 4}" width="64" height="6" fill="${subject.colorB}"/>
+${textBlock(lines, 28, top + size + 4, size, "start")}`,
       );
     }
     case "banner": {
+      // Shown cropped to anything from 1.5:1 (carousel) to 1.85:1 (programme header) and faded towards the
+      // bottom, so the text keeps to the upper middle.
       const lines = wrapTitle(subject.title.toUpperCase(), 18, 2);
-      const size = 76;
+      const size = 72;
+      const top = 230;
       return frame(
         1200,
-        500,
+        720,
         subject,
-        `${caption(subject.kicker, 64, 190 - 28, 30, subject.colorB, "start")}
-${textBlock(lines, 64, 190 + size * 0.6, size, "start")}
-${caption(subject.subtitle, 64, 190 + size * (lines.length + 0.5), 30, "#f5f0f7", "start")}`,
+        `${caption(subject.kicker, 120, top - 30, 30, subject.colorB, "start")}
+${textBlock(lines, 120, top + size * 0.8, size, "start")}
+${caption(subject.subtitle, 120, top + size * (lines.length * 1.15 + 0.4), 30, "#f5f0f7", "start")}`,
       );
     }
     case "landscape": {
@@ -132,8 +137,8 @@ ${caption(subject.subtitle, 64, 190 + size * (lines.length + 0.5), 30, "#f5f0f7"
       return frame(1280, 720, subject, textBlock(lines, 640, top, size, "middle"));
     }
     case "logo": {
-      const lines = wrapTitle(subject.title.toUpperCase(), 16, 2);
-      const size = 44;
+      const lines = wrapTitle(subject.title.toUpperCase(), 12, 2);
+      const size = 36;
       return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="160" viewBox="0 0 400 160" role="img" aria-label="${escapeXml(subject.title)}">
 <rect x="8" y="8" width="384" height="144" rx="18" fill="none" stroke="${subject.colorB}" stroke-width="6"/>
 ${textBlock(lines, 200, 80 - ((lines.length - 1) * size * 1.15) / 2 + size * 0.35, size, "middle")}

@@ -39,27 +39,28 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   const hasCatalogue = db.prepare("SELECT COUNT(*) AS n FROM programs").get() as { n: number };
   if (hasCatalogue.n === 0) db.transaction(() => seedCatalogue(db))();
 
-  for (const account of DEMO_ACCOUNTS) {
-    const exists = db.prepare("SELECT id FROM users WHERE email = ?").get(account.email);
-    if (exists) continue;
-    const passwordHash = await hashPassword(options.demoPassword);
-    const result = db
-      .prepare(
-        `INSERT INTO users (email, phone_e164, country_code, firstname, lastname, password_hash, live_allowed, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        account.email,
-        account.phone,
-        account.country,
-        account.firstname,
-        account.lastname,
-        passwordHash,
-        account.liveAllowed ? 1 : 0,
-        options.now,
-      );
+  const missing = DEMO_ACCOUNTS.filter(
+    (account) => db.prepare("SELECT id FROM users WHERE email = ?").get(account.email) === undefined,
+  );
+  // scrypt runs off the main thread, so the hashes are computed side by side.
+  const hashes = await Promise.all(missing.map(() => hashPassword(options.demoPassword)));
+  const insert = db.prepare(
+    `INSERT INTO users (email, phone_e164, country_code, firstname, lastname, password_hash, live_allowed, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  missing.forEach((account, index) => {
+    const result = insert.run(
+      account.email,
+      account.phone,
+      account.country,
+      account.firstname,
+      account.lastname,
+      hashes[index],
+      account.liveAllowed ? 1 : 0,
+      options.now,
+    );
     if (account === DEMO_ACCOUNTS[0]) seedHistory(db, Number(result.lastInsertRowid), options.now);
-  }
+  });
 }
 
 function seedCatalogue(db: Db): void {

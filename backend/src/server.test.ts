@@ -1,0 +1,104 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { APP_KEY, apiHeaders, startTestServer, type TestServer } from "./testing/testServer.js";
+
+let server: TestServer;
+let clientDir: string;
+
+beforeAll(async () => {
+  clientDir = mkdtempSync(join(tmpdir(), "kalvo-client-"));
+  writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>Kalvo Tv</title>");
+  writeFileSync(join(clientDir, "manifest.json"), "{}");
+  server = await startTestServer({ clientDir });
+});
+afterAll(async () => {
+  await server.app.close();
+  rmSync(clientDir, { recursive: true, force: true });
+});
+
+describe("application key", () => {
+  it.each([
+    ["no key", {}],
+    ["another key", { "x-token": "f".repeat(64) }],
+    ["a truncated key", { "x-token": APP_KEY.slice(0, 63) }],
+  ])("refuses API calls with %s", async (_label, headers) => {
+    const response = await server.app.inject({ url: "/api/v2/init/fr", headers });
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ status: 403, message: "Clé d'application manquante ou invalide." });
+  });
+});
+
+describe("bad input", () => {
+  const login = (payload: string, contentType = "application/json; charset=utf-8") =>
+    server.app.inject({
+      method: "POST",
+      url: "/api/v1/login",
+      headers: apiHeaders(undefined, { "content-type": contentType }),
+      payload,
+    });
+
+  it.each([
+    ["malformed JSON", '{"username": ', undefined, 400],
+    ["a JSON array", "[1, 2]", undefined, 422],
+    ["an empty body", "", undefined, 422],
+    ["a prototype-poisoning body", '{"username":"a","password":"b","__proto__":{"x":1}}', undefined, 400],
+    ["an oversized body", JSON.stringify({ username: "a", password: "b".repeat(20_000) }), undefined, 413],
+    ["an unsupported content type", "username=a", "application/xml", 415],
+  ])("answers %s with a clear 4xx", async (_label, payload, contentType, status) => {
+    const response = await login(payload, contentType);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ status, message: expect.any(String) });
+  });
+
+  it("answers an unknown API address with a JSON 404", async () => {
+    const response = await server.app.inject({ url: "/api/v1/nothing", headers: apiHeaders() });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ status: 404, message: "Ressource introuvable." });
+  });
+});
+
+describe("cross-origin calls", () => {
+  it("answers API preflights without any key and allows the client's headers", async () => {
+    const response = await server.app.inject({
+      method: "OPTIONS",
+      url: "/api/v1/savewatch/abc/save",
+      headers: { origin: "http://localhost", "access-control-request-method": "POST" },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers["access-control-allow-origin"]).toBe("*");
+    const allowed = String(response.headers["access-control-allow-headers"]).toLowerCase().split(", ");
+    for (const name of [
+      "x-token",
+      "authorization",
+      "x-old-token",
+      "x-identity-user",
+      "device-id",
+      "x-episode-id",
+    ]) {
+      expect(allowed).toContain(name);
+    }
+  });
+
+  it("lets any origin read API answers", async () => {
+    const response = await server.app.inject({ url: "/api/v2/init/fr", headers: apiHeaders() });
+    expect(response.headers["access-control-allow-origin"]).toBe("*");
+  });
+});
+
+describe("the built client", () => {
+  it.each(["/", "/home", "/program/anything"])("serves index.html for the page %s", async (url) => {
+    const response = await server.app.inject({ url, headers: { accept: "text/html,application/xhtml+xml" } });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain("<title>Kalvo Tv</title>");
+    expect(response.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it("serves its files and keeps service addresses out of the fallback", async () => {
+    expect((await server.app.inject({ url: "/manifest.json" })).body).toBe("{}");
+    const media = await server.app.inject({ url: "/media/nothing", headers: { accept: "text/html" } });
+    expect(media.statusCode).toBe(404);
+    expect(media.headers["content-type"]).toMatch(/^application\/json/);
+  });
+});
