@@ -1,0 +1,109 @@
+import { fakeLayout } from "@test/fakeLayout";
+import { renderScreen } from "@test/renderScreen";
+import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
+import { createTestServices, type TestServices } from "@test/testServices";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setDebugEnabled } from "@/core/debug";
+import { PageController } from "@/features/frame/PageController";
+import { HomeView } from "./HomeView";
+
+setDebugEnabled(false);
+
+const INIT = "/api/v2/init/:lang";
+const initDocument = {
+  "recent-views": {
+    episodes: [{ id: 11, program_id: 1, indice: "EP 2", name: "Retour", program_name: "Rivages" }],
+  },
+  corners: [
+    { slug: "videos-a-la-demande", programs: [{ id: 1, slug: "rivages", name: "Rivages" }] },
+    { slug: "replays", programs: [] },
+    {
+      slug: "episodes-gratuits",
+      programs: [
+        { id: 2, name: "Cœurs", episode: { id: 21, indice: "EP 1", name: "Pilote", is_free: true } },
+      ],
+    },
+  ],
+  banners: [{ id: 1, title: "Rivages", program_slug: "rivages", cover: "/b.svg" }],
+};
+
+let server: ScriptedServer;
+let t: TestServices;
+let restoreLayout: () => void;
+
+beforeEach(async () => {
+  restoreLayout = fakeLayout();
+  server = await startScriptedServer();
+  server.on("GET", INIT, { json: initDocument });
+  t = createTestServices({ baseUrl: server.url, preferences: { token: "tok" } });
+});
+
+afterEach(async () => {
+  cleanup();
+  restoreLayout();
+  await server.close();
+});
+
+const openHome = (controller = new PageController()) =>
+  renderScreen(t, () => <HomeView pageController={controller} />, "/home");
+
+describe("HomeView", () => {
+  it("shows each non-empty section in order, with its see-all button", async () => {
+    await t.registry.dataProvider.fetchAllInitData();
+    openHome();
+    const sections = screen.getAllByRole("region").map((s) => s.getAttribute("aria-label"));
+    expect(sections).toEqual([
+      "À la une",
+      "Continuer à Regarder",
+      "Nos Séries Novelas",
+      "Regarder gratuitement",
+    ]);
+    expect(screen.getByText("CONTINUER À REGARDER")).toBeTruthy();
+    expect(screen.queryByText("REPLAYS")).toBeNull();
+
+    const vod = screen.getByRole("region", { name: "Nos Séries Novelas" });
+    fireEvent.click(within(vod).getByRole("button", { name: "Nos Séries Novelas" }));
+    expect(t.navigator.current?.name).toBe("/vod");
+    t.navigator.back();
+    const free = screen.getByRole("region", { name: "Regarder gratuitement" });
+    fireEvent.click(within(free).getByRole("button", { name: "Regarder gratuitement" }));
+    expect(t.navigator.current?.name).toBe("/free_vod");
+  });
+
+  it("switches the frame to the search page from its search button", () => {
+    const controller = new PageController();
+    openHome(controller);
+    fireEvent.click(screen.getByRole("button", { name: "Rechercher" }));
+    expect(controller.page).toBe(1);
+  });
+
+  it("refreshes the init document once after a deep link, and not on the next opening", async () => {
+    t.registry.navigationProvider.setDynamicLinkAlwaysStarted(true);
+    openHome();
+    await waitFor(() => expect(server.requestsTo("GET", INIT)).toHaveLength(1));
+    expect(t.registry.navigationProvider.dynamicLinkAlwaysStarted).toBe(false);
+    expect(await screen.findByRole("region", { name: "Nos Séries Novelas" })).toBeTruthy();
+    cleanup();
+
+    openHome();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requestsTo("GET", INIT)).toHaveLength(1);
+  });
+
+  it("does not fetch the init document on a normal opening", async () => {
+    openHome();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requestsTo("GET", INIT)).toHaveLength(0);
+  });
+
+  it("shows the carousel's skeleton while the init document loads", async () => {
+    server.on("GET", INIT, { json: initDocument, delayMs: 100 });
+    openHome();
+    const refresh = t.registry.dataProvider.fetchAllInitData();
+    expect(await screen.findByTestId("banner-skeleton")).toBeTruthy();
+    await refresh;
+    await waitFor(() => expect(screen.queryByTestId("banner-skeleton")).toBeNull());
+    expect(screen.getByTestId("banner-title").textContent).toBe("RIVAGES");
+  });
+});
