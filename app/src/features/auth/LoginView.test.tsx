@@ -41,6 +41,11 @@ async function sentLogin(): Promise<unknown> {
 }
 
 describe("the identifier sent", () => {
+  // Answered without a token: the screen stays, so no navigation or reload outlives the test.
+  beforeEach(() => {
+    server.on("POST", "/api/v1/login", { json: { message: "Identifiants invalides" } });
+  });
+
   it.each([
     ["demo@kalvo.tv", "demo@kalvo.tv"],
     ["  demo@kalvo.tv  ", "demo@kalvo.tv"],
