@@ -91,9 +91,10 @@ describe("HomeView", () => {
     expect(server.requestsTo("GET", INIT)).toHaveLength(1);
   });
 
-  it("does not fetch the init document on a normal opening", async () => {
+  it("refreshes the viewer's profile, but not the init document, on a normal opening", async () => {
+    server.on("GET", "/api/v1/profile", { json: { user: { firstname: "Awa", email: "demo@kalvo.tv" } } });
     openHome();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(server.requestsTo("GET", "/api/v1/profile")).toHaveLength(1));
     expect(server.requestsTo("GET", INIT)).toHaveLength(0);
   });
 

@@ -1,6 +1,7 @@
 import { MenuRounded, SearchRounded } from "@mui/icons-material";
 import { Box, IconButton } from "@mui/material";
-import { useCallback, useEffect } from "react";
+import { useCallback, useEffect, useState } from "react";
+import { debug } from "@/core/debug";
 import { useTr } from "@/core/i18n/useTr";
 import { useIsTopRoute } from "@/core/navigation/useNavigator";
 import { inAppBrowser } from "@/core/platform/inAppBrowser";
@@ -8,6 +9,7 @@ import { lockOrientation } from "@/core/platform/screenOrientation";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { images } from "@/core/ui/images";
 import type { PageController } from "@/features/frame/PageController";
+import { DrawerMenu } from "@/features/menu/DrawerMenu";
 import type { Episode } from "@/models/Episode";
 import type { Program } from "@/models/Program";
 import { useRegistry } from "@/providers/RegistryContext";
@@ -31,12 +33,10 @@ const programKey = (program: Program, index: number) => program.id ?? program.sl
 interface HomeViewProps {
   /** The main frame's pages; the search button switches to the search page through it. */
   readonly pageController?: PageController;
-  /** Opens the side menu. */
-  readonly onOpenMenu?: () => void;
 }
 
 /** The first page of the main frame: the banner carousel and the catalogue sections of the init document. */
-export function HomeView({ pageController, onOpenMenu }: HomeViewProps) {
+export function HomeView({ pageController }: HomeViewProps) {
   const registry = useRegistry();
   const tr = useTr();
   const store = useHolder(registry.dataProvider);
@@ -45,6 +45,7 @@ export function HomeView({ pageController, onOpenMenu }: HomeViewProps) {
   const covered = !useIsTopRoute();
   const { openProgram } = useCatalogueActions();
   const navigator = registry.services.navigator;
+  const [menuOpen, setMenuOpen] = useState(false);
 
   const refresh = useCallback(() => registry.dataProvider.fetchAllInitData(), [registry]);
 
@@ -58,6 +59,10 @@ export function HomeView({ pageController, onOpenMenu }: HomeViewProps) {
         void refresh();
         navigation.setDynamicLinkAlwaysStarted(false);
       }
+      // A failed profile call changes nothing on this page; the account tab shows its own state.
+      registry.profileProvider.fetchUserProfile().catch((error: unknown) => {
+        debug("home: profile refresh failed", String(error));
+      });
     });
     return () => cancelAnimationFrame(frame);
   }, [registry, refresh]);
@@ -81,14 +86,13 @@ export function HomeView({ pageController, onOpenMenu }: HomeViewProps) {
           backgroundColor: "#000",
         }}
       >
-        {onOpenMenu ? (
-          <IconButton aria-label="Menu" onClick={onOpenMenu} sx={{ color: AppConstants.whiteColor }}>
-            <MenuRounded />
-          </IconButton>
-        ) : (
-          // Keeps the logo centred while the frame offers no side menu.
-          <Box sx={{ width: 40 }} />
-        )}
+        <IconButton
+          aria-label="Menu"
+          onClick={() => setMenuOpen(true)}
+          sx={{ color: AppConstants.whiteColor }}
+        >
+          <MenuRounded />
+        </IconButton>
         <Box component="img" src={images.logoWhite} alt="Kalvo Tv" sx={{ height: 30, width: "auto" }} />
         <IconButton
           aria-label="Rechercher"
@@ -159,6 +163,7 @@ export function HomeView({ pageController, onOpenMenu }: HomeViewProps) {
           </Box>
         </PullToRefresh>
       </Box>
+      <DrawerMenu open={menuOpen} onClose={() => setMenuOpen(false)} pageController={pageController} />
     </Box>
   );
 }
