@@ -6,6 +6,7 @@ import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { openDatabase } from "./db.js";
+import { registerDevRoutes } from "./dev/devRoutes.js";
 import { registerImageRoutes } from "./images/imageRoutes.js";
 import { registerMediaRoutes } from "./media/mediaRoutes.js";
 import { registerPageRoutes } from "./pages/pageRoutes.js";
@@ -129,14 +130,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   for (const prefix of ["/api/v1/*", "/api/v2/*"]) {
-    app.options(prefix, async (_request, reply) =>
-      reply
+    app.options(prefix, async (request, reply) => {
+      // No cookies are involved, so granting whatever headers the page asks for exposes nothing; the list
+      // covers clients that do not say.
+      const requested = request.headers["access-control-request-headers"];
+      return reply
         .code(204)
         .header("access-control-allow-methods", "GET, POST, PUT, DELETE, OPTIONS")
-        .header("access-control-allow-headers", API_HEADERS.join(", "))
+        .header(
+          "access-control-allow-headers",
+          typeof requested === "string" ? requested : API_HEADERS.join(", "),
+        )
         .header("access-control-max-age", "600")
-        .send(),
-    );
+        .send();
+    });
   }
 
   app.setErrorHandler((error, request, reply) => {
@@ -167,7 +174,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     episodeDurationSeconds: (episodeId) => episodeDurationSeconds(ctx, episodeId),
     startedAtMs: now(),
   });
-  await registerDevIntakes(app);
+  registerDevRoutes(app);
 
   const clientDir = options.clientDir && existsSync(options.clientDir) ? options.clientDir : undefined;
   if (clientDir) {
@@ -192,18 +199,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   return app;
-}
-
-/** The telemetry intakes are written separately; until they exist the server runs without them. */
-async function registerDevIntakes(app: FastifyInstance): Promise<void> {
-  const specifier = "./dev/devRoutes.js";
-  try {
-    const module = (await import(specifier)) as { registerDevRoutes?: (app: FastifyInstance) => void };
-    module.registerDevRoutes?.(app);
-  } catch (error) {
-    if ((error as { code?: string }).code !== "ERR_MODULE_NOT_FOUND") throw error;
-    app.log.warn("telemetry intakes not available");
-  }
 }
 
 function sameSecret(given: string, expected: string): boolean {

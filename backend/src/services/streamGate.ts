@@ -71,9 +71,9 @@ export function decideStream(ctx: AppContext, request: FastifyRequest, stream: S
     if (episodeCode === undefined) return { allowed: false, reason: "no X-EPISODE-ID header" };
     if (episodeCode !== episode.code) return { allowed: false, reason: "X-EPISODE-ID is another episode" };
     const appKey = header(request, "x-token");
-    if (appKey === undefined || !sameText(appKey, ctx.settings.appKey)) {
+    if (appKey === undefined) return { allowed: false, reason: "no X-TOKEN header" };
+    if (!sameText(appKey, ctx.settings.appKey))
       return { allowed: false, reason: "X-TOKEN is not the application key" };
-    }
     const bearer = /^Bearer (.+)$/.exec(authorization);
     if (!bearer) return { allowed: false, reason: 'Authorization is not "Bearer <token>"' };
     token = bearer[1];
