@@ -81,6 +81,19 @@ describe("cross-origin calls", () => {
     }
   });
 
+  it("grants the headers a preflight asks for", async () => {
+    const response = await server.app.inject({
+      method: "OPTIONS",
+      url: "/api/v1/login",
+      headers: {
+        origin: "http://localhost",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "content-type,x-token,x-device",
+      },
+    });
+    expect(response.headers["access-control-allow-headers"]).toBe("content-type,x-token,x-device");
+  });
+
   it("lets any origin read API answers", async () => {
     const response = await server.app.inject({ url: "/api/v2/init/fr", headers: apiHeaders() });
     expect(response.headers["access-control-allow-origin"]).toBe("*");
