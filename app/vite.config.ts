@@ -10,10 +10,17 @@ export default defineConfig({
   server: {
     // The dev server forwards the API and media to the reference back end so that the page stays same-origin.
     proxy: Object.fromEntries(
-      ["/api", "/media", "/dev", "/images", "/contact", "/faq", "/mot-de-passe-oublie", "/store"].map((p) => [
-        p,
-        `http://localhost:${process.env.BACKEND_PORT ?? 8080}`,
-      ]),
+      [
+        "/api",
+        "/media",
+        "/dev",
+        "/images",
+        "/contact",
+        "/faq",
+        "/mot-de-passe-oublie",
+        "/store",
+        "/parrainage",
+      ].map((p) => [p, `http://localhost:${process.env.BACKEND_PORT ?? 8080}`]),
     ),
   },
 });
