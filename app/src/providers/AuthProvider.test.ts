@@ -1,6 +1,7 @@
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDebugEnabled } from "@/core/debug";
 import { UserProfile } from "@/models/UserProfile";
 import { settings } from "@/settings";
 
@@ -300,6 +301,7 @@ it("debug lines never carry the password or a token", async () => {
   const spy = vi.spyOn(console, "debug").mockImplementation((...parts: unknown[]) => {
     lines.push(parts.map((p) => (typeof p === "string" ? p : JSON.stringify(p))).join(" "));
   });
+  setDebugEnabled(true);
   try {
     server.on("POST", "/api/v1/login", { json: { token: "tok-first" } });
     server.on("GET", "/api/v1/update-token", { json: { token: "tok-second" } });
@@ -310,6 +312,7 @@ it("debug lines never carry the password or a token", async () => {
     await t.http.get(`${server.url}api/v1/likes`);
     await auth().updatePassword("pass-kalvo-demo", "pass-new");
   } finally {
+    setDebugEnabled(false);
     spy.mockRestore();
   }
   expect(lines.length).toBeGreaterThan(0);
