@@ -1,23 +1,8 @@
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { publicAssets } from "@test/publicAssets";
 import { createTestServices } from "@test/testServices";
 import { describe, expect, it } from "vitest";
 import { AssetReadError, type AssetStore } from "@/core/platform/assets";
 import { DOCUMENT_PATHS } from "./DocProvider";
-
-// app/public, beside this source folder.
-const PUBLIC_DIR = join(import.meta.dirname, "..", "..", "public");
-
-/** The application's real asset files, read from public/ as the packaged app reads them. */
-const publicAssets: AssetStore = {
-  async readText(path) {
-    try {
-      return await readFile(join(PUBLIC_DIR, path), "utf8");
-    } catch {
-      throw new AssetReadError(path);
-    }
-  },
-};
 
 const docs = () => createTestServices({ baseUrl: "http://127.0.0.1:9/" }).registry.docProvider;
 

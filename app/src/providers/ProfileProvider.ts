@@ -152,7 +152,10 @@ export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
         const profile = UserProfile.fromJson(body.user);
         this.profile = profile;
         this.notifyListeners();
-        await this.services.preferences.setString(USER_PROFILE_KEY, profilePreferenceText(profile));
+        // A sign-out while the answer was on its way has removed the preference: it must not come back.
+        if (await this.services.tokenStore.read()) {
+          await this.services.preferences.setString(USER_PROFILE_KEY, profilePreferenceText(profile));
+        }
       } else if (isOtherSuccess(res.status)) {
         this.showErrorNotification(tr("unknown.error"));
       }

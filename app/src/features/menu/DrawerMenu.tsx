@@ -21,6 +21,7 @@ import { debug } from "@/core/debug";
 import { useTr } from "@/core/i18n/useTr";
 import { useOverlayBack } from "@/core/navigation/useBackHandler";
 import { useIsTopRoute } from "@/core/navigation/useNavigator";
+import { type AssetStore, webAssets } from "@/core/platform/assets";
 import { inAppBrowser } from "@/core/platform/inAppBrowser";
 import { AppConstants } from "@/core/ui/AppConstants";
 import type { PageController } from "@/features/frame/PageController";
@@ -35,6 +36,8 @@ export interface DrawerMenuProps {
   readonly onClose: () => void;
   /** The main frame's pages: the home entry brings the frame back to its first page. */
   readonly pageController?: PageController;
+  /** Where the legal documents are read; the application's own assets unless given. */
+  readonly assets?: AssetStore;
 }
 
 const HOME_PAGE = 0;
@@ -65,7 +68,7 @@ function MenuEntry({ icon, text, onClick }: MenuEntryProps) {
  * The side menu of the home page and the account tab: the viewer's name, the main sections, sign-out, the
  * contact and FAQ pages in the content language, and the three legal documents in a sheet over the menu.
  */
-export function DrawerMenu({ open, onClose, pageController }: DrawerMenuProps) {
+export function DrawerMenu({ open, onClose, pageController, assets = webAssets }: DrawerMenuProps) {
   const registry = useRegistry();
   const tr = useTr();
   const profiles = useHolder(registry.profileProvider);
@@ -93,9 +96,9 @@ export function DrawerMenu({ open, onClose, pageController }: DrawerMenuProps) {
   const showDocument = async (key: DocumentKey) => {
     const docs = registry.docProvider;
     try {
-      if (key === "terms.and.conditions") await docs.loadUsageConditionText();
-      else if (key === "sales.terms") await docs.loadSaleConditionText();
-      else await docs.loadPolicyText();
+      if (key === "terms.and.conditions") await docs.loadUsageConditionText(assets);
+      else if (key === "sales.terms") await docs.loadSaleConditionText(assets);
+      else await docs.loadPolicyText(assets);
     } catch (error) {
       // No sheet without its text.
       debug("document not loaded", key, String(error));

@@ -1,0 +1,57 @@
+import { renderScreens } from "@test/screenHarness";
+import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
+import { createTestServices, type TestServices } from "@test/testServices";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { i18n } from "@/core/i18n/i18n";
+import { LanguageView } from "./LanguageView";
+
+let server: ScriptedServer;
+let t: TestServices;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+afterEach(cleanup);
+
+beforeEach(() => {
+  server.clearRequests();
+  server.on("GET", "/api/v2/init/:lang", { json: {} });
+  t = createTestServices({ baseUrl: server.url, preferences: { token: "tok" } });
+  t.registry.authProvider.setIsLoggedIn();
+  i18n.setLocale("fr_FR");
+});
+
+const open = () => renderScreens(t, { "/settings/language": LanguageView }, ["/home", "/settings/language"]);
+const row = (name: string) => screen.getByRole("radio", { name });
+const initPaths = () => server.requestsTo("GET", "/api/v2/init/:lang").map((r) => r.path);
+
+describe("LanguageView", () => {
+  it("choosing English changes the catalogue language while the check mark stays on French", async () => {
+    open();
+    expect(row("Français").getAttribute("aria-checked")).toBe("true");
+
+    fireEvent.click(row("Anglais"));
+
+    await waitFor(() => expect(initPaths()).toEqual(["/api/v2/init/en"]));
+    expect(t.preferences.values.get("lang")).toBe("en-US");
+    expect(t.registry.profileProvider.appLocale).toEqual({ languageCode: "en", countryCode: "US" });
+    expect(row("Français").getAttribute("aria-checked")).toBe("true");
+    expect(row("Anglais").getAttribute("aria-checked")).toBe("false");
+  });
+
+  it("each tap runs the whole sequence", async () => {
+    open();
+    fireEvent.click(row("Français"));
+    await waitFor(() => expect(initPaths()).toHaveLength(1));
+    fireEvent.click(row("Français"));
+    await waitFor(() => expect(initPaths()).toEqual(["/api/v2/init/fr", "/api/v2/init/fr"]));
+  });
+
+  it.each([["Retour"], ["VALIDER"]])("%s closes the screen", (name) => {
+    const app = open();
+    fireEvent.click(screen.getByRole("button", { name }));
+    expect(app.names()).toEqual(["/home"]);
+  });
+});

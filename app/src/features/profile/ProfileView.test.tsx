@@ -1,0 +1,100 @@
+import { renderScreens } from "@test/screenHarness";
+import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
+import { createTestServices, type TestServices } from "@test/testServices";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ApiEndPoint } from "@/core/api";
+import { ProfileView } from "./ProfileView";
+
+let server: ScriptedServer;
+let t: TestServices;
+
+const SESSION = {
+  token: "tok-1",
+  lang: "en-US",
+  showLangDialog: true,
+  userProfile: "{id: 7}",
+  playerId: "p-9",
+};
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+afterEach(cleanup);
+
+beforeEach(() => {
+  server.clearRequests();
+  server.on("GET", "/api/v1/profile", { json: { user: { id: 7, firstname: "Jean", lastname: "Dupont" } } });
+  t = createTestServices({ baseUrl: server.url, preferences: SESSION });
+  t.registry.authProvider.setIsLoggedIn();
+});
+
+const openTab = () => renderScreens(t, { "/home": () => <ProfileView /> }, ["/home"]);
+
+describe("ProfileView", () => {
+  it("shows a progress circle until the profile is there, then the name in capitals", async () => {
+    server.on("GET", "/api/v1/profile", {
+      delayMs: 50,
+      json: { user: { id: 7, firstname: "Jean", lastname: "Dupont" } },
+    });
+    openTab();
+    expect(screen.getByLabelText("Chargement du profil")).toBeTruthy();
+
+    const name = await screen.findByRole("heading", { name: "Jean Dupont" });
+    expect(getComputedStyle(name).textTransform).toBe("uppercase");
+    expect(server.requestsTo("GET", "/api/v1/profile")[0].headers.authorization).toBe("tok-1");
+  });
+
+  it.each([
+    ["Mes informations", "/settings/update_profile"],
+    ["Modifier mot de passe", "/auth/update_password"],
+    ["Favoris", "/settings/favorites"],
+  ])("the entry %s opens %s", (title, route) => {
+    const app = openTab();
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${title}`) }));
+    expect(app.names()).toEqual(["/home", route]);
+  });
+
+  it("staying in the sign-out dialog changes nothing", async () => {
+    const app = openTab();
+    fireEvent.click(screen.getByRole("button", { name: "Déconnexion" }));
+    const dialog = await screen.findByRole("dialog", { name: "Vous nous quittez déjà ?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Non, je reste" }));
+
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(app.names()).toEqual(["/home"]);
+    expect(t.preferences.snapshot()).toMatchObject({ token: "tok-1", lang: "en-US" });
+  });
+
+  it("leaving clears the session preferences and the response cache, and opens the intro screen", async () => {
+    // An answer kept by the response cache would stand in for this request if it failed later.
+    server.on("GET", "/api/v1/likes", [{ json: { data: [] } }, { destroy: true }]);
+    await t.http.get(ApiEndPoint.FAVORITES_URL, { maxAge: 3600 });
+    // The tab's profile fetch is still on its way when the viewer signs out.
+    server.on("GET", "/api/v1/profile", { delayMs: 100, json: { user: { id: 7, firstname: "Jean" } } });
+    const app = openTab();
+
+    fireEvent.click(screen.getByRole("button", { name: "Déconnexion" }));
+    const dialog = await screen.findByRole("dialog", { name: "Vous nous quittez déjà ?" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Oui, je pars" }));
+
+    await waitFor(() => expect(app.names()).toEqual(["/intro"]));
+    await waitFor(() => expect(t.registry.profileProvider.profile?.firstname).toBe("Jean"));
+    expect(t.preferences.snapshot()).toEqual({});
+    expect(t.temporaryDataDeletions()).toBe(1);
+    expect(t.registry.authProvider.isLoggedIn).toBe(false);
+    await expect(t.http.get(ApiEndPoint.FAVORITES_URL, { maxAge: 3600 })).rejects.toThrow();
+  });
+
+  it("the back key closes the sign-out dialog first", async () => {
+    const app = openTab();
+    fireEvent.click(screen.getByRole("button", { name: "Déconnexion" }));
+    await screen.findByRole("dialog", { name: "Vous nous quittez déjà ?" });
+
+    expect(app.backDispatcher.handleBack()).toBe("overlay");
+
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(app.names()).toEqual(["/home"]);
+  });
+});
