@@ -18,9 +18,9 @@ import { registerProfileRoutes } from "./routes/profile.js";
 import { registerSponsorshipRoutes } from "./routes/sponsorship.js";
 import { registerWatchRoutes } from "./routes/watch.js";
 import { seedDatabase } from "./seed/seedDatabase.js";
-import { ApiError, refusal } from "./services/apiError.js";
+import { ApiError, refusal } from "./services/ApiError.js";
 import type { AppContext } from "./services/appContext.js";
-import { DEFAULT_RENEWAL_WINDOW_SECONDS, SessionStore } from "./services/sessions.js";
+import { DEFAULT_RENEWAL_WINDOW_SECONDS, SessionStore } from "./services/SessionStore.js";
 import { createStreamGate, episodeDurationSeconds } from "./services/streamGate.js";
 
 export const DEMO_APP_KEY = "8fff28d97054ba35f7967076f8872e66c6651c7004996fab7720fdbeeda495f8";

@@ -1,7 +1,7 @@
 // Serves the generated pictures. Their addresses never change meaning, so clients may keep them for a year.
 import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { refusal } from "../services/apiError.js";
+import { refusal } from "../services/ApiError.js";
 import type { AppContext } from "../services/appContext.js";
 import { findEpisodeById, findProgram, findProgramById, type ProgramRow } from "../services/catalogue.js";
 import { episodePicture, type ProgramPictureKind, programPicture } from "./svgPictures.js";

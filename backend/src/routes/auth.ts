@@ -1,6 +1,6 @@
 // Sign-in, registration, token renewal and password change.
 import type { FastifyInstance } from "fastify";
-import { ApiError } from "../services/apiError.js";
+import { ApiError } from "../services/ApiError.js";
 import { type AppContext, requireViewer } from "../services/appContext.js";
 import { JSON_BODY_LIMIT } from "../services/bodyLimits.js";
 import { hashPassword, verifyPassword } from "../services/passwords.js";

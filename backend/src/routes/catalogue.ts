@@ -1,6 +1,6 @@
 // The catalogue: the home page's init document, one programme, pages of its episodes, and the name search.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { ApiError } from "../services/apiError.js";
+import { ApiError } from "../services/ApiError.js";
 import { type AppContext, baseUrlOf, optionalViewer } from "../services/appContext.js";
 import {
   availableIn,

@@ -1,6 +1,6 @@
 // The viewer's favourite programmes ("coups de cœur").
 import type { FastifyInstance } from "fastify";
-import { ApiError } from "../services/apiError.js";
+import { ApiError } from "../services/ApiError.js";
 import { type AppContext, baseUrlOf, requireViewer } from "../services/appContext.js";
 import { availableIn, findProgram, type ProgramRow, programJson } from "../services/catalogue.js";
 import { queryLang } from "./catalogue.js";

@@ -1,7 +1,7 @@
 // Playback authorisation (player ids and stream addresses) and the two episode look-ups of the player.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type StreamRef, streamPath } from "../media/mediaRoutes.js";
-import { ApiError } from "../services/apiError.js";
+import { ApiError } from "../services/ApiError.js";
 import { type AppContext, baseUrlOf, optionalViewer, requireViewer } from "../services/appContext.js";
 import {
   episodeJson,

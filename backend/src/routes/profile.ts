@@ -1,6 +1,6 @@
 // The viewer's profile: fetch and edit. The password is changed through its own endpoint, never here.
 import type { FastifyInstance } from "fastify";
-import { ApiError } from "../services/apiError.js";
+import { ApiError } from "../services/ApiError.js";
 import { type AppContext, requireViewer } from "../services/appContext.js";
 import { JSON_BODY_LIMIT } from "../services/bodyLimits.js";
 import { parseNationalPhone } from "../services/phone.js";

@@ -1,7 +1,7 @@
 // Referral links: one stable link per viewer, whose preview texts are those of the latest request.
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { ApiError } from "../services/apiError.js";
+import { ApiError } from "../services/ApiError.js";
 import { type AppContext, baseUrlOf, requireViewer } from "../services/appContext.js";
 import { JSON_BODY_LIMIT } from "../services/bodyLimits.js";
 

@@ -1,7 +1,7 @@
 // Watch-time reports: the player posts the position every 30 seconds; the last one per episode is kept and
 // feeds "watch_pos" and the recent views of the init document.
 import type { FastifyInstance } from "fastify";
-import { ApiError } from "../services/apiError.js";
+import { ApiError } from "../services/ApiError.js";
 import { type AppContext, requireViewer } from "../services/appContext.js";
 import { JSON_BODY_LIMIT } from "../services/bodyLimits.js";
 import { findEpisodeByCode, percentOf } from "../services/catalogue.js";

@@ -1,8 +1,8 @@
 // What every route module gets from the server: the database, the settings and the session store.
 import type { FastifyRequest } from "fastify";
 import type { Db } from "../db.js";
-import { ApiError } from "./apiError.js";
-import type { SessionStore } from "./sessions.js";
+import { ApiError } from "./ApiError.js";
+import type { SessionStore } from "./SessionStore.js";
 
 export interface AppSettings {
   appKey: string;

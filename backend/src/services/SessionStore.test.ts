@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { openDatabase } from "../db.js";
-import { SessionStore } from "./sessions.js";
+import { SessionStore } from "./SessionStore.js";
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
