@@ -1,6 +1,203 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import { keyframes } from "@mui/material/styles";
+import { type ReactNode, useEffect, useState } from "react";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
+import { useNavigator } from "@/core/navigation/useNavigator";
+import { defaultStoreVersionLookup, type StoreVersionLookup } from "@/core/platform/storeVersion";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { images } from "@/core/ui/images";
+import { useScreen } from "@/core/ui/screenUnits";
+import { useRegistry } from "@/providers/RegistryContext";
+import { useHolder } from "@/providers/useHolder";
+import { SPLASH_DELAY_MS, SpashScreenState } from "./SpashScreenState";
 
-/** Placeholder until the screen is built. */
-export function SplashView(_props: Partial<ScreenProps>) {
-  return <main aria-label="SplashView">SplashView</main>;
+export interface SplashViewProps extends Partial<ScreenProps> {
+  /** The store-version lookup; the build's own unless given. */
+  readonly storeVersionLookup?: StoreVersionLookup;
+}
+
+const logoIn = keyframes`
+  from { opacity: 0; transform: perspective(600px) rotateX(90deg); }
+  to { opacity: 1; transform: perspective(600px) rotateX(0deg); }
+`;
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+const slideIn = keyframes`
+  from { transform: translateY(24px); }
+  to { transform: translateY(0); }
+`;
+
+const boxSx = {
+  width: "85%",
+  maxWidth: 420,
+  borderRadius: "10px",
+  backgroundColor: "rgba(19, 19, 19, 0.75)",
+  p: "20px",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  textAlign: "center",
+} as const;
+
+/**
+ * The screen of the first route: the logo on the gradient while the locale, the store version and the init
+ * document are settled, then the main page or the intro screen. It stops on the update box when the store has
+ * a newer version, and on the connection box when the init document could not be fetched.
+ */
+export function SplashView({ storeVersionLookup }: SplashViewProps) {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const data = useHolder(registry.dataProvider);
+  const [state] = useState(
+    () => new SpashScreenState(registry, storeVersionLookup ?? defaultStoreVersionLookup(), navigator),
+  );
+  useHolder(state);
+
+  useEffect(() => {
+    state.attach();
+    const timer = setTimeout(() => void state.startInitializeData(), SPLASH_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      state.detach();
+    };
+  }, [state]);
+
+  const status = state.versionStatus;
+  const showProgress = status !== undefined && !status.canUpdate && !state.waitingForViewer;
+  const connectionFailed = data.hasError && !data.isLoading;
+
+  return (
+    <Box
+      component="main"
+      aria-label="Splash"
+      aria-busy={showProgress && !connectionFailed}
+      sx={{
+        minHeight: "100%",
+        backgroundColor: AppConstants.primaryColor,
+        backgroundImage: "linear-gradient(to top right, rgb(252, 70, 107) 50%, rgb(53, 1, 37) 95%)",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        py: 4,
+      }}
+    >
+      <Box
+        component="img"
+        src={images.logoWhite}
+        alt="Kalvo Tv"
+        sx={{
+          width: screen.w(65),
+          maxWidth: 420,
+          height: "auto",
+          display: "block",
+          animation: `${logoIn} 200ms ease-out 400ms both`,
+          "@media (prefers-reduced-motion: reduce)": { animation: `${fadeIn} 200ms 400ms both` },
+        }}
+      />
+      <Box sx={{ height: screen.h(10) }} />
+      <Box sx={{ height: 40, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {showProgress && (
+          <Box
+            sx={{
+              animation: `${fadeIn} 200ms ease-in-out 500ms both, ${slideIn} 300ms ease-out 500ms both`,
+              display: "flex",
+            }}
+          >
+            <CircularProgress
+              thickness={1.5}
+              size={36}
+              sx={{ color: AppConstants.whiteColor }}
+              aria-label="Chargement"
+            />
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ height: screen.h(6) }} />
+      {state.updateRequired && (
+        <Box sx={boxSx} role="alertdialog" aria-label="Mise à jour disponible">
+          <Box sx={{ color: AppConstants.whiteColor, fontSize: screen.sp(16) }}>
+            Nous avons une nouvelle version disponible
+          </Box>
+          <Box sx={{ height: 12 }} />
+          <WideButton
+            onClick={() => void state.openStore()}
+            colour={AppConstants.whiteColor}
+            fill={AppConstants.primaryColor}
+          >
+            Mettre à jour
+          </WideButton>
+        </Box>
+      )}
+      {connectionFailed && (
+        <Box sx={boxSx} role="alert">
+          <Box sx={{ color: AppConstants.whiteColor, fontWeight: 700, fontSize: screen.sp(17) }}>
+            Connexion impossible
+          </Box>
+          <Box sx={{ height: 10 }} />
+          <Box sx={{ color: "rgba(255, 255, 255, 0.5)", fontWeight: 700, fontSize: screen.sp(14) }}>
+            Vérifiez votre accès à internet ou réessayez plus tard
+          </Box>
+          <Box sx={{ height: 10 }} />
+          <WideButton
+            onClick={() => void state.initApp()}
+            colour="#E91E63"
+            fill={AppConstants.whiteColor}
+            bold
+          >
+            Réessayer
+          </WideButton>
+        </Box>
+      )}
+      {state.waitingForViewer && !connectionFailed && (
+        <WideButton
+          onClick={() => state.continueByHand()}
+          colour="#E91E63"
+          fill={AppConstants.whiteColor}
+          bold
+          narrow
+        >
+          Continuer
+        </WideButton>
+      )}
+    </Box>
+  );
+}
+
+interface WideButtonProps {
+  readonly onClick: () => void;
+  readonly colour: string;
+  readonly fill: string;
+  readonly bold?: boolean;
+  /** Not the full width of a box: a button on its own under the logo. */
+  readonly narrow?: boolean;
+  readonly children: ReactNode;
+}
+
+function WideButton({ onClick, colour, fill, bold, narrow, children }: WideButtonProps) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        width: narrow ? "60%" : "100%",
+        maxWidth: narrow ? 280 : undefined,
+        height: 44,
+        borderRadius: "6px",
+        backgroundColor: fill,
+        color: colour,
+        fontSize: 15,
+        fontWeight: bold ? 700 : 500,
+        "&.Mui-focusVisible": { outline: `2px solid ${AppConstants.whiteColor}`, outlineOffset: 2 },
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
 }

@@ -1,0 +1,107 @@
+import { debug } from "@/core/debug";
+import type { Navigator } from "@/core/navigation/Navigator";
+import { HOME_ROUTE } from "@/core/navigation/routeTable";
+import type { StoreVersionLookup, VersionStatus } from "@/core/platform/storeVersion";
+import { ChangeNotifier } from "@/providers/ChangeNotifier";
+import type { Registry } from "@/providers/registry";
+
+/** How long the splash screen shows before its checks start. */
+export const SPLASH_DELAY_MS = 550;
+
+export const INTRO_ROUTE = "/intro";
+
+/**
+ * The state of one visit of the splash screen: the locale, the store-version check and the init document, then
+ * the replacement by the main page or the intro screen, unless a deep link has taken over.
+ */
+export class SpashScreenState extends ChangeNotifier {
+  /** The store lookup's answer; absent until it answers, and when it found nothing. */
+  versionStatus: VersionStatus | undefined;
+  /**
+   * The checks ended without navigating because a deep link had started: the link led to this very screen, so
+   * the viewer is offered to go on by hand.
+   */
+  waitingForViewer = false;
+  private attached = true;
+
+  constructor(
+    private readonly registry: Registry,
+    private readonly lookup: StoreVersionLookup,
+    private readonly navigator: Navigator,
+  ) {
+    super();
+  }
+
+  /** The screen is shown (again); its checks may navigate. */
+  attach(): void {
+    this.attached = true;
+  }
+
+  /** The screen is gone: checks still running afterwards must not move the route of another screen. */
+  detach(): void {
+    this.attached = false;
+  }
+
+  get updateRequired(): boolean {
+    return this.versionStatus?.canUpdate === true;
+  }
+
+  async startInitializeData(): Promise<void> {
+    await this.registry.profileProvider.setLocaleOnStartup();
+    await this.checkVersionAndInitData();
+  }
+
+  async checkVersionAndInitData(): Promise<void> {
+    let status: VersionStatus | undefined;
+    try {
+      status = await this.lookup.getVersionStatus();
+    } catch (error) {
+      debug("store version check failed", String(error));
+      await this.initApp();
+      return;
+    }
+    this.versionStatus = status;
+    this.notifyListeners();
+    // A newer version in the store stops the start here: the update box is the only way on.
+    if (!status?.canUpdate) await this.initApp();
+  }
+
+  /** Also the retry of the connection box: the locale and the version check are not repeated. */
+  async initApp(): Promise<void> {
+    const { dataProvider, authProvider, navigationProvider } = this.registry;
+    await dataProvider.fetchAllInitData();
+    if (dataProvider.hasError) return;
+    await authProvider.checkUserIsLoggedIn();
+    if (authProvider.isLoggedIn) {
+      if (!navigationProvider.dynamicLinkAlwaysStarted) this.replaceBy(HOME_ROUTE);
+      else this.waitForViewer();
+    } else if (!dataProvider.hasError) {
+      if (!navigationProvider.dynamicLinkAlwaysStarted) this.replaceBy(INTRO_ROUTE);
+      else this.waitForViewer();
+    }
+  }
+
+  /** "Continuer" after a deep link to the splash screen itself: where the checks would have gone. */
+  continueByHand(): void {
+    this.replaceBy(this.registry.authProvider.isLoggedIn ? HOME_ROUTE : INTRO_ROUTE);
+  }
+
+  /** "Mettre à jour": the store page; when it cannot be opened nothing happens. */
+  async openStore(): Promise<void> {
+    const link = this.versionStatus?.appStoreLink;
+    if (!link) return;
+    const opened = await this.lookup.showStoreListing(link);
+    if (!opened) debug("store page not opened", link);
+  }
+
+  private replaceBy(route: string): void {
+    if (!this.attached) return;
+    this.navigator.replace(route);
+  }
+
+  private waitForViewer(): void {
+    if (!this.attached) return;
+    this.waitingForViewer = true;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,192 @@
+import { renderScreens } from "@test/screenHarness";
+import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
+import { createTestServices, type TestServices } from "@test/testServices";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { i18n } from "@/core/i18n/i18n";
+import type { ScreenProps } from "@/core/navigation/ScreenProps";
+import { createStoreVersionLookup } from "@/core/platform/storeVersion";
+import { SplashView } from "./SplashView";
+
+let server: ScriptedServer;
+let t: TestServices;
+let installed: string;
+
+const storePage = (version: string) => ({
+  text: `<html><body><meta itemprop="softwareVersion" content="${version}"></body></html>`,
+  headers: { "content-type": "text/html; charset=utf-8" },
+});
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  // Only the screen's own timers are faked; the HTTP exchanges with the scripted server run for real.
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  server.clearRequests();
+  installed = "1.0.0";
+  server.on("GET", "/store/apps/details", storePage("1.0.0"));
+  server.on("GET", "/api/v2/init/:lang", { json: {} });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function open(preferences: Record<string, string> = {}) {
+  t = createTestServices({ baseUrl: server.url, preferences });
+  const lookup = createStoreVersionLookup({
+    storeId: "tv.kalvo.app",
+    storePageUrl: `${server.url}store/apps/details`,
+    installedVersion: async () => installed,
+  });
+  const Splash = (props: ScreenProps) => <SplashView {...props} storeVersionLookup={lookup} />;
+  return renderScreens(t, { "/": Splash }, ["/"]);
+}
+
+const storeRequests = () => server.requestsTo("GET", "/store/apps/details").length;
+const initRequests = () => server.requestsTo("GET", "/api/v2/init/:lang");
+
+/** Lets the checks' real HTTP exchanges finish while the faked clock stands still. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+/** testing-library's own waiting runs on the faked clock; this one moves it along while it waits. */
+async function waitUntil(check: () => unknown) {
+  await vi.waitFor(check, { timeout: 3000, interval: 10 });
+}
+
+it("waits 550 ms before its checks", async () => {
+  const app = open();
+  act(() => void vi.advanceTimersByTime(549));
+  await settle();
+  expect(storeRequests()).toBe(0);
+  expect(initRequests()).toHaveLength(0);
+  act(() => void vi.advanceTimersByTime(1));
+  await waitUntil(() => expect(app.names()).toEqual(["/intro"]));
+  expect(storeRequests()).toBe(1);
+  expect(initRequests()).toHaveLength(1);
+});
+
+it("opens the main page when a token is stored", async () => {
+  const app = open({ token: "s3ss10n" });
+  act(() => void vi.advanceTimersByTime(550));
+  await waitUntil(() => expect(app.names()).toEqual(["/home"]));
+});
+
+it("asks for the catalogue in the stored language and sets the interface to French", async () => {
+  i18n.setLocale("en_US");
+  const app = open({ lang: "en-US" });
+  act(() => void vi.advanceTimersByTime(550));
+  await waitUntil(() => expect(app.names()).toEqual(["/intro"]));
+  expect(initRequests()[0].path).toBe("/api/v2/init/en");
+  expect(i18n.locale).toBe("fr_FR");
+});
+
+describe("the store version", () => {
+  it.each([
+    ["2.10.0", "2.9.5", true],
+    ["2.9.5", "2.10.0", false],
+    ["1.0.0", "1.0.0", false],
+    ["1.0.1", "1.0.0", true],
+  ])("store %s, installed %s: update box %s", async (store, local, blocks) => {
+    installed = local;
+    server.on("GET", "/store/apps/details", storePage(store));
+    const app = open();
+    act(() => void vi.advanceTimersByTime(550));
+    if (blocks) {
+      await waitUntil(() => screen.getByText("Nous avons une nouvelle version disponible"));
+      expect(screen.getByRole("button", { name: "Mettre à jour" })).toBeTruthy();
+      await settle();
+      act(() => void vi.advanceTimersByTime(5000));
+      await settle();
+      expect(initRequests()).toHaveLength(0);
+      expect(app.names()).toEqual(["/"]);
+      expect(screen.queryByRole("progressbar")).toBeNull();
+    } else {
+      await waitUntil(() => expect(app.names()).toEqual(["/intro"]));
+      expect(screen.queryByText("Nous avons une nouvelle version disponible")).toBeNull();
+    }
+  });
+
+  it.each([
+    ["answers another status", { status: 503, text: "maintenance" }],
+    ["publishes no version", { text: "<html><body>Kalvo Tv</body></html>" }],
+    ["cannot be reached", { destroy: true }],
+  ])("goes on when the store %s", async (_case, answer) => {
+    server.on("GET", "/store/apps/details", answer);
+    const app = open();
+    act(() => void vi.advanceTimersByTime(550));
+    await waitUntil(() => expect(app.names()).toEqual(["/intro"]));
+  });
+});
+
+describe("the connection box", () => {
+  it("shows when the init document cannot be fetched, and Réessayer goes on once it can", async () => {
+    server.on("GET", "/api/v2/init/:lang", { destroy: true });
+    const app = open();
+    act(() => void vi.advanceTimersByTime(550));
+    await waitUntil(() => screen.getByText("Connexion impossible"));
+    expect(screen.getByText("Vérifiez votre accès à internet ou réessayez plus tard")).toBeTruthy();
+    expect(app.names()).toEqual(["/"]);
+
+    server.on("GET", "/api/v2/init/:lang", { json: {} });
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    await waitUntil(() => expect(app.names()).toEqual(["/intro"]));
+    // The retry repeats neither the locale nor the version check.
+    expect(storeRequests()).toBe(1);
+    expect(initRequests()).toHaveLength(2);
+  });
+
+  it("leads a signed-in viewer to the main page after the retry", async () => {
+    server.on("GET", "/api/v2/init/:lang", { destroy: true });
+    const app = open({ token: "s3ss10n" });
+    act(() => void vi.advanceTimersByTime(550));
+    await waitUntil(() => screen.getByText("Connexion impossible"));
+    server.on("GET", "/api/v2/init/:lang", { json: {} });
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    await waitUntil(() => expect(app.names()).toEqual(["/home"]));
+  });
+
+  it("does not show for an init document refused with 500: the start goes on", async () => {
+    server.on("GET", "/api/v2/init/:lang", { status: 500, json: { status: 500, message: "panne" } });
+    const app = open();
+    act(() => void vi.advanceTimersByTime(550));
+    await waitUntil(() => expect(app.names()).toEqual(["/intro"]));
+    expect(screen.queryByText("Connexion impossible")).toBeNull();
+  });
+});
+
+describe("after a deep link", () => {
+  it.each([
+    ["anonymous", {}, "/intro"],
+    ["signed in", { token: "s3ss10n" }, "/home"],
+  ])("does not navigate for a viewer %s, and Continuer goes on by hand", async (_who, preferences, next) => {
+    const app = open(preferences);
+    act(() => t.registry.navigationProvider.setDynamicLinkAlwaysStarted(true));
+    act(() => void vi.advanceTimersByTime(550));
+    await waitUntil(() => screen.getByRole("button", { name: "Continuer" }));
+    const go = screen.getByRole("button", { name: "Continuer" });
+    expect(initRequests()).toHaveLength(1);
+    expect(app.names()).toEqual(["/"]);
+    fireEvent.click(go);
+    expect(app.names()).toEqual([next]);
+  });
+
+  it("leaves the link's screen alone when its checks finish after it was replaced", async () => {
+    server.on("GET", "/api/v2/init/:lang", { json: {}, delayMs: 0 });
+    const app = open();
+    act(() => void vi.advanceTimersByTime(550));
+    // The link's screen replaces the splash screen while its checks run.
+    act(() => {
+      t.registry.navigationProvider.setDynamicLinkAlwaysStarted(true);
+      app.navigator.replace("/vod");
+    });
+    await waitUntil(() => expect(initRequests()).toHaveLength(1));
+    await settle();
+    await settle();
+    expect(app.names()).toEqual(["/vod"]);
+  });
+});
