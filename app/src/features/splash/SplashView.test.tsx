@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { i18n } from "@/core/i18n/i18n";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
-import { createStoreVersionLookup } from "@/core/platform/storeVersion";
+import { createStoreVersionLookup, type StoreVersionLookup } from "@/core/platform/storeVersion";
 import { SplashView } from "./SplashView";
 
 let server: ScriptedServer;
@@ -36,15 +36,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let lookup: StoreVersionLookup;
+
+/** The splash screen with a real lookup of the scripted store page and an installed version of the test's. */
+function TestSplash(props: ScreenProps) {
+  return <SplashView {...props} storeVersionLookup={lookup} />;
+}
+
 function open(preferences: Record<string, string> = {}) {
   t = createTestServices({ baseUrl: server.url, preferences });
-  const lookup = createStoreVersionLookup({
+  lookup = createStoreVersionLookup({
     storeId: "tv.kalvo.app",
     storePageUrl: `${server.url}store/apps/details`,
     installedVersion: async () => installed,
   });
-  const Splash = (props: ScreenProps) => <SplashView {...props} storeVersionLookup={lookup} />;
-  return renderScreens(t, { "/": Splash }, ["/"]);
+  return renderScreens(t, { "/": TestSplash }, ["/"]);
 }
 
 const storeRequests = () => server.requestsTo("GET", "/store/apps/details").length;
