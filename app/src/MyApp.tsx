@@ -3,9 +3,11 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 import { BackDispatcher } from "@/core/navigation/BackDispatcher";
 import { configureNavigator } from "@/core/navigation/configureNavigator";
+import { initNativeDeepLinks } from "@/core/navigation/deepLinks";
 import type { NavigatorObserver } from "@/core/navigation/Navigator";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { HOME_ROUTE, SPLASH_ROUTE } from "@/core/navigation/routeTable";
+import { appLinkSource } from "@/core/platform/appLinks";
 import { exitApp, listenToBackRequests } from "@/core/platform/backButton";
 import { LoaderOverlayHost } from "@/core/ui/LoaderOverlayHost";
 import { loaderOverlay } from "@/core/ui/loaderOverlay";
@@ -46,6 +48,9 @@ export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+
+  // App links (the launch link first) and the attribution links, for the life of the root.
+  useEffect(() => initNativeDeepLinks(registry, appLinkSource()), [registry]);
 
   useEffect(
     () =>

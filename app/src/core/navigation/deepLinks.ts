@@ -1,0 +1,154 @@
+/**
+ * Where deep links enter: the platform's app links (the launch link included) and the attribution service's
+ * opened-link stream. Both end in `DeepLinkParser.getRoute`, and the route it returns replaces the current one
+ * through the navigator, so the sign-in guard applies to every link.
+ *
+ * The attribution stream starts before the application root exists; its links wait here until the root calls
+ * `initNativeDeepLinks`.
+ */
+import { debug } from "@/core/debug";
+import type { AppLinkSource } from "@/core/platform/appLinks";
+import type { Registry } from "@/providers/registry";
+import { settings } from "@/settings";
+import { DeepLinkParser, type DeepLinkRoute } from "./DeepLinkParser";
+import { SPLASH_ROUTE } from "./routeTable";
+
+export interface DeepLinkRouter {
+  /** One link from the platform. Links of the attribution service's own domains are left to its stream. */
+  handleNativeLink(url: string): Promise<void>;
+  /** The web address an attribution link stands for. */
+  redirectBranchDynamicLinkToRoute(address: string): Promise<void>;
+}
+
+/**
+ * The web address of one item of the attribution service's link stream, or nothing when the item is not a
+ * clicked link. The service sometimes wraps the address as "data:,…", which is not part of it.
+ */
+export function attributionAddress(data: unknown): string | undefined {
+  if (data === null || typeof data !== "object") return undefined;
+  const item = data as Record<string, unknown>;
+  if (item["+clicked_branch_link"] !== true) return undefined;
+  const canonical = item.$canonical_url;
+  if (canonical === undefined || canonical === null) return undefined;
+  return String(canonical).split("data:,").join("");
+}
+
+/** An address without its fragment and the attribution service's own query parameters. */
+function sameLinkKey(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    for (const name of [...url.searchParams.keys()]) {
+      if (name.startsWith("_branch")) url.searchParams.delete(name);
+    }
+    url.hash = "";
+    return url.href;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Opens the route a link resolved to. A link that names nothing known ("/") starts the application over: the
+ * flag is lowered so that a fresh splash screen leads on to the home page or the intro as at an ordinary start
+ * (with the flag up it would stay on its logo). When the start-up splash screen is still the current screen
+ * it simply carries on.
+ */
+function openRoute(registry: Registry, route: DeepLinkRoute): void {
+  const navigator = registry.services.navigator;
+  if (route.name === SPLASH_ROUTE) {
+    registry.navigationProvider.setDynamicLinkAlwaysStarted(false);
+    if (navigator.current?.name !== SPLASH_ROUTE) navigator.clearAndOpen(SPLASH_ROUTE);
+    return;
+  }
+  navigator.replace(route.name, route.args);
+}
+
+/** `siteHosts`: hosts whose links count as the service's besides its own (the web page's host). */
+export function createDeepLinkRouter(registry: Registry, siteHosts: readonly string[] = []): DeepLinkRouter {
+  const linkParser = new DeepLinkParser(registry, { extraSiteHosts: () => siteHosts });
+  // The first platform link, which on the web is also what an attribution link opened in the browser reports.
+  let launchKey: string | undefined;
+  let seenPlatformLink = false;
+
+  async function route(source: string, link: string): Promise<void> {
+    let target: DeepLinkRoute;
+    try {
+      target = await linkParser.getRoute(source, link);
+    } catch (error) {
+      // The current screen stays; the flag is already up.
+      debug("deep link could not be read", { source, link, error: String(error) });
+      return;
+    }
+    openRoute(registry, target);
+  }
+
+  return {
+    async handleNativeLink(url) {
+      debug("app link", url);
+      if (!seenPlatformLink) {
+        seenPlatformLink = true;
+        launchKey = sameLinkKey(url);
+      }
+      const [shortLinks, adLinks] = settings().attributionLinkMarkers;
+      if (url.includes(shortLinks) || url.includes(adLinks)) return;
+      await route("app link", url);
+    },
+    async redirectBranchDynamicLinkToRoute(address) {
+      const key = sameLinkKey(address);
+      debug("attribution link", { address });
+      if (key !== undefined && key === launchKey) {
+        // The page was opened at this very address and the platform road has routed it already.
+        debug("attribution link already opened at launch");
+        return;
+      }
+      await route("attribution link", address);
+    },
+  };
+}
+
+let attached: DeepLinkRouter | undefined;
+/** Attribution links that arrived before the root existed (only the latest few can matter). */
+const waiting: string[] = [];
+const MAX_WAITING = 5;
+
+/**
+ * The attribution link handler: give it each item of the attribution service's opened-link stream (its link
+ * data object, with "+clicked_branch_link" and "$canonical_url").
+ */
+export function handleAttributionLink(data: unknown): void {
+  debug("attribution link data", data);
+  const address = attributionAddress(data);
+  if (address === undefined) return;
+  if (attached) {
+    void attached.redirectBranchDynamicLinkToRoute(address);
+    return;
+  }
+  waiting.push(address);
+  if (waiting.length > MAX_WAITING) waiting.shift();
+}
+
+/** For errors on the attribution service's link stream: they are only noted. */
+export function handleAttributionLinkError(error: unknown): void {
+  debug("attribution link stream error", String(error));
+}
+
+/**
+ * Called by the application root when it is created, with the platform's link source (`appLinkSource()`):
+ * listens to the platform's links (the launch link first) and routes the attribution links, those that arrived
+ * earlier included. Returns the cancellation, for when the root is disposed.
+ */
+export function initNativeDeepLinks(registry: Registry, source: AppLinkSource): () => void {
+  const router = createDeepLinkRouter(registry, source.siteHosts);
+  attached = router;
+  const stop = source.listen(
+    (url) => {
+      void router.handleNativeLink(url);
+    },
+    (error) => debug("app link stream error", String(error)),
+  );
+  for (const address of waiting.splice(0)) void router.redirectBranchDynamicLinkToRoute(address);
+  return () => {
+    stop();
+    if (attached === router) attached = undefined;
+  };
+}
