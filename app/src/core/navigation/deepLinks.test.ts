@@ -1,0 +1,253 @@
+import { createTestServices } from "@test/testServices";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { setDebugEnabled } from "@/core/debug";
+import { type AppLinkSource, webAppLinks } from "@/core/platform/appLinks";
+import { overrideSettings } from "@/settings";
+import { configureNavigator } from "./configureNavigator";
+import {
+  attributionAddress,
+  createDeepLinkRouter,
+  handleAttributionLink,
+  initNativeDeepLinks,
+} from "./deepLinks";
+
+beforeAll(() => setDebugEnabled(false));
+afterAll(() => setDebugEnabled(true));
+
+const MARKERS = ["kalvo.app.link", "kalvo-alternate.app.link"] as const;
+
+const stops: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+});
+
+/** A started application on its splash screen, with the guard and the observer. */
+function app({ signedIn }: { signedIn: boolean }) {
+  const t = createTestServices({
+    baseUrl: "https://kalvo.tv/",
+    preferences: signedIn ? { token: "stored-token" } : {},
+  });
+  overrideSettings({ attributionLinkMarkers: MARKERS });
+  const navigator = configureNavigator(t.registry);
+  navigator.push("/");
+  const names = () => navigator.stack.map((e) => e.name);
+  return { t, navigator, names, registry: t.registry };
+}
+
+/** A platform link source the test drives by hand. */
+function scriptedLinks() {
+  let deliver: ((url: string) => void) | undefined;
+  const source: AppLinkSource = {
+    siteHosts: [],
+    listen(onLink) {
+      deliver = onLink;
+      return () => {
+        deliver = undefined;
+      };
+    },
+  };
+  return { source, open: (url: string) => deliver?.(url), listening: () => deliver !== undefined };
+}
+
+describe("a platform link", () => {
+  it("replaces the splash screen by the programme for a signed-in viewer", async () => {
+    const { navigator, names, registry } = app({ signedIn: true });
+    await createDeepLinkRouter(registry).handleNativeLink("https://kalvo.tv/novelas/some-show");
+    expect(names()).toEqual(["/program"]);
+    expect(navigator.current?.args).toEqual({});
+    expect(registry.dataProvider.selectedProgramSlug).toBe("some-show");
+    expect(registry.navigationProvider.dynamicLinkAlwaysStarted).toBe(true);
+  });
+
+  it.each([
+    ["https://kalvo.tv/novelas/some-show", "/program"],
+    ["https://kalvo.tv/novelas/some-show/episode-3", "/media"],
+    ["https://kalvo.tv/mon-compte", "/home"],
+  ])("%s goes through the sign-in guard for an anonymous viewer", async (link, requested) => {
+    const { navigator, names, registry } = app({ signedIn: false });
+    await createDeepLinkRouter(registry).handleNativeLink(link);
+    expect(names()).toEqual(["/auth/login"]);
+    expect(navigator.current?.args).toBeUndefined();
+    // Nothing lies below, so the sign-in screen will return to the link's route.
+    expect(registry.navigationProvider.previousRoute).toBe(requested);
+  });
+
+  it("opens the programme catalogue for anyone", async () => {
+    const { names, registry } = app({ signedIn: false });
+    await createDeepLinkRouter(registry).handleNativeLink("https://kalvo.tv/novelas");
+    expect(names()).toEqual(["/vod"]);
+  });
+
+  it("opens the search tab with its text", async () => {
+    const { navigator, registry } = app({ signedIn: true });
+    await createDeepLinkRouter(registry).handleNativeLink("https://kalvo.tv/search?name=amour");
+    expect(navigator.current).toMatchObject({
+      name: "/home",
+      args: { initial_page: 1, search_term: "amour" },
+    });
+  });
+
+  it.each(["https://kalvo.app.link/abc123", "https://kalvo-alternate.app.link/novelas/some-show"])(
+    "leaves %s to the attribution service",
+    async (link) => {
+      const { navigator, registry } = app({ signedIn: true });
+      const before = navigator.current;
+      await createDeepLinkRouter(registry).handleNativeLink(link);
+      expect(navigator.current).toBe(before);
+      expect(registry.navigationProvider.dynamicLinkAlwaysStarted).toBe(false);
+      expect(registry.dataProvider.selectedProgramSlug).toBeUndefined();
+    },
+  );
+
+  it("keeps the start-up splash screen running for a link that names nothing, and lets it lead on", async () => {
+    const { navigator, registry } = app({ signedIn: true });
+    const splash = navigator.current;
+    await createDeepLinkRouter(registry).handleNativeLink("https://kalvo.tv/qui-sommes-nous");
+    expect(navigator.current).toBe(splash);
+    expect(registry.navigationProvider.dynamicLinkAlwaysStarted).toBe(false);
+  });
+
+  it("starts over on a fresh splash screen for a link that names nothing, later on", async () => {
+    const { navigator, names, registry } = app({ signedIn: true });
+    navigator.replace("/home");
+    navigator.push("/program");
+    await createDeepLinkRouter(registry).handleNativeLink("https://evil.example/novelas/some-show");
+    expect(names()).toEqual(["/"]);
+    expect(registry.navigationProvider.dynamicLinkAlwaysStarted).toBe(false);
+    expect(registry.dataProvider.selectedProgramSlug).toBeUndefined();
+  });
+
+  it("leaves the current screen when the session cannot be read", async () => {
+    const { navigator, registry, t } = app({ signedIn: true });
+    const splash = navigator.current;
+    vi.spyOn(t.tokenStore, "read").mockRejectedValue(new Error("store locked"));
+    await createDeepLinkRouter(registry).handleNativeLink("https://kalvo.tv/novelas/some-show");
+    expect(navigator.current).toBe(splash);
+    expect(registry.navigationProvider.dynamicLinkAlwaysStarted).toBe(true);
+  });
+
+  it("lets the later of two links win", async () => {
+    const { names, registry } = app({ signedIn: true });
+    const router = createDeepLinkRouter(registry);
+    const first = router.handleNativeLink("https://kalvo.tv/novelas/first-show");
+    const second = router.handleNativeLink("https://kalvo.tv/novelas/second-show/episode-2");
+    await Promise.all([first, second]);
+    expect(names()).toEqual(["/media"]);
+    expect(registry.dataProvider.selectedProgramSlug).toBe("second-show");
+  });
+});
+
+describe("attribution link data", () => {
+  it.each<[string, unknown, string | undefined]>([
+    [
+      "a clicked link",
+      { "+clicked_branch_link": true, $canonical_url: "https://kalvo.tv/mon-compte" },
+      "https://kalvo.tv/mon-compte",
+    ],
+    [
+      "a wrapped address",
+      { "+clicked_branch_link": true, $canonical_url: "data:,https://kalvo.tv/novelas" },
+      "https://kalvo.tv/novelas",
+    ],
+    ["no click mark", { $canonical_url: "https://kalvo.tv/mon-compte" }, undefined],
+    [
+      "a false click mark",
+      { "+clicked_branch_link": false, $canonical_url: "https://kalvo.tv/mon-compte" },
+      undefined,
+    ],
+    [
+      "a click mark in words",
+      { "+clicked_branch_link": "true", $canonical_url: "https://kalvo.tv/mon-compte" },
+      undefined,
+    ],
+    ["no address", { "+clicked_branch_link": true }, undefined],
+    ["no data", null, undefined],
+  ])("%s", (_name, data, address) => {
+    expect(attributionAddress(data)).toBe(address);
+  });
+
+  it("waits for the root, then routes like a platform link", async () => {
+    const { names, registry } = app({ signedIn: true });
+    handleAttributionLink({ "+clicked_branch_link": false, $canonical_url: "https://kalvo.tv/novelas" });
+    handleAttributionLink({
+      "+clicked_branch_link": true,
+      $canonical_url: "data:,https://kalvo.tv/novelas/some-show",
+    });
+    expect(names()).toEqual(["/"]);
+    const links = scriptedLinks();
+    stops.push(initNativeDeepLinks(registry, links.source));
+    await vi.waitFor(() => expect(names()).toEqual(["/program"]));
+    expect(registry.dataProvider.selectedProgramSlug).toBe("some-show");
+  });
+
+  it("is routed at once while the root lives, and waits again once it is gone", async () => {
+    const { names, registry } = app({ signedIn: true });
+    const stop = initNativeDeepLinks(registry, scriptedLinks().source);
+    handleAttributionLink({ "+clicked_branch_link": true, $canonical_url: "https://kalvo.tv/novelas" });
+    await vi.waitFor(() => expect(names()).toEqual(["/vod"]));
+    stop();
+    handleAttributionLink({ "+clicked_branch_link": true, $canonical_url: "https://kalvo.tv/mon-compte" });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(names()).toEqual(["/vod"]);
+    // The waiting link goes to the next root.
+    stops.push(initNativeDeepLinks(registry, scriptedLinks().source));
+    await vi.waitFor(() => expect(names()).toEqual(["/home"]));
+  });
+});
+
+describe("initNativeDeepLinks", () => {
+  it("routes the platform's links until it is cancelled", async () => {
+    const { names, registry } = app({ signedIn: true });
+    const links = scriptedLinks();
+    const stop = initNativeDeepLinks(registry, links.source);
+    links.open("https://kalvo.tv/novelas");
+    await vi.waitFor(() => expect(names()).toEqual(["/vod"]));
+    stop();
+    expect(links.listening()).toBe(false);
+  });
+
+  it("on the web, takes the address the page was opened at as the launch link, once", async () => {
+    const { names, registry, navigator } = app({ signedIn: true });
+    const source = webAppLinks({
+      href: "http://localhost:8080/novelas/some-show",
+      pathname: "/novelas/some-show",
+      hostname: "localhost",
+    });
+    initNativeDeepLinks(registry, source)();
+    await vi.waitFor(() => expect(names()).toEqual(["/program"]));
+    const shown = navigator.current;
+    // A second root on the same page (a remount) does not open it again.
+    stops.push(initNativeDeepLinks(registry, source));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(navigator.current).toBe(shown);
+  });
+
+  it("does not route the same link twice when the attribution service reports the launch address", async () => {
+    const { navigator, registry } = app({ signedIn: true });
+    const source = webAppLinks({
+      href: "http://localhost:8080/novelas/some-show?_branch_match_id=123",
+      pathname: "/novelas/some-show",
+      hostname: "localhost",
+    });
+    stops.push(initNativeDeepLinks(registry, source));
+    await vi.waitFor(() => expect(navigator.current?.name).toBe("/program"));
+    const shown = navigator.current;
+    handleAttributionLink({
+      "+clicked_branch_link": true,
+      $canonical_url: "http://localhost:8080/novelas/some-show",
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(navigator.current).toBe(shown);
+  });
+});
+
+describe("webAppLinks", () => {
+  it.each(["/", ""])("has no launch link at the start page (%j)", (pathname) => {
+    const opened: string[] = [];
+    webAppLinks({ href: "http://localhost:8080/", pathname, hostname: "localhost" }).listen(
+      (url) => opened.push(url),
+      () => {},
+    );
+    expect(opened).toEqual([]);
+  });
+});
