@@ -99,21 +99,16 @@ describe("a platform link", () => {
     },
   );
 
-  it("keeps the start-up splash screen running for a link that names nothing, and lets it lead on", async () => {
-    const { navigator, registry } = app({ signedIn: true });
-    const splash = navigator.current;
-    await createDeepLinkRouter(registry).handleNativeLink("https://kalvo.tv/qui-sommes-nous");
-    expect(navigator.current).toBe(splash);
-    expect(registry.navigationProvider.dynamicLinkAlwaysStarted).toBe(false);
-  });
-
-  it("starts over on a fresh splash screen for a link that names nothing, later on", async () => {
+  it("opens a new splash screen for a link that names nothing, with the flag up", async () => {
     const { navigator, names, registry } = app({ signedIn: true });
+    await registry.authProvider.checkUserIsLoggedIn();
     navigator.replace("/home");
     navigator.push("/program");
+    const below = navigator.stack[0];
     await createDeepLinkRouter(registry).handleNativeLink("https://evil.example/novelas/some-show");
-    expect(names()).toEqual(["/"]);
-    expect(registry.navigationProvider.dynamicLinkAlwaysStarted).toBe(false);
+    expect(names()).toEqual(["/home", "/"]);
+    expect(navigator.stack[0]).toBe(below);
+    expect(registry.navigationProvider.dynamicLinkAlwaysStarted).toBe(true);
     expect(registry.dataProvider.selectedProgramSlug).toBeUndefined();
   });
 

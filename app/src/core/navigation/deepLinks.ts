@@ -11,7 +11,6 @@ import type { AppLinkSource } from "@/core/platform/appLinks";
 import type { Registry } from "@/providers/registry";
 import { settings } from "@/settings";
 import { DeepLinkParser, type DeepLinkRoute } from "./DeepLinkParser";
-import { SPLASH_ROUTE } from "./routeTable";
 
 export interface DeepLinkRouter {
   /** One link from the platform. Links of the attribution service's own domains are left to its stream. */
@@ -47,22 +46,6 @@ function sameLinkKey(address: string): string | undefined {
   }
 }
 
-/**
- * Opens the route a link resolved to. A link that names nothing known ("/") starts the application over: the
- * flag is lowered so that a fresh splash screen leads on to the home page or the intro as at an ordinary start
- * (with the flag up it would stay on its logo). When the start-up splash screen is still the current screen
- * it simply carries on.
- */
-function openRoute(registry: Registry, route: DeepLinkRoute): void {
-  const navigator = registry.services.navigator;
-  if (route.name === SPLASH_ROUTE) {
-    registry.navigationProvider.setDynamicLinkAlwaysStarted(false);
-    if (navigator.current?.name !== SPLASH_ROUTE) navigator.clearAndOpen(SPLASH_ROUTE);
-    return;
-  }
-  navigator.replace(route.name, route.args);
-}
-
 /** `siteHosts`: hosts whose links count as the service's besides its own (the web page's host). */
 export function createDeepLinkRouter(registry: Registry, siteHosts: readonly string[] = []): DeepLinkRouter {
   const linkParser = new DeepLinkParser(registry, { extraSiteHosts: () => siteHosts });
@@ -79,7 +62,9 @@ export function createDeepLinkRouter(registry: Registry, siteHosts: readonly str
       debug("deep link could not be read", { source, link, error: String(error) });
       return;
     }
-    openRoute(registry, target);
+    // A link that names nothing known opens a new splash screen; with the flag up its checks do not navigate
+    // and it offers to go on by hand.
+    registry.services.navigator.replace(target.name, target.args);
   }
 
   return {
