@@ -1,6 +1,104 @@
-import type { ScreenProps } from "@/core/navigation/ScreenProps";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { useOverlayBack } from "@/core/navigation/useBackHandler";
+import { useNavigator } from "@/core/navigation/useNavigator";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { MyAppBar } from "@/core/ui/MyAppBar";
+import type { FramePageProps } from "@/features/frame/PageController";
+import { useRegistry } from "@/providers/RegistryContext";
+import { useHolder } from "@/providers/useHolder";
+import { LazyPlayerView } from "./component/LazyPlayerView";
+import { TrackedSpinner } from "./component/TrackedSpinner";
+import { LIVE_PAGE_INDEX, LiveTvState } from "./LiveTvState";
+import { PlayErrorAnimation } from "./PlayErrorAnimation";
 
-/** Placeholder until the screen is built. */
-export function LiveView(_props: Partial<ScreenProps>) {
-  return <main aria-label="LiveView">LiveView</main>;
+/** What the failure state says. */
+export const LIVE_FAILURE_TEXT = "Le direct ne peut pas être lu pour le moment. Réessayez plus tard.";
+
+/** Outside the frame (a test, a preview) the page counts as shown. */
+const ALWAYS_SHOWN = { page: LIVE_PAGE_INDEX, addPageChangeListener: () => () => {} };
+
+/**
+ * The live channel, the frame's third page: the authorisation once the page is shown, then the stream in a
+ * 16:9 box switched to full screen; the failure state for any refusal. The screen stays awake meanwhile.
+ */
+export function LiveView({ pageController }: Partial<FramePageProps>) {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const store = useHolder(registry.dataProvider);
+  const pages = pageController ?? ALWAYS_SHOWN;
+  const [state] = useState(() => new LiveTvState(registry, pages));
+  useHolder(state);
+
+  useEffect(() => {
+    // A page drawn during a swipe is not shown yet: the authorisation waits until the frame settles on it.
+    if (pages.page === LIVE_PAGE_INDEX) void state.initLiveUrl();
+    const stop = pages.addPageChangeListener((page) => {
+      if (page === LIVE_PAGE_INDEX) void state.initLiveUrl();
+    });
+    return () => {
+      stop();
+      state.dispose();
+    };
+  }, [state, pages]);
+
+  const controller = state.controller;
+  const fullWindow = controller?.fullWindow === true;
+  useOverlayBack(fullWindow, () => void controller?.exitFullScreen());
+  const onBack = useCallback(() => {
+    navigator.back();
+  }, [navigator]);
+
+  let body: ReactNode;
+  if (state.liveStatus === 0) {
+    body = <TrackedSpinner thickness={0.7} />;
+  } else if (state.liveStatus === 200) {
+    body = (
+      <Box
+        sx={{
+          width: "100%",
+          aspectRatio: "16 / 9",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {controller ? (
+          <LazyPlayerView controller={controller} onBack={onBack} />
+        ) : store.liveRefused ? (
+          <Typography sx={{ color: AppConstants.whiteColor, fontSize: 20, textAlign: "center" }}>
+            {store.message}
+          </Typography>
+        ) : (
+          <TrackedSpinner thickness={4} />
+        )}
+      </Box>
+    );
+  } else {
+    body = (
+      <Box
+        role="alert"
+        sx={{ px: "20px", display: "flex", flexDirection: "column", alignItems: "center", width: "100%" }}
+      >
+        <Typography sx={{ color: "rgba(255, 255, 255, 0.7)", textAlign: "center" }}>
+          {LIVE_FAILURE_TEXT}
+        </Typography>
+        <PlayErrorAnimation />
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      component="section"
+      aria-label="Direct"
+      sx={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: "#000000" }}
+    >
+      {state.liveStatus === 200 ? null : <MyAppBar height={56} />}
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {body}
+      </Box>
+    </Box>
+  );
 }

@@ -1,6 +1,65 @@
+import Box from "@mui/material/Box";
+import { useCallback, useEffect, useState } from "react";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
+import { useBackHandler } from "@/core/navigation/useBackHandler";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { useRegistry } from "@/providers/RegistryContext";
+import { useHolder } from "@/providers/useHolder";
+import { LazyPlayerView } from "./component/LazyPlayerView";
+import { TrackedSpinner } from "./component/TrackedSpinner";
+import { PlayerBannerView } from "./PlayerBannerView";
+import { PlayerState } from "./PlayerState";
+import { ProgramNotAvailableDialog } from "./ProgramNotAvailableDialog";
+import { ResumeDialog } from "./ResumeDialog";
 
-/** Placeholder until the screen is built. */
-export function VideoView(_props: Partial<ScreenProps>) {
-  return <main aria-label="VideoView">VideoView</main>;
+/**
+ * The episode player behind "/media": landscape, black, the indicator until a player exists, then the player;
+ * the resume and "not available" dialogs and the banners on top. Everything comes from `PlayerState`; the
+ * route's argument is not read.
+ */
+export function VideoView(_props: ScreenProps) {
+  const registry = useRegistry();
+  const [state] = useState(() => new PlayerState(registry));
+  useHolder(state);
+  useEffect(() => {
+    void state.open();
+    return () => state.dispose();
+  }, [state]);
+  useBackHandler(() => state.handleBack());
+  const onBack = useCallback(() => {
+    state.handleBack();
+  }, [state]);
+
+  const controller = state.hasPlayer ? state.controller : undefined;
+  return (
+    <Box
+      component="main"
+      aria-label="Lecteur vidéo"
+      sx={{
+        position: "absolute",
+        inset: 0,
+        backgroundColor: AppConstants.blackColor,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {controller ? (
+        <LazyPlayerView controller={controller} onBack={onBack} />
+      ) : (
+        <TrackedSpinner thickness={0.5} />
+      )}
+      <ResumeDialog
+        open={state.resumeDialogOpen}
+        onContinue={() => void state.resumeContinue()}
+        onRestart={() => state.resumeRestart()}
+      />
+      <ProgramNotAvailableDialog
+        open={state.notAvailableDialogOpen}
+        message={state.dataProvider.message ?? ""}
+        onHome={() => state.notAvailableGoHome()}
+      />
+      <PlayerBannerView banner={state.banner} onPlayNext={() => void state.launchNextEpisode()} />
+    </Box>
+  );
 }

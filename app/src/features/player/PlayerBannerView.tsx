@@ -1,0 +1,79 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Snackbar from "@mui/material/Snackbar";
+import Typography from "@mui/material/Typography";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { useScreen } from "@/core/ui/screenUnits";
+import type { PlayerBanner } from "./PlayerState";
+
+interface PlayerBannerViewProps {
+  readonly banner: PlayerBanner | null;
+  /** "Lire" of the next-episode banner. */
+  readonly onPlayNext: () => void;
+}
+
+/** `greyColor` at 60 %. */
+const BANNER_BACKGROUND = "rgba(47, 47, 47, 0.6)";
+
+/**
+ * The player's banner at the bottom of the screen: "Vous regardez " with the episode playing, or the offer of
+ * the next episode with "Lire". The screen state decides when it shows and for how long.
+ */
+export function PlayerBannerView({ banner, onPlayNext }: PlayerBannerViewProps) {
+  const { w, h, sp } = useScreen();
+  if (!banner) return null;
+  const next = banner.kind === "nextEpisode";
+  const episode = banner.episode;
+  const title = next ? "L'épisode suivant est prêt" : "Vous regardez ";
+  const subtitle = `${banner.programName} - ${next ? (episode.title ?? "") : episode.name}`;
+  return (
+    <Snackbar
+      key={`${banner.kind}-${episode.code}`}
+      open
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={{ bottom: 8 }}
+    >
+      <Box
+        role="status"
+        aria-label={next ? "Épisode suivant" : "Lecture en cours"}
+        sx={{
+          width: w(90),
+          height: h(20),
+          boxSizing: "border-box",
+          p: "2px",
+          display: "flex",
+          flexDirection: "row",
+          alignItems: "center",
+          gap: 1,
+          backgroundColor: BANNER_BACKGROUND,
+          borderRadius: "4px",
+        }}
+      >
+        {episode.poster ? (
+          <img
+            src={episode.poster}
+            alt=""
+            style={{ width: w(17), height: h(17), objectFit: "cover", flexShrink: 0, display: "block" }}
+          />
+        ) : null}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ color: AppConstants.warningColor, fontSize: sp(14), fontWeight: 400 }}>
+            {title}
+          </Typography>
+          <Typography
+            sx={{ color: AppConstants.whiteColor, fontSize: sp(15), fontWeight: 700 }}
+            noWrap
+            title={subtitle}
+          >
+            {subtitle}
+          </Typography>
+        </Box>
+        {next ? (
+          <Button onClick={onPlayNext} sx={{ color: AppConstants.primaryColor, flexShrink: 0 }}>
+            Lire
+          </Button>
+        ) : null}
+      </Box>
+    </Snackbar>
+  );
+}

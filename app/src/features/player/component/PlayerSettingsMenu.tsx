@@ -1,0 +1,191 @@
+import {
+  Menu,
+  useAudioOptions,
+  useCaptionOptions,
+  useMediaPlayer,
+  useMediaState,
+  usePlaybackRateOptions,
+  useVideoQualityOptions,
+} from "@vidstack/react";
+import { DefaultMenuButton, useDefaultLayoutContext } from "@vidstack/react/player/layouts/default";
+import type { ReactNode } from "react";
+import type { OverflowMenuEntry } from "./playerTypes";
+import { type PlayerWords, word } from "./playerWords";
+
+const PLAYBACK_RATES = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
+
+export interface PlayerSettingsMenuProps {
+  readonly entries: readonly OverflowMenuEntry[];
+  readonly words: PlayerWords;
+  readonly onRetry: () => void;
+}
+
+interface RadioOption {
+  readonly label: string;
+  readonly value: string;
+  select(trigger?: Event): void;
+}
+
+/** A submenu listing options, the chosen one checked. */
+function RadioSubmenu({
+  label,
+  hint,
+  Icon,
+  options,
+  value,
+  className,
+}: {
+  label: string;
+  hint?: string;
+  Icon: Parameters<typeof DefaultMenuButton>[0]["Icon"];
+  options: readonly RadioOption[];
+  value: string | undefined;
+  className: string;
+}) {
+  const { icons } = useDefaultLayoutContext();
+  return (
+    <Menu.Root className={`${className} vds-menu`}>
+      <DefaultMenuButton label={label} hint={hint} Icon={Icon} />
+      <Menu.Items className="vds-menu-items">
+        <Menu.RadioGroup className="vds-radio-group" value={value}>
+          {options.map((option) => (
+            <Menu.Radio
+              className="vds-radio"
+              value={option.value}
+              key={option.value}
+              onSelect={option.select}
+            >
+              <icons.Menu.RadioCheck className="vds-icon" />
+              <span className="vds-radio-label">{option.label}</span>
+            </Menu.Radio>
+          ))}
+        </Menu.RadioGroup>
+      </Menu.Items>
+    </Menu.Root>
+  );
+}
+
+function SpeedMenu({ words }: { words: PlayerWords }) {
+  const { icons } = useDefaultLayoutContext();
+  const options = usePlaybackRateOptions({ rates: PLAYBACK_RATES, normalLabel: word(words, "Normal") });
+  const selected = options.find((option) => option.selected);
+  return (
+    <RadioSubmenu
+      className="vds-speed-menu"
+      label={word(words, "Speed")}
+      hint={selected?.label}
+      Icon={icons.Menu.SpeedUp}
+      options={options}
+      value={options.selectedValue}
+    />
+  );
+}
+
+function SubtitlesMenu({ words }: { words: PlayerWords }) {
+  const { icons } = useDefaultLayoutContext();
+  const off = word(words, "Off");
+  const options = useCaptionOptions({ off });
+  if (options.disabled) return null;
+  return (
+    <RadioSubmenu
+      className="vds-captions-menu"
+      label={word(words, "Captions")}
+      hint={options.selectedTrack?.label ?? off}
+      Icon={icons.Menu.Captions}
+      options={options}
+      value={options.selectedValue}
+    />
+  );
+}
+
+function QualitiesMenu({ words }: { words: PlayerWords }) {
+  const { icons } = useDefaultLayoutContext();
+  const auto = word(words, "Auto");
+  const options = useVideoQualityOptions({ auto, sort: "descending" });
+  const canSet = useMediaState("canSetQuality");
+  if (!canSet || options.disabled || options.length <= 1) return null;
+  const selected = options.find((option) => option.selected);
+  return (
+    <RadioSubmenu
+      className="vds-quality-menu"
+      label={word(words, "Quality")}
+      hint={selected?.label}
+      Icon={icons.Menu.QualityUp}
+      options={options}
+      value={options.selectedValue}
+    />
+  );
+}
+
+function AudioTracksMenu({ words }: { words: PlayerWords }) {
+  const { icons } = useDefaultLayoutContext();
+  const options = useAudioOptions();
+  if (options.disabled) return null;
+  return (
+    <RadioSubmenu
+      className="vds-audio-menu"
+      label={word(words, "Audio")}
+      hint={options.selectedTrack?.label ?? word(words, "Default")}
+      Icon={icons.Menu.Audio}
+      options={options}
+      value={options.selectedValue}
+    />
+  );
+}
+
+function PictureInPictureItem({ words }: { words: PlayerWords }) {
+  const { icons } = useDefaultLayoutContext();
+  const player = useMediaPlayer();
+  const canUse = useMediaState("canPictureInPicture");
+  const active = useMediaState("pictureInPicture");
+  const toggle = () => {
+    const request = active ? player?.exitPictureInPicture() : player?.enterPictureInPicture();
+    request?.catch(() => {
+      // Refused by the browser: nothing changes.
+    });
+  };
+  const Icon = active ? icons.PIPButton.Exit : icons.PIPButton.Enter;
+  return (
+    <Menu.Item className="vds-menu-item" disabled={!canUse} onSelect={toggle}>
+      <Icon className="vds-menu-item-icon vds-icon" />
+      <span className="vds-menu-item-label">{word(words, active ? "Exit PiP" : "PiP")}</span>
+    </Menu.Item>
+  );
+}
+
+function RetryItem({ words, onRetry }: { words: PlayerWords; onRetry: () => void }) {
+  const { icons } = useDefaultLayoutContext();
+  return (
+    <Menu.Item className="vds-menu-item" onSelect={onRetry}>
+      <icons.PlayButton.Replay className="vds-menu-item-icon vds-icon" />
+      <span className="vds-menu-item-label">{word(words, "Retry")}</span>
+    </Menu.Item>
+  );
+}
+
+/**
+ * The overflow menu: exactly the entries the screen asks for, in its order (speed, subtitles, qualities,
+ * picture-in-picture, retry, audio tracks), each hidden while the stream offers nothing to choose.
+ */
+export function PlayerSettingsMenu({ entries, words, onRetry }: PlayerSettingsMenuProps) {
+  const { icons } = useDefaultLayoutContext();
+  const label = word(words, "Settings");
+  const items: Record<OverflowMenuEntry, ReactNode> = {
+    speed: <SpeedMenu key="speed" words={words} />,
+    subtitles: <SubtitlesMenu key="subtitles" words={words} />,
+    qualities: <QualitiesMenu key="qualities" words={words} />,
+    pictureInPicture: <PictureInPictureItem key="pip" words={words} />,
+    retry: <RetryItem key="retry" words={words} onRetry={onRetry} />,
+    audioTracks: <AudioTracksMenu key="audio" words={words} />,
+  };
+  return (
+    <Menu.Root className="vds-settings-menu vds-menu">
+      <Menu.Button className="vds-menu-button vds-button" aria-label={label}>
+        <icons.Menu.Settings className="vds-icon vds-rotate-icon" />
+      </Menu.Button>
+      <Menu.Items className="vds-settings-menu-items vds-menu-items" placement="bottom end">
+        {entries.map((entry) => items[entry])}
+      </Menu.Items>
+    </Menu.Root>
+  );
+}

@@ -1,0 +1,180 @@
+/**
+ * What the player screens tell the video player component, and what it tells them back. Only the adapter in
+ * this folder knows the library that plays the stream; the screen states speak these types.
+ */
+
+/** The labels of the controls; a player without labels keeps the component's own (English) words. */
+export interface PlayerTranslations {
+  readonly languageCode: string;
+  readonly none: string;
+  readonly defaultText: string;
+  readonly live: string;
+  readonly nextVideoIn: string;
+  readonly playbackSpeed: string;
+  readonly subtitles: string;
+  readonly quality: string;
+  readonly audioTracks: string;
+  readonly automaticQuality: string;
+}
+
+/** The entries of the overflow menu, in the order they are listed. */
+export type OverflowMenuEntry =
+  "speed" | "subtitles" | "qualities" | "pictureInPicture" | "retry" | "audioTracks";
+
+export interface PlayerControlsConfiguration {
+  readonly showFullScreen: boolean;
+  readonly showMute: boolean;
+  readonly showPosition: boolean;
+  readonly showProgressBar: boolean;
+  readonly progressBarDraggable: boolean;
+  readonly showPlayPause: boolean;
+  readonly showSkips: boolean;
+  readonly skipBackMs: number;
+  readonly skipForwardMs: number;
+  readonly overflowMenu: readonly OverflowMenuEntry[];
+  readonly showControlsOnInitialize: boolean;
+  /** How long the controls take to fade out. */
+  readonly controlsHideTimeMs: number;
+  readonly controlBarHeight: number;
+}
+
+export interface SubtitleStyle {
+  readonly fontSize: number;
+  readonly fontColor: string;
+  readonly outlineColor: string;
+  readonly outlineSize: number;
+  readonly fontFamily: string;
+  readonly leftPadding: number;
+  readonly rightPadding: number;
+  readonly bottomPadding: number;
+  readonly alignment: "center";
+  readonly backgroundColor: string;
+}
+
+/** What is drawn over the video until playback starts. */
+export type PlayerPlaceholder =
+  | { readonly kind: "poster"; readonly url: string }
+  | { readonly kind: "text"; readonly text: string }
+  | { readonly kind: "none" };
+
+export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
+
+export interface PlayerConfiguration {
+  readonly autoPlay: boolean;
+  readonly looping: boolean;
+  /** Width over height. */
+  readonly aspectRatio: number;
+  readonly fit: "contain";
+  readonly rotation: number;
+  readonly placeholder: PlayerPlaceholder;
+  readonly showPlaceholderUntilPlay: boolean;
+  readonly fullScreenByDefault: boolean;
+  readonly allowedScreenSleep: boolean;
+  readonly deviceOrientationsOnFullScreen: readonly DeviceOrientation[];
+  readonly deviceOrientationsAfterFullScreen: readonly DeviceOrientation[];
+  readonly systemOverlaysAfterFullScreen: readonly ("top" | "bottom")[];
+  readonly autoDetectFullscreenDeviceOrientation: boolean;
+  readonly autoDetectFullscreenAspectRatio: boolean;
+  readonly handleLifecycle: boolean;
+  /** When false, only a forced release frees the controller. */
+  readonly autoDispose: boolean;
+  readonly expandToFill: boolean;
+  readonly fullScreenOnRootNavigator: boolean;
+  readonly subtitleStyle: SubtitleStyle;
+  readonly controls: PlayerControlsConfiguration;
+  /** Absent: the component's own labels. */
+  readonly translations?: PlayerTranslations;
+}
+
+/** Shown by the platform's media notification (the web's Media Session). */
+export interface MediaNotification {
+  readonly title: string;
+  readonly author: string;
+  readonly imageUrl?: string;
+  /** The screen a tap on the notification opens (a native notion; the web has only the page). */
+  readonly activityName: string;
+}
+
+export interface BufferingConfiguration {
+  readonly minBufferMs: number;
+  readonly maxBufferMs: number;
+  /** Buffered ahead before playback starts. */
+  readonly bufferForPlaybackMs: number;
+  /** Buffered ahead before playback resumes after a stall. */
+  readonly bufferForPlaybackAfterRebufferMs: number;
+}
+
+export interface PlayerDataSource {
+  readonly kind: "network";
+  /** The stream's manifest, used exactly as the authorisation gave it. */
+  readonly url: string;
+  readonly liveStream: boolean;
+  readonly format: "hls";
+  /** Sent with every request for the stream: manifest, playlists, segments, keys and subtitles. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly useManifestSubtitles: boolean;
+  readonly useManifestTracks: boolean;
+  readonly useManifestAudioTracks: boolean;
+  /** Content protection of the token kind: these headers go with licence requests. */
+  readonly drm?: { readonly kind: "token"; readonly headers: Readonly<Record<string, string>> };
+  /** Absent: no media notification. */
+  readonly notification?: MediaNotification;
+  readonly buffering: BufferingConfiguration;
+}
+
+export type PlayerEventType =
+  | "setupDataSource"
+  | "initialized"
+  | "play"
+  | "pause"
+  | "progress"
+  | "seekTo"
+  | "bufferingStart"
+  | "bufferingEnd"
+  | "finished"
+  | "exception"
+  | "openFullscreen"
+  | "hideFullscreen"
+  | "controlsVisible"
+  | "controlsHiddenEnd"
+  | "changedPlaybackSpeed"
+  | "changedSubtitles"
+  | "changedTrack"
+  | "changedResolution"
+  | "pipStart"
+  | "pipStop"
+  | "retry"
+  | "released";
+
+export interface PlayerEventParameters {
+  /** "progress": the current position, in seconds. */
+  readonly progress?: number;
+  /** "progress": the video's duration, in seconds, when known. */
+  readonly duration?: number;
+  /** "seekTo": the target position, in seconds. */
+  readonly position?: number;
+  /** "changedPlaybackSpeed": the new rate. */
+  readonly speed?: number;
+  /** "exception": what went wrong. */
+  readonly message?: string;
+}
+
+/** One event of the component. */
+export interface PlayerEvent {
+  readonly type: PlayerEventType;
+  readonly parameters?: PlayerEventParameters;
+}
+
+export type PlayerEventListener = (event: PlayerEvent) => void;
+
+/** What the screens read of the underlying video. */
+export interface VideoValue {
+  readonly initialized: boolean;
+  /** Seconds; undefined until the stream says. */
+  readonly duration?: number;
+  /** Seconds. */
+  readonly position: number;
+  readonly isPlaying: boolean;
+  readonly isBuffering: boolean;
+  readonly errorDescription?: string;
+}
