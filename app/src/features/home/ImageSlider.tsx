@@ -1,4 +1,4 @@
-import { PlayCircleFilledRounded } from "@mui/icons-material";
+import { PlayCircleOutlineRounded } from "@mui/icons-material";
 import { Box, ButtonBase, Skeleton } from "@mui/material";
 import { pink } from "@mui/material/colors";
 import Autoplay from "embla-carousel-autoplay";
@@ -133,6 +133,7 @@ export function ImageSlider({ banners, loading, paused, onOpenProgram, onOpenBan
             >
               <SliderWidget
                 banner={banner}
+                width={screen.width}
                 height={height}
                 onTap={(b) => {
                   debug("banner tapped", b.name);
@@ -155,7 +156,7 @@ export function ImageSlider({ banners, loading, paused, onOpenProgram, onOpenBan
           transition: "opacity 150ms",
         }}
       >
-        <PlayCircleFilledRounded
+        <PlayCircleOutlineRounded
           data-testid="banner-play-icon"
           sx={{
             fontSize: 80,

@@ -10,25 +10,27 @@ const fillBox = { position: "absolute", inset: 0, width: "100%", height: "100%" 
 
 interface SliderWidgetProps {
   readonly banner: Program;
+  /** The picture is as wide as the screen, centred in its wider slide. */
+  readonly width: number;
   readonly height: number;
   readonly onTap: (banner: Program) => void;
 }
 
 /** One banner slide: the wide picture, fading into the page below it. */
-export function SliderWidget({ banner, height, onTap }: SliderWidgetProps) {
+export function SliderWidget({ banner, width, height, onTap }: SliderWidgetProps) {
   const name = banner.name ?? "";
   return (
     <ButtonBase
       aria-label={name}
       onClick={() => onTap(banner)}
       disableRipple
-      sx={{ display: "block", width: "100%", height }}
+      sx={{ display: "block", width, height, mx: "auto" }}
     >
       <CachedImage
         src={banner.bannerImage}
         alt={name}
         placeholder={<ImageHashBlur style={fillBox} />}
-        style={{ width: "100%", height, WebkitMaskImage: BANNER_FADE_MASK, maskImage: BANNER_FADE_MASK }}
+        style={{ width, height, WebkitMaskImage: BANNER_FADE_MASK, maskImage: BANNER_FADE_MASK }}
         imgProps={{ fetchPriority: "high", loading: "eager", draggable: false }}
       />
     </ButtonBase>

@@ -36,7 +36,8 @@ export function VodItem({ program, fill }: VodItemProps) {
       <CachedImage
         src={program.portraitImage}
         alt={name}
-        fit="fill"
+        // Cropped rather than stretched: a vector poster would otherwise be letterboxed inside its own frame.
+        fit="cover"
         placeholder={<ImageHashBlur aspectRatio={0.5625} style={fillBox} />}
         style={{ width: "100%", height: "100%", borderRadius: 5 }}
         imgProps={{ "data-hero": program.slug } as Record<string, unknown>}
