@@ -33,6 +33,8 @@ export function DocumentSheet({ open, title, onClose }: DocumentSheetProps) {
       onClose={onClose}
       onOpen={() => {}}
       disableSwipeToOpen
+      // Above the side menu it is opened from, which is a drawer of the same layer.
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
       slotProps={{
         paper: {
           role: "dialog",

@@ -1,0 +1,253 @@
+import type { APIRequestContext, Page, TestInfo } from "@playwright/test";
+import { APP_KEY, E2E_BASE_URL } from "../support/env";
+import { expect, test } from "../support/fixtures";
+
+const TOKEN_KEY = "CapacitorStorage.token";
+
+interface Viewer {
+  readonly email: string;
+  readonly password: string;
+  readonly firstname: string;
+  readonly lastname: string;
+  readonly token: string;
+}
+
+const api = (path: string) => `${E2E_BASE_URL}${path}`;
+
+/** A fresh account per test, so that no test changes the demo account the other journeys sign in with. */
+async function registerViewer(request: APIRequestContext): Promise<Viewer> {
+  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-8);
+  const viewer = {
+    email: `compte.${unique}@exemple.fr`,
+    password: "kalvo-essai-1",
+    firstname: "Jean",
+    lastname: "Dupont",
+  };
+  const response = await request.post(api("api/v1/register"), {
+    headers: { "X-TOKEN": APP_KEY },
+    data: { ...viewer, telephone: `06${unique}`, country: "FR" },
+  });
+  expect(response.status()).toBe(200);
+  const body = await response.json();
+  expect(typeof body.token).toBe("string");
+  return { ...viewer, token: body.token };
+}
+
+/** Signs in the way a stored session does: the token is in the preference store before the app starts. */
+async function startSignedIn(page: Page, viewer: Viewer): Promise<void> {
+  await page.addInitScript(
+    ([key, token]) => {
+      // Only for the first document: a sign-out must not find the token put back on a reload.
+      if (!sessionStorage.getItem("e2e-seeded")) {
+        localStorage.setItem(key, token);
+        sessionStorage.setItem("e2e-seeded", "1");
+      }
+    },
+    [TOKEN_KEY, viewer.token] as const,
+  );
+  await page.goto("/");
+}
+
+async function openAccountTab(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Compte" }).click();
+  await expect(page.getByRole("main", { name: "Mon compte" })).toBeVisible();
+}
+
+async function signInAnswer(request: APIRequestContext, username: string, password: string) {
+  const response = await request.post(api("api/v1/login"), {
+    headers: { "X-TOKEN": APP_KEY },
+    data: { username, password },
+  });
+  return response.json();
+}
+
+/** Screens are kept at phone size for a look: in SCREENSHOT_DIR when set, else beside the test's output. */
+async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const dir = process.env.SCREENSHOT_DIR;
+  await page.screenshot({ path: dir ? `${dir}/${name}.png` : testInfo.outputPath(`${name}.png`) });
+}
+
+test("sign out from the account tab lands on the intro screen with no token left", async ({
+  page,
+  request,
+}, testInfo) => {
+  const viewer = await registerViewer(request);
+  await startSignedIn(page, viewer);
+  await openAccountTab(page);
+  await expect(page.getByRole("heading", { name: "Jean Dupont" })).toBeVisible();
+  await snap(page, testInfo, "account-tab");
+
+  await page.getByRole("button", { name: "Déconnexion" }).click();
+  const dialog = page.getByRole("dialog", { name: "Vous nous quittez déjà ?" });
+  await expect(dialog).toBeVisible();
+  await snap(page, testInfo, "sign-out-dialog");
+  await dialog.getByRole("button", { name: "Oui, je pars" }).click();
+
+  await expect(page.getByRole("button", { name: "Connectez-vous" })).toBeVisible();
+  await expect(page.getByRole("main", { name: "Mon compte" })).toHaveCount(0);
+  expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+});
+
+test("profile edit round-trips with the back end", async ({ page, request }, testInfo) => {
+  const viewer = await registerViewer(request);
+  await startSignedIn(page, viewer);
+  await openAccountTab(page);
+  await page.getByRole("button", { name: /^Mes informations/ }).click();
+
+  const firstname = page.getByRole("textbox", { name: "Prénom" });
+  await expect(firstname).toHaveValue("Jean");
+  await expect(page.getByRole("textbox", { name: "Email" })).toHaveValue(viewer.email);
+  await snap(page, testInfo, "update-profile");
+  await firstname.fill("Jeanne");
+  await page.getByRole("textbox", { name: "Nom", exact: true }).fill("Durand");
+  await page.getByRole("button", { name: "VALIDER" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Profil mis à jour avec succès" })).toBeVisible();
+
+  const saved = await request.get(api("api/v1/profile"), {
+    headers: { "X-TOKEN": APP_KEY, Authorization: viewer.token },
+  });
+  expect((await saved.json()).user).toMatchObject({
+    firstname: "Jeanne",
+    lastname: "Durand",
+    email: viewer.email,
+  });
+
+  // Back on the account tab and in the side menu, the new name.
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Jeanne Durand" })).toBeVisible();
+  await page.getByRole("main", { name: "Mon compte" }).getByRole("button", { name: "Menu" }).click();
+  await expect(
+    page.getByRole("navigation", { name: "Menu principal" }).getByText("Jeanne Durand"),
+  ).toBeVisible();
+});
+
+test("password change round-trips with the back end", async ({ page, request }, testInfo) => {
+  const viewer = await registerViewer(request);
+  await startSignedIn(page, viewer);
+  await openAccountTab(page);
+  await page.getByRole("button", { name: /^Modifier mot de passe/ }).click();
+
+  const current = page.getByLabel("Mot de passe actuel");
+  const next = page.getByLabel("Nouveau Mot de passe");
+  const confirmation = page.getByLabel("Confirmer mot de passe");
+  await current.fill(viewer.password);
+  await next.fill("nouveau-pass-2");
+  await confirmation.fill("Nouveau-pass-2");
+  await page.getByRole("button", { name: "VALIDER" }).click();
+  await expect(page.getByRole("alert")).toHaveText("Les mots de passe ne concordent pas");
+  await snap(page, testInfo, "update-password-check");
+
+  await confirmation.fill("nouveau-pass-2");
+  await page.getByRole("button", { name: "VALIDER" }).click();
+  await expect(
+    page.getByRole("status").filter({ hasText: "Info!!! Votre mot de passe a été modifié." }),
+  ).toBeVisible();
+  await expect(current).toHaveValue("");
+  await expect(next).toHaveValue("");
+  await expect(confirmation).toHaveValue("");
+  await snap(page, testInfo, "update-password");
+
+  expect(await signInAnswer(request, viewer.email, "nouveau-pass-2")).toHaveProperty("token");
+  expect(await signInAnswer(request, viewer.email, viewer.password)).not.toHaveProperty("token");
+});
+
+test("the side menu opens the three documents", async ({ page, request }, testInfo) => {
+  const viewer = await registerViewer(request);
+  await startSignedIn(page, viewer);
+  await openAccountTab(page);
+  await page.getByRole("main", { name: "Mon compte" }).getByRole("button", { name: "Menu" }).click();
+  const menu = page.getByRole("navigation", { name: "Menu principal" });
+  await expect(menu.getByText("Jean Dupont")).toBeVisible();
+  await snap(page, testInfo, "side-menu");
+
+  for (const [entry, heading] of [
+    ["CGU", "CONDITIONS GÉNÉRALES D'UTILISATION"],
+    ["CGV", "CONDITIONS GÉNÉRALES DE VENTE"],
+    ["Confidentialité", "POLITIQUE DE CONFIDENTIALITÉ"],
+  ] as const) {
+    await menu.getByRole("button", { name: entry }).click();
+    const sheet = page.getByRole("dialog", { name: entry });
+    await expect(sheet.getByText(heading, { exact: false })).toBeVisible();
+    await snap(page, testInfo, `document-${entry}`);
+    await sheet.getByRole("button", { name: "Fermer" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(menu).toBeVisible();
+  }
+});
+
+/**
+ * Opens a route that no menu entry leads to ("/settings/language", "/referral"), through the navigator the
+ * application root hands to its screens (found on the React tree of the page, as a test-only road).
+ */
+async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => {
+    type Fiber = { memoizedProps?: { value?: unknown }; child?: Fiber | null; sibling?: Fiber | null };
+    const container = document.getElementById("root") as unknown as Record<string, unknown>;
+    const key = Object.keys(container).find((k) => k.startsWith("__reactContainer$"));
+    if (!key) throw new Error("no React root");
+    const stack: Fiber[] = [container[key] as Fiber];
+    while (stack.length > 0) {
+      const fiber = stack.pop() as Fiber;
+      const value = fiber.memoizedProps?.value as { services?: { navigator?: { push(n: string): void } } };
+      if (value?.services?.navigator) {
+        value.services.navigator.push(route);
+        return;
+      }
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    throw new Error("no registry on the React tree");
+  }, name);
+}
+
+test("choosing English changes the catalogue language while the interface stays French", async ({
+  page,
+  request,
+}, testInfo) => {
+  const viewer = await registerViewer(request);
+  await startSignedIn(page, viewer);
+  await openAccountTab(page);
+  await pushRoute(page, "/settings/language");
+  const french = page.getByRole("radio", { name: "Français" });
+  await expect(french).toHaveAttribute("aria-checked", "true");
+  await snap(page, testInfo, "language");
+
+  const englishInit = page.waitForRequest((req) => req.url().endsWith("api/v2/init/en"));
+  await page.getByRole("radio", { name: "Anglais" }).click();
+  await englishInit;
+  await expect(french).toHaveAttribute("aria-checked", "true");
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.lang"))).toBe("en-US");
+
+  // The FAQ page of the side menu now follows the English choice.
+  await page.getByRole("button", { name: "VALIDER" }).click();
+  await page.getByRole("main", { name: "Mon compte" }).getByRole("button", { name: "Menu" }).click();
+  const faq = page.waitForEvent("popup");
+  await page.getByRole("navigation", { name: "Menu principal" }).getByRole("button", { name: "FAQ" }).click();
+  expect((await faq).url()).toBe(`${E2E_BASE_URL}faq?locale=en`);
+});
+
+test("a referral link is generated and copied where no share sheet exists", async ({
+  page,
+  request,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const viewer = await registerViewer(request);
+  await startSignedIn(page, viewer);
+  await openAccountTab(page);
+  await pushRoute(page, "/referral");
+  const field = page.getByRole("textbox", { name: "Lien de parrainage" });
+  await expect(field).toHaveValue("");
+
+  await page.getByRole("button", { name: "Générer un lien de parrainage" }).click();
+  await expect(field).not.toHaveValue("");
+  const link = await field.inputValue();
+  expect(link).toMatch(/^https?:\/\//);
+  await snap(page, testInfo, "referral");
+
+  await page.getByRole("button", { name: "Partager le lien" }).click();
+  await expect(
+    page.getByRole("status").filter({ hasText: "Lien copié dans le presse-papiers" }),
+  ).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+});
