@@ -8,6 +8,7 @@ import { useMemo, useState } from "react";
 import { useOverlayBack } from "@/core/navigation/useBackHandler";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { authColours } from "./authColours";
+import { CountryFlag } from "./CountryFlag";
 import { countryOptions, matchesCountrySearch } from "./phoneInput";
 
 export const COUNTRY_SEARCH_HINT = "Recherche par nom de pays ou indicatif";
@@ -98,10 +99,9 @@ export function CountryPickerSheet({ open, selected, onSelect, onClose }: Countr
           >
             <Box
               component="span"
-              aria-hidden
-              sx={{ fontSize: 24, lineHeight: 1, width: 32, textAlign: "center" }}
+              sx={{ width: 36, display: "flex", justifyContent: "center", flexShrink: 0 }}
             >
-              {country.flag}
+              <CountryFlag isoCode={country.isoCode} size={24} />
             </Box>
             <Box component="span" sx={{ flex: 1, fontSize: 15 }}>
               {country.name}

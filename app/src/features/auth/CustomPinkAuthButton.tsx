@@ -20,6 +20,8 @@ export function CustomPinkAuthButton(props: CustomPinkAuthButtonProps) {
       onClick={onPressed}
       disabled={disabled}
       sx={{
+        // A bare button does not take the page's font by itself.
+        fontFamily: "inherit",
         display: "flex",
         width: "100%",
         maxWidth,

@@ -16,6 +16,8 @@ export function CustomWhiteAuthButton({ label, onPressed, disabled }: CustomWhit
       onClick={onPressed}
       disabled={disabled}
       sx={{
+        // A bare button does not take the page's font by itself.
+        fontFamily: "inherit",
         display: "flex",
         width: "100%",
         maxWidth: 350,

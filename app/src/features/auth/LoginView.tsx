@@ -99,7 +99,8 @@ export function LoginView(_props: LoginViewProps) {
             selected={tab}
             onSelect={setTab}
           />
-          <Box sx={{ height: screen.h(25), minHeight: 150, overflow: "hidden", position: "relative" }}>
+          {/* Clipped, not hidden: focusing a field of a panel must not scroll the track sideways. */}
+          <Box sx={{ height: screen.h(25), minHeight: 150, overflow: "clip", position: "relative" }}>
             <Box
               sx={{
                 display: "flex",
@@ -151,6 +152,8 @@ export function LoginView(_props: LoginViewProps) {
             <ButtonBase
               onClick={() => void openPasswordReset()}
               sx={{
+                // A bare button does not take the page's font by itself.
+                fontFamily: "inherit",
                 color: authColours.pink,
                 fontWeight: 700,
                 fontSize: 14,
@@ -192,6 +195,8 @@ function SegmentSwitch({ labels, selected, onSelect }: SegmentSwitchProps) {
             aria-controls={index === 0 ? "login-phone" : "login-email"}
             onClick={() => onSelect(index)}
             sx={{
+              // A bare button does not take the page's font by itself.
+              fontFamily: "inherit",
               flex: 1,
               height: 44,
               fontSize: 15,

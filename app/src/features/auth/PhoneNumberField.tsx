@@ -1,13 +1,13 @@
 import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import PhoneIcon from "@mui/icons-material/Phone";
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useState } from "react";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { AuthTextField } from "./AuthTextField";
 import { authColours } from "./authColours";
+import { CountryFlag } from "./CountryFlag";
 import { CountryPickerSheet } from "./CountryPickerSheet";
-import { countryOptions, dialCodeOf, flagEmoji, type PhoneInputValue, parsePhoneInput } from "./phoneInput";
+import { countryOptions, dialCodeOf, type PhoneInputValue, parsePhoneInput } from "./phoneInput";
 
 export const PHONE_HINT = "Ex : 0600000000";
 
@@ -39,6 +39,8 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
       aria-label={`Pays : ${country?.name ?? isoCode} (${dialCode})`}
       aria-haspopup="dialog"
       sx={{
+        // A bare button does not take the page's font by itself.
+        fontFamily: "inherit",
         flexShrink: 0,
         // The selector stands 3 before the number field.
         mr: "3px",
@@ -52,9 +54,7 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
         "&.Mui-focusVisible": { outline: `1px solid ${authColours.pink}` },
       }}
     >
-      <Box component="span" aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
-        {flagEmoji(isoCode)}
-      </Box>
+      <CountryFlag isoCode={isoCode} />
       <span>{dialCode}</span>
       <ArrowDropDownIcon sx={{ color: authColours.grey, ml: -0.5 }} />
     </ButtonBase>

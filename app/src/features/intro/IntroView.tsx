@@ -176,6 +176,8 @@ function IntroButton({ height, fill, border, colour, onClick, children }: IntroB
     <ButtonBase
       onClick={onClick}
       sx={{
+        // A bare button does not take the page's font by itself.
+        fontFamily: "inherit",
         width: "100%",
         height,
         minHeight: 44,

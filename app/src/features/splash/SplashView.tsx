@@ -33,6 +33,15 @@ const slideIn = keyframes`
   to { transform: translateY(0); }
 `;
 
+/**
+ * The gradient along the diagonal from the bottom-left corner to the top-right one, its bands square to that
+ * diagonal (CSS's "to top right" would tilt them onto the other two corners instead).
+ */
+function splashGradient(width: number, height: number): string {
+  const angle = Math.atan2(width, height);
+  return `linear-gradient(${angle.toFixed(4)}rad, rgb(252, 70, 107) 50%, rgb(53, 1, 37) 95%)`;
+}
+
 const boxSx = {
   width: "85%",
   maxWidth: 420,
@@ -81,7 +90,7 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
       sx={{
         minHeight: "100%",
         backgroundColor: AppConstants.primaryColor,
-        backgroundImage: "linear-gradient(to top right, rgb(252, 70, 107) 50%, rgb(53, 1, 37) 95%)",
+        backgroundImage: splashGradient(screen.width, screen.height),
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -98,8 +107,8 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
           maxWidth: 420,
           height: "auto",
           display: "block",
-          animation: `${logoIn} 200ms ease-out 400ms both`,
-          "@media (prefers-reduced-motion: reduce)": { animation: `${fadeIn} 200ms 400ms both` },
+          animation: `${logoIn} 200ms ease-out 400ms backwards`,
+          "@media (prefers-reduced-motion: reduce)": { animation: `${fadeIn} 200ms 400ms backwards` },
         }}
       />
       <Box sx={{ height: screen.h(10) }} />
@@ -107,7 +116,7 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
         {showProgress && (
           <Box
             sx={{
-              animation: `${fadeIn} 200ms ease-in-out 500ms both, ${slideIn} 300ms ease-out 500ms both`,
+              animation: `${fadeIn} 200ms ease-in-out 500ms backwards, ${slideIn} 300ms ease-out 500ms backwards`,
               display: "flex",
             }}
           >
@@ -186,6 +195,8 @@ function WideButton({ onClick, colour, fill, bold, narrow, children }: WideButto
     <ButtonBase
       onClick={onClick}
       sx={{
+        // A bare button does not take the page's font by itself.
+        fontFamily: "inherit",
         width: narrow ? "60%" : "100%",
         maxWidth: narrow ? 280 : undefined,
         height: 44,
