@@ -155,28 +155,39 @@ function RouteSlot({
   onMotionDone,
 }: RouteSlotProps) {
   const ref = useRef<HTMLDivElement>(null);
+  // A screen still loading its code is not shown: its entrance plays once there is something to show.
+  const [ready, setReady] = useState(false);
+  const onReady = useCallback(() => setReady(true), []);
   const motionId = motion?.id;
   const direction = motion?.kind === "exit" ? "exit" : "enter";
   useLayoutEffect(() => {
     const element = ref.current;
-    if (motionId === undefined || !element) return;
+    if (motionId === undefined || !element || !ready) return;
     return playTransition(element, transition, direction, () => onMotionDone(motionId));
-  }, [motionId, direction, transition, onMotionDone]);
+  }, [motionId, direction, transition, onMotionDone, ready]);
 
+  const shown = visible && ready;
   return (
     <RouteContext.Provider value={entry}>
       <div
         ref={ref}
         data-route={entry.name}
         data-top={interactive || undefined}
-        aria-hidden={!visible || undefined}
+        aria-hidden={!shown || undefined}
         inert={!interactive}
-        style={{ ...(visible ? slotStyle : hiddenStyle), zIndex: index }}
+        style={{ ...(shown ? slotStyle : hiddenStyle), zIndex: index }}
       >
         <Suspense fallback={null}>
           <Screen route={entry} />
+          <ReadySignal onReady={onReady} />
         </Suspense>
       </div>
     </RouteContext.Provider>
   );
+}
+
+/** Mounts together with the screen beside it, so its effect tells when the screen's code has loaded. */
+function ReadySignal({ onReady }: { readonly onReady: () => void }) {
+  useLayoutEffect(onReady, [onReady]);
+  return null;
 }

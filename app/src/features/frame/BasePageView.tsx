@@ -110,7 +110,12 @@ export function BasePageView({ route }: ScreenProps) {
         }}
         message={EXIT_PROMPT_TEXT}
         sx={{ bottom: TAB_BAR_HEIGHT + 8 }}
-        slotProps={{ content: { role: "status" } }}
+        slotProps={{
+          content: {
+            role: "status",
+            sx: { bgcolor: "#323232", color: AppConstants.whiteColor },
+          },
+        }}
       />
     </Box>
   );

@@ -24,11 +24,14 @@ export function PageSwiper({ controller, renderPage, label }: PageSwiperProps) {
   const ref = useRef<HTMLElement>(null);
   const [inView, setInView] = useState<InView>([controller.page, controller.page]);
   const show = useCallback((next: InView) => setInView((prev) => (same(prev, next) ? prev : next)), []);
+  const putAt = useCallback((element: HTMLElement, left: number) => {
+    element.scrollLeft = left;
+  }, []);
 
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element) element.scrollLeft = controller.page * element.clientWidth;
-  }, [controller]);
+    if (element) putAt(element, controller.page * element.clientWidth);
+  }, [controller, putAt]);
 
   useEffect(
     () =>
@@ -37,25 +40,24 @@ export function PageSwiper({ controller, renderPage, label }: PageSwiperProps) {
         if (!animate) show([page, page]);
         if (!element) return;
         const left = page * element.clientWidth;
-        if (typeof element.scrollTo === "function")
-          element.scrollTo({ left, behavior: animate ? "smooth" : "instant" });
-        else element.scrollLeft = left;
+        if (animate) element.scrollTo({ left, behavior: "smooth" });
+        else putAt(element, left);
       }),
-    [controller, show],
+    [controller, show, putAt],
   );
-
-  useEffect(() => controller.addPageChangeListener((page) => show([page, page])), [controller, show]);
 
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === "undefined") return;
     // A turned or resized screen keeps the same page in view.
     const observer = new ResizeObserver(() => {
-      element.scrollLeft = controller.page * element.clientWidth;
+      // A covered route is not laid out (width 0): its page is put back when it shows again.
+      if (element.clientWidth === 0) return;
+      putAt(element, controller.page * element.clientWidth);
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [controller]);
+  }, [controller, putAt]);
 
   const position = () => {
     const element = ref.current;
@@ -72,8 +74,14 @@ export function PageSwiper({ controller, renderPage, label }: PageSwiperProps) {
   };
 
   const onScrollEnd = () => {
+    const element = ref.current;
     const at = position();
-    if (at !== null) controller.scrollEnded(at);
+    if (!element || at === null) return;
+    controller.scrollEnded(at);
+    // Whatever moved them (a field focused with scrolling, say), the pages come to rest on a whole page. Set at
+    // once: the gap is a few pixels, and Chromium drops a smooth scroll started while the end is reported.
+    const page = Math.round(at);
+    if (Math.abs(at - page) > 0.01) putAt(element, page * element.clientWidth);
   };
 
   const pages = Array.from({ length: controller.pageCount }, (_, index) => index);
