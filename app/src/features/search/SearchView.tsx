@@ -58,6 +58,12 @@ export function SearchView(_props: Partial<ScreenProps>) {
     void data.filterProgram(initial);
   }, [registry]);
 
+  // The field takes the focus as the page appears, without scrolling: the page may still be sliding in
+  // inside the main frame's swipeable pages, which a scrolling focus would drag sideways.
+  useEffect(() => {
+    input.current?.focus({ preventScroll: true });
+  }, []);
+
   useLayoutEffect(() => {
     if (!cursorAtEnd.current || !input.current) return;
     cursorAtEnd.current = false;
@@ -125,7 +131,6 @@ export function SearchView(_props: Partial<ScreenProps>) {
             value={text}
             onChange={(event) => textChanged(event.target.value)}
             placeholder={tr("search.example")}
-            autoFocus
             fullWidth
             type="search"
             inputProps={{ enterKeyHint: "search", "aria-label": tr("search.hint"), autoComplete: "off" }}
