@@ -41,6 +41,8 @@ export interface ServerOptions {
   storeVersion?: string;
   /** The password of the seeded demo accounts. */
   demoPassword?: string;
+  /** Seeds the benchmarks' large catalogue (a 2 MB init document, a 2,000-episode programme); off by default. */
+  largeCatalogue?: boolean;
   /** When false, every live authorisation is refused. */
   liveChannelOpen?: boolean;
   playerIdLifetimeSeconds?: number;
@@ -79,7 +81,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const publicBaseUrl = options.publicBaseUrl?.replace(/\/*$/, "/");
 
   const db = openDatabase(options.dbPath ?? ":memory:");
-  await seedDatabase(db, { demoPassword: options.demoPassword ?? "kalvo-demo", now: now() });
+  await seedDatabase(db, {
+    demoPassword: options.demoPassword ?? "kalvo-demo",
+    now: now(),
+    largeCatalogue: options.largeCatalogue ?? false,
+  });
 
   const ctx: AppContext = {
     db,

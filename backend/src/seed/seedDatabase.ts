@@ -3,10 +3,13 @@
 import type { Db } from "../db.js";
 import { hashPassword } from "../services/passwords.js";
 import { BANNERS, EPISODE_NAMES, EPISODE_RESUMES, PROGRAMS, type ProgramSeed } from "./catalogue.js";
+import { largeCataloguePrograms } from "./largeCatalogue.js";
 
 export interface SeedOptions {
   demoPassword: string;
   now: number;
+  /** Adds the benchmarks' large catalogue (largeCatalogue.ts) to the demo one. */
+  largeCatalogue?: boolean;
 }
 
 /** The demo accounts; both use the demo password. The second one may not watch the live channel. */
@@ -37,7 +40,10 @@ const DEMO_HISTORY = [
 
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
   const hasCatalogue = db.prepare("SELECT COUNT(*) AS n FROM programs").get() as { n: number };
-  if (hasCatalogue.n === 0) db.transaction(() => seedCatalogue(db))();
+  if (hasCatalogue.n === 0) {
+    const programs = options.largeCatalogue ? [...PROGRAMS, ...largeCataloguePrograms()] : PROGRAMS;
+    db.transaction(() => seedCatalogue(db, programs))();
+  }
 
   const missing = DEMO_ACCOUNTS.filter(
     (account) => db.prepare("SELECT id FROM users WHERE email = ?").get(account.email) === undefined,
@@ -63,7 +69,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   });
 }
 
-function seedCatalogue(db: Db): void {
+function seedCatalogue(db: Db, programs: readonly ProgramSeed[]): void {
   const insertProgram = db.prepare(
     `INSERT INTO programs (position, slug, code, original_name, name_fr, name_en, synopsis_fr, synopsis_en,
        details_fr, details_en, genres_fr, genres_en, format, product_at, color_a, color_b)
@@ -77,7 +83,7 @@ function seedCatalogue(db: Db): void {
        @publishAt, @duration, @isFree, @isReplay, @subscribersOnly)`,
   );
   const programIds = new Map<string, number>();
-  PROGRAMS.forEach((program, index) => {
+  programs.forEach((program, index) => {
     const result = insertProgram.run({
       position: index + 1,
       slug: program.slug,
