@@ -2,7 +2,7 @@ import { renderScreens } from "@test/screenHarness";
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginView } from "./LoginView";
 
 let server: ScriptedServer;
@@ -210,4 +210,35 @@ it("goes back to the screen below with the back arrow, and pushes the sign-up sc
   act(() => void app.navigator.back());
   fireEvent.click(screen.getByRole("button", { name: "Retour" }));
   expect(app.names()).toEqual(["/intro"]);
+});
+
+describe("the service's pages", () => {
+  // The browser's window is the edge here: the in-app browser opens pages through it on the web.
+  const opened = () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    return () => open.mock.calls.map((call) => String(call[0]));
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["fr", `mot-de-passe-oublie?locale=fr`],
+    ["en", `mot-de-passe-oublie?locale=en`],
+  ])(
+    "opens the password-reset page in the content language %s, the help page always in French",
+    async (language, reset) => {
+      const urls = opened();
+      open();
+      act(() => {
+        t.registry.profileProvider.appLocale = {
+          languageCode: language,
+          countryCode: language === "en" ? "US" : "FR",
+        };
+      });
+      fireEvent.click(screen.getByRole("button", { name: "Réinitialisez-le" }));
+      fireEvent.click(screen.getByRole("button", { name: "Besoin d'aide ?" }));
+      await waitFor(() =>
+        expect(urls()).toEqual([`${server.url}${reset}`, `${server.url}contact?locale=fr`]),
+      );
+    },
+  );
 });
