@@ -3,6 +3,7 @@
 import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { telemetryEnv } from "./telemetryEnv.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const backendPort = process.env.BACKEND_PORT ?? "8080";
@@ -23,6 +24,8 @@ const children = [
       BACKEND_PORT: backendPort,
       VITE_SERVICE_BASE_URL: base,
       VITE_STORE_PAGE_URL: `${base}store/apps/details?id=tv.kalvo.app`,
+      // The outside clients talk to the back end directly: its intakes answer cross-origin calls.
+      ...telemetryEnv("localhost", backendPort),
     },
   }),
 ];

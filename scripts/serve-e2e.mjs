@@ -4,19 +4,23 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { telemetryEnv } from "./telemetryEnv.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const port = process.env.PORT ?? "8181";
 const base = `http://localhost:${port}/`;
 const dataDir = mkdtempSync(join(tmpdir(), "kalvo-e2e-"));
+// Runs on other ports can build elsewhere, so that they do not replace each other's client.
+const clientDir = process.env.E2E_CLIENT_DIR ?? join(root, "app", "dist-e2e");
 
-const build = spawnSync("npx", ["vite", "build", "--outDir", "dist-e2e", "--emptyOutDir"], {
+const build = spawnSync("npx", ["vite", "build", "--outDir", clientDir, "--emptyOutDir"], {
   cwd: join(root, "app"),
   stdio: "inherit",
   env: {
     ...process.env,
     VITE_SERVICE_BASE_URL: base,
     VITE_STORE_PAGE_URL: `${base}store/apps/details?id=tv.kalvo.app`,
+    ...telemetryEnv("localhost", port),
   },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
@@ -28,7 +32,7 @@ const server = spawn("npx", ["tsx", "backend/src/main.ts"], {
     ...process.env,
     PORT: port,
     DATA_DIR: dataDir,
-    CLIENT_DIR: join(root, "app", "dist-e2e"),
+    CLIENT_DIR: clientDir,
     TOKEN_LIFETIME_SECONDS: process.env.TOKEN_LIFETIME_SECONDS ?? "3600",
   },
 });

@@ -4,6 +4,7 @@ import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { telemetryEnv } from "./telemetryEnv.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const port = process.env.PORT ?? "8080";
@@ -25,7 +26,12 @@ if (!existsSync(join(root, "node_modules"))) {
 console.log(`Building the client for ${base} ...`);
 run("npx", ["vite", "build"], {
   cwd: join(root, "app"),
-  env: { ...process.env, VITE_SERVICE_BASE_URL: base, VITE_STORE_PAGE_URL: `${base}store/apps/details?id=tv.kalvo.app` },
+  env: {
+    ...process.env,
+    VITE_SERVICE_BASE_URL: base,
+    VITE_STORE_PAGE_URL: `${base}store/apps/details?id=tv.kalvo.app`,
+    ...telemetryEnv(host, port),
+  },
 });
 
 const server = spawn("npx", ["tsx", "backend/src/main.ts"], {

@@ -6,8 +6,8 @@ import { PreferenceTokenStore } from "@/core/platform/PreferenceTokenStore";
 import type { TokenStore } from "@/core/platform/TokenStore";
 import { deleteTemporaryData } from "@/core/platform/temporaryData";
 import { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
-import type { PushPort } from "@/core/telemetry/PushPort";
-import { WebPushPort } from "@/core/telemetry/WebPushPort";
+import type { PushService } from "@/core/telemetry/PushPort";
+import { telemetryClients } from "@/core/telemetry/telemetryClients";
 import { notificationQueue } from "@/core/ui/NotificationQueue";
 import { responseCache, sl } from "@/locator";
 import type { AppServices } from "@/providers/registry";
@@ -16,12 +16,12 @@ import type { AppServices } from "@/providers/registry";
 export interface PlatformServices {
   readonly preferences: Preferences;
   readonly tokenStore: TokenStore;
-  readonly push: PushPort;
+  readonly push: PushService;
 }
 
 export function createPlatformServices(): PlatformServices {
   const preferences = new CapacitorPreferences();
-  return { preferences, tokenStore: new PreferenceTokenStore(preferences), push: new WebPushPort() };
+  return { preferences, tokenStore: new PreferenceTokenStore(preferences), push: telemetryClients().push };
 }
 
 /** The services of the running application; the shared client is the one `setupLocator` registered. */

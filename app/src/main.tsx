@@ -1,19 +1,79 @@
 import { createRoot } from "react-dom/client";
+import { debug } from "@/core/debug";
+import { handleAttributionLink, handleAttributionLinkError } from "@/core/navigation/deepLinks";
 import { Navigator } from "@/core/navigation/Navigator";
 import { generateUID } from "@/core/platform/deviceIdentity";
+import { lockOrientation } from "@/core/platform/screenOrientation";
+import type { AnalyticsPort } from "@/core/telemetry/AnalyticsPort";
+import type { AttributionPort } from "@/core/telemetry/AttributionPort";
+import { CrashNavigationObserver } from "@/core/telemetry/CrashNavigationObserver";
+import { initBranchWithMixPanel } from "@/core/telemetry/initBranchWithMixPanel";
+import type { PushService } from "@/core/telemetry/PushPort";
+import { createCrashReporter, telemetryClients } from "@/core/telemetry/telemetryClients";
 import { Registry } from "@/providers/registry";
+import { settings } from "@/settings";
 import { createAppServices, createPlatformServices } from "./appServices";
 import { setupLocator, sl } from "./locator";
 import { MyApp } from "./MyApp";
 
+/** An outside service's step: its failure is only noted, and start-up goes on. */
+async function contained(step: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    debug(`${step} failed`, String(error));
+  }
+}
+
+/** Steps 9 to 11: the attribution client, its identity, the analytics id, then its opened-link stream. */
+async function startAttribution(
+  attribution: AttributionPort,
+  analytics: Promise<AnalyticsPort>,
+): Promise<void> {
+  let started = false;
+  await contained("attribution start", async () => {
+    await attribution.start({ enableLogging: true, disableTracking: false, attributionLevel: "FULL" });
+    started = true;
+  });
+  const identity = await generateUID();
+  if (started) await contained("attribution identity", () => attribution.setIdentity(identity));
+  const startedAnalytics = await analytics;
+  await contained("attribution analytics id", () => initBranchWithMixPanel(startedAnalytics, attribution));
+  attribution.listenLinks(handleAttributionLink, handleAttributionLinkError);
+}
+
+/** Steps 13 to 16. The token is not kept: registration is attempted at every start. */
+async function startPush(push: PushService): Promise<void> {
+  const { pushwooshAppId, pushwooshSenderId } = settings();
+  await contained("push client start", () =>
+    push.initialize({ app_id: pushwooshAppId, sender_id: pushwooshSenderId }),
+  );
+  await contained("push registration", async () => {
+    debug("push token", await push.registerForPushNotifications());
+  });
+  push.showForegroundAlert(true);
+  // The application takes no action of its own when a notification arrives or is opened.
+  push.onNotificationReceived(() => {});
+  push.onNotificationOpened(() => {});
+}
+
 /**
- * Start-up, strictly in order: the shared HTTP client is registered before the root is built, and the outside
- * services start where their steps stand (each one plugs in here as its client is wired in).
+ * Start-up, in order. The shared HTTP client is registered before the root is built. The outside services
+ * start in their order too, but in the background: the first screen never waits for their code to load or
+ * their hosts to answer, and each one's failure only makes a debug line.
  */
 export async function main(): Promise<void> {
-  // 1. The page the interface is drawn in.
+  // 1. The page the interface is drawn in, and a crash reporter that keeps uncaught failures from now on
+  //    (its client loads at step 12 and reports them then).
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
+  const platform = createPlatformServices();
+  const crashReporter = createCrashReporter(async () => {
+    const token = await platform.tokenStore.read();
+    return [token ?? "", settings().appKey].filter((secret) => secret !== "");
+  });
+  crashReporter.catchEarlyFailures();
+  const { analytics, attribution, push } = telemetryClients();
 
   // 2. Firebase is configured natively (the Android push plugin reads google-services.json); the web layer has
   //    nothing to initialise.
@@ -21,7 +81,6 @@ export async function main(): Promise<void> {
   // 3. Service wiring, not awaited. The interceptor opens screens through the navigator and renews tokens
   //    through the session holder, which exists only once the root is built.
   const navigator = new Navigator();
-  const platform = createPlatformServices();
   let registry: Registry | undefined;
   setupLocator({
     push: platform.push,
@@ -37,25 +96,39 @@ export async function main(): Promise<void> {
   // 4. The shared client must be registered before any state holder is created.
   await sl.allReady();
 
-  // 5. Analytics starts here once its client is wired in.
+  // 5. Analytics: opted in by default, its automatic events on. Steps 9 to 11 follow it in the background.
+  const analyticsStarted = contained("analytics start", () =>
+    analytics.start({
+      token: settings().mixpanelToken,
+      optOutTrackingDefault: false,
+      trackAutomaticEvents: true,
+    }),
+  ).then(() => analytics);
+  const attributionStarted = startAttribution(attribution, analyticsStarted);
 
   // 6. Dates and numbers: every formatter uses `formatLocale` (fr-FR) from the i18n module, whatever the
   //    catalogue or interface language, since browsers have no process-wide default locale to set.
 
-  // 7. Web content debugging is a build setting of the Android shell (webContentsDebuggingEnabled).
+  // 7. Content debugging of web views belongs to the Android shell, where it is on in debug builds only
+  //    (Capacitor's webContentsDebuggingEnabled default); a release build never exposes its pages.
 
-  // 8. The portrait lock goes through the orientation port once the platform has one; browsers ignore locks
-  //    outside full screen anyway.
+  // 8. Portrait, upright or upside down. Browsers refuse the lock outside full screen, which only makes a debug
+  //    line.
+  void lockOrientation("portrait");
 
-  // 9. The attribution identity is the device identity; computing it now also keeps it for the interceptor.
-  //    Starting the attribution client and setting the identity (9, 10) and its link stream (11) plug in here.
-  await generateUID();
-
-  // 12. The root (crash reporting, once wired in, wraps this in its start callback).
+  // 12. The root, drawn now; the crash reporter's client loads beside it and reports what failed meanwhile.
   registry = new Registry(createAppServices(navigator, platform));
-  createRoot(container).render(<MyApp registry={registry} />);
+  createRoot(container, {
+    onUncaughtError: (error, info) => {
+      crashReporter.captureException(error, info.componentStack);
+      console.error(error);
+    },
+  }).render(<MyApp registry={registry} navigatorObservers={[new CrashNavigationObserver(crashReporter)]} />);
+  await contained("crash reporting start", () => crashReporter.start(settings().sentryDsn));
 
-  // 13–16. Push registration finishes in the background of the first screen once the push client is wired in.
+  // 13–16. Push registration finishes in the background of the first screen.
+  await startPush(push);
+  await attributionStarted;
 }
 
 void main();

@@ -13,10 +13,23 @@ export interface Settings {
   readonly pushwooshSenderId: string;
   /** Empty means crash reporting is off. */
   readonly sentryDsn: string;
+  /** Where the analytics client sends its events; empty means analytics is off. */
+  readonly mixpanelApiHost: string;
+  /** The push service's JSON API root, ending in "/"; empty means the push client is off. */
+  readonly pushwooshApiUrl: string;
+  /** The attribution service's API root; empty means attribution is off. */
+  readonly branchApiUrl: string;
+  /** The attribution service's key for this application (key_live_… or key_test_…). */
+  readonly branchKey: string;
   readonly storeId: string;
   readonly storePageUrl: string;
   /** Two substrings that mark an attribution link. */
   readonly attributionLinkMarkers: readonly [string, string];
+  /**
+   * The web domain whose links the Android shell opens (its verified app links); the service base address's
+   * host when not set.
+   */
+  readonly appLinkHost: string;
   readonly isDevelopment: boolean;
 }
 
@@ -61,6 +74,45 @@ function httpAddress(env: Env, name: string, { mustEndWithSlash }: { mustEndWith
   return value;
 }
 
+/** An outside service's address, or empty for "off". */
+function optionalHttpAddress(env: Env, name: string, options: { mustEndWithSlash: boolean }): string {
+  return text(env, name) === "" ? "" : httpAddress(env, name, options);
+}
+
+/**
+ * The attribution client accepts only hosts with a top-level domain or an IPv4 address (not "localhost"), and
+ * ignores any other address without a word, so the build refuses it instead.
+ */
+const BRANCH_API_URL =
+  /^https?:\/\/((([a-z\d]([a-z\d-]*[a-z\d])*)\.)+[a-z]{2,}|((\d{1,3}\.){3}\d{1,3}))(:\d+)?(\/[-a-z\d%_.~+]*)*$/i;
+
+function branchApiUrl(env: Env): string {
+  const value = optionalHttpAddress(env, "VITE_BRANCH_API_URL", { mustEndWithSlash: false });
+  if (value !== "" && !BRANCH_API_URL.test(value)) {
+    throw new SettingsError(
+      "VITE_BRANCH_API_URL",
+      `the attribution client refuses "${value}" (use a dotted host name or an IPv4 address, no trailing "/")`,
+    );
+  }
+  return value;
+}
+
+function branchSettings(env: Env): { branchApiUrl: string; branchKey: string } {
+  const apiUrl = branchApiUrl(env);
+  const key = text(env, "VITE_BRANCH_KEY");
+  // The key matters only when attribution is on.
+  if (apiUrl === "" && key === "") return { branchApiUrl: "", branchKey: "" };
+  return {
+    branchApiUrl: apiUrl,
+    branchKey: matching(
+      env,
+      "VITE_BRANCH_KEY",
+      /^key_(live|test)_[A-Za-z0-9]{32}$/,
+      "key_live_ or key_test_ followed by 32 letters and digits",
+    ),
+  };
+}
+
 export function readSettings(env: Env): Settings {
   const sentryDsn = text(env, "VITE_SENTRY_DSN");
   if (sentryDsn) {
@@ -75,8 +127,14 @@ export function readSettings(env: Env): Settings {
   if (markers.length !== 2 || markers.some((m) => m.length === 0)) {
     throw new SettingsError("VITE_ATTRIBUTION_LINK_MARKERS", "expected two comma-separated substrings");
   }
+  const serviceBaseUrl = httpAddress(env, "VITE_SERVICE_BASE_URL", { mustEndWithSlash: true });
+  const linkHost = text(env, "VITE_APP_LINK_HOST").toLowerCase();
+  if (linkHost && !/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(linkHost)) {
+    throw new SettingsError("VITE_APP_LINK_HOST", `expected a host name such as kalvo.tv, got "${linkHost}"`);
+  }
+  const appLinkHost = linkHost || new URL(serviceBaseUrl).hostname;
   return {
-    serviceBaseUrl: httpAddress(env, "VITE_SERVICE_BASE_URL", { mustEndWithSlash: true }),
+    serviceBaseUrl,
     appKey: matching(env, "VITE_APP_KEY", /^[0-9a-f]{64}$/, "64 lowercase hexadecimal characters"),
     mixpanelToken: matching(
       env,
@@ -92,6 +150,9 @@ export function readSettings(env: Env): Settings {
     ),
     pushwooshSenderId: matching(env, "VITE_PUSHWOOSH_SENDER_ID", /^\d{13}$/, "13 digits"),
     sentryDsn,
+    mixpanelApiHost: optionalHttpAddress(env, "VITE_MIXPANEL_API_HOST", { mustEndWithSlash: false }),
+    pushwooshApiUrl: optionalHttpAddress(env, "VITE_PUSHWOOSH_API_URL", { mustEndWithSlash: true }),
+    ...branchSettings(env),
     storeId: matching(
       env,
       "VITE_STORE_ID",
@@ -100,6 +161,7 @@ export function readSettings(env: Env): Settings {
     ),
     storePageUrl: httpAddress(env, "VITE_STORE_PAGE_URL", { mustEndWithSlash: false }),
     attributionLinkMarkers: [markers[0], markers[1]] as const,
+    appLinkHost,
     isDevelopment: env.DEV === true,
   };
 }

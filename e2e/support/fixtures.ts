@@ -4,6 +4,13 @@ import { E2E_PORT } from "./env";
 /** Hosts the app may talk to during a test: the test back end only. */
 const ALLOWED_HOSTS = new Set([`localhost:${E2E_PORT}`, `127.0.0.1:${E2E_PORT}`]);
 
+/**
+ * The attribution client's start asks this address for a browser fingerprint by JSONP, whatever API host it
+ * is given. It is answered here, as the service would for a browser it does not know yet, and never counts as
+ * a foreign request.
+ */
+const ATTRIBUTION_FINGERPRINT = "https://app.link/_r";
+
 type Fixtures = { foreignRequests: string[] };
 
 /**
@@ -17,6 +24,13 @@ export const test = base.extend<Fixtures>({
       await context.route(
         (url) => !ALLOWED_HOSTS.has(url.host) && url.protocol !== "data:" && url.protocol !== "blob:",
         (route) => {
+          const url = new URL(route.request().url());
+          if (`${url.origin}${url.pathname}` === ATTRIBUTION_FINGERPRINT) {
+            const callback = url.searchParams.get("callback") ?? "";
+            // Only a plain callback name is echoed into the script.
+            const body = /^[\w$]+$/.test(callback) ? `${callback}();` : "";
+            return route.fulfill({ status: 200, contentType: "application/javascript", body });
+          }
           foreign.push(route.request().url());
           return route.abort("blockedbyclient");
         },

@@ -1,23 +1,36 @@
-import { debug } from "@/core/debug";
+import { v4 as uuidV4 } from "uuid";
+import type { AttributionPort, StandardEventName } from "./AttributionPort";
+import { attributionEvent } from "./attributionEvents";
+import { telemetryClients } from "./telemetryClients";
 
 /**
- * Reports the attribution service's standard events. Stateless: every user creates its own instance. Until the
- * attribution client is wired in, each event only makes a debug line.
+ * Reports the attribution service's standard events. Stateless: every user may create its own instance; all
+ * of them talk to the process's one attribution client. Each operation completes once its event is handed to
+ * the client.
  */
 export class BranchIoRepository {
-  async loginEvent(): Promise<void> {
-    debug("attribution event LOGIN");
+  constructor(
+    private readonly client: AttributionPort = telemetryClients().attribution,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  loginEvent(): Promise<void> {
+    return this.send("LOGIN");
   }
 
-  async completeRegistrationEvent(): Promise<void> {
-    debug("attribution event COMPLETE_REGISTRATION");
+  completeRegistrationEvent(): Promise<void> {
+    return this.send("COMPLETE_REGISTRATION");
   }
 
-  async initiateStreamEvent(): Promise<void> {
-    debug("attribution event INITIATE_STREAM");
+  initiateStreamEvent(): Promise<void> {
+    return this.send("INITIATE_STREAM");
   }
 
-  async completeStreamEvent(): Promise<void> {
-    debug("attribution event COMPLETE_STREAM");
+  completeStreamEvent(): Promise<void> {
+    return this.send("COMPLETE_STREAM");
+  }
+
+  private send(name: StandardEventName): Promise<void> {
+    return this.client.trackStandardEvent(attributionEvent(name, this.now(), uuidV4()));
   }
 }

@@ -1,0 +1,120 @@
+import { debug } from "@/core/debug";
+import type { CrashBreadcrumb, CrashReporter } from "./CrashReporter";
+import { scrubReport } from "./crashScrubbing";
+
+type SentrySdk = typeof import("@sentry/react");
+
+/** Failures and breadcrumbs kept while the client loads; older ones give way beyond these. */
+const MAX_EARLY_FAILURES = 20;
+const MAX_EARLY_BREADCRUMBS = 100;
+
+export interface SentryCrashReporterOptions {
+  /** Values no report may contain, read at send time (the stored session token, the application key). */
+  readonly secrets: () => Promise<readonly string[]>;
+  readonly loadSdk?: () => Promise<SentrySdk>;
+}
+
+interface EarlyFailure {
+  readonly error: unknown;
+  readonly componentStack?: string;
+}
+
+/**
+ * Crash reporting on the web with the crash-reporting service's browser client, loaded in the background so
+ * the first screen does not wait for it. From `catchEarlyFailures()` on, uncaught failures and breadcrumbs are
+ * kept until the client is up and then reported; once it is, its own handlers take over. Every report and
+ * breadcrumb is scrubbed of credentials before it leaves.
+ */
+export class SentryCrashReporter implements CrashReporter {
+  private sentry: SentrySdk | undefined;
+  private off = false;
+  private readonly earlyFailures: EarlyFailure[] = [];
+  /** With the time they happened (seconds since the epoch, as the client keeps them). */
+  private readonly earlyBreadcrumbs: (CrashBreadcrumb & { readonly timestamp: number })[] = [];
+  private stopEarlyListeners: (() => void) | undefined;
+  private readonly loadSdk: () => Promise<SentrySdk>;
+
+  constructor(private readonly options: SentryCrashReporterOptions) {
+    this.loadSdk = options.loadSdk ?? (() => import("@sentry/react"));
+  }
+
+  /** Keeps the page's uncaught errors and rejections until the client has started. */
+  catchEarlyFailures(target: Pick<Window, "addEventListener" | "removeEventListener"> = window): void {
+    if (this.sentry || this.off || this.stopEarlyListeners) return;
+    const onError = (event: ErrorEvent) => this.captureException(event.error ?? event.message);
+    const onRejection = (event: PromiseRejectionEvent) => this.captureException(event.reason);
+    target.addEventListener("error", onError);
+    target.addEventListener("unhandledrejection", onRejection);
+    this.stopEarlyListeners = () => {
+      target.removeEventListener("error", onError);
+      target.removeEventListener("unhandledrejection", onRejection);
+      this.stopEarlyListeners = undefined;
+    };
+  }
+
+  async start(dsn: string): Promise<void> {
+    if (dsn === "") {
+      debug("crash reporting off: no DSN in this build");
+      this.turnOff();
+      return;
+    }
+    let sentry: SentrySdk;
+    try {
+      sentry = await this.loadSdk();
+      sentry.init({
+        dsn,
+        beforeSend: async (event) => scrubReport(event, await this.secrets()),
+        beforeBreadcrumb: (breadcrumb) => scrubReport(breadcrumb),
+      });
+    } catch (error) {
+      this.turnOff();
+      throw error;
+    }
+    this.sentry = sentry;
+    // The client's global handlers report from here on.
+    this.stopEarlyListeners?.();
+    for (const breadcrumb of this.earlyBreadcrumbs.splice(0)) sentry.addBreadcrumb({ ...breadcrumb });
+    for (const failure of this.earlyFailures.splice(0)) this.report(sentry, failure);
+    debug("crash reporting started");
+  }
+
+  private async secrets(): Promise<readonly string[]> {
+    try {
+      return await this.options.secrets();
+    } catch {
+      // Name- and shape-based filtering still applies.
+      return [];
+    }
+  }
+
+  private turnOff(): void {
+    this.off = true;
+    this.stopEarlyListeners?.();
+    this.earlyFailures.length = 0;
+    this.earlyBreadcrumbs.length = 0;
+  }
+
+  captureException(error: unknown, componentStack?: string): void {
+    if (this.sentry) {
+      this.report(this.sentry, { error, componentStack });
+      return;
+    }
+    if (this.off) return;
+    this.earlyFailures.push({ error, componentStack });
+    if (this.earlyFailures.length > MAX_EARLY_FAILURES) this.earlyFailures.shift();
+  }
+
+  private report(sentry: SentrySdk, { error, componentStack }: EarlyFailure): void {
+    sentry.captureException(error, componentStack ? { contexts: { react: { componentStack } } } : undefined);
+  }
+
+  addBreadcrumb(breadcrumb: CrashBreadcrumb): void {
+    if (this.sentry) {
+      this.sentry.addBreadcrumb({ ...breadcrumb });
+      return;
+    }
+    if (this.off) return;
+    this.earlyBreadcrumbs.push({ ...breadcrumb, timestamp: Date.now() / 1000 });
+    if (this.earlyBreadcrumbs.length > MAX_EARLY_BREADCRUMBS) this.earlyBreadcrumbs.shift();
+  }
+}
