@@ -64,7 +64,10 @@ async function signInAnswer(request: APIRequestContext, username: string, passwo
 /** Screens are kept at phone size for a look: in SCREENSHOT_DIR when set, else beside the test's output. */
 async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const dir = process.env.SCREENSHOT_DIR;
-  await page.screenshot({ path: dir ? `${dir}/${name}.png` : testInfo.outputPath(`${name}.png`) });
+  await page.screenshot({
+    path: dir ? `${dir}/${name}.png` : testInfo.outputPath(`${name}.png`),
+    animations: "disabled",
+  });
 }
 
 test("sign out from the account tab lands on the intro screen with no token left", async ({

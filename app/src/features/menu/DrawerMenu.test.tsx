@@ -2,7 +2,7 @@ import { assetText, publicAssets } from "@test/publicAssets";
 import { renderScreens } from "@test/screenHarness";
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
-import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageController } from "@/features/frame/PageController";
@@ -20,7 +20,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
 });
 

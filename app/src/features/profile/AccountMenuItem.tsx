@@ -25,6 +25,8 @@ export function AccountMenuItem({ title, subtitle, icon, route, onOpen }: Accoun
       onClick={() => onOpen(route)}
       sx={{
         width: "100%",
+        // A button does not take the page font by itself.
+        font: "inherit",
         display: "flex",
         alignItems: "center",
         justifyContent: "flex-start",

@@ -21,6 +21,8 @@ export function LanguageItem({ label, locale, selected, onChoose }: LanguageItem
       onClick={() => onChoose(locale)}
       sx={{
         width: "100%",
+        // A button does not take the page font by itself.
+        font: "inherit",
         minHeight: 52,
         px: 2,
         display: "flex",

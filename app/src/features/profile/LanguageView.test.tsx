@@ -1,8 +1,8 @@
 import { renderScreens } from "@test/screenHarness";
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { i18n } from "@/core/i18n/i18n";
 import { LanguageView } from "./LanguageView";
 
@@ -13,7 +13,6 @@ beforeAll(async () => {
   server = await startScriptedServer();
 });
 afterAll(() => server.close());
-afterEach(cleanup);
 
 beforeEach(() => {
   server.clearRequests();

@@ -1,8 +1,8 @@
 import { renderScreens } from "@test/screenHarness";
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ShareOutcome, SharePort } from "@/core/platform/share";
 import { UserProfile } from "@/models/UserProfile";
 import { ReferralLinkView } from "./ReferralLinkView";
@@ -24,7 +24,6 @@ beforeAll(async () => {
   server = await startScriptedServer();
 });
 afterAll(() => server.close());
-afterEach(cleanup);
 
 beforeEach(() => {
   server.clearRequests();
