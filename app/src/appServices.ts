@@ -2,7 +2,7 @@ import type { AxiosInstance } from "axios";
 import type { Navigator } from "@/core/navigation/Navigator";
 import { CapacitorPreferences } from "@/core/platform/CapacitorPreferences";
 import type { Preferences } from "@/core/platform/Preferences";
-import { PreferenceTokenStore } from "@/core/platform/PreferenceTokenStore";
+import { createTokenStore } from "@/core/platform/platformTokenStore";
 import type { TokenStore } from "@/core/platform/TokenStore";
 import { deleteTemporaryData } from "@/core/platform/temporaryData";
 import { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
@@ -21,7 +21,7 @@ export interface PlatformServices {
 
 export function createPlatformServices(): PlatformServices {
   const preferences = new CapacitorPreferences();
-  return { preferences, tokenStore: new PreferenceTokenStore(preferences), push: telemetryClients().push };
+  return { preferences, tokenStore: createTokenStore(preferences), push: telemetryClients().push };
 }
 
 /** The services of the running application; the shared client is the one `setupLocator` registered. */

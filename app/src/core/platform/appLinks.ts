@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { settings } from "@/settings";
+import { choosePlatformVariant } from "./platform";
 
 /**
  * The platform's incoming links: the link that launched the application (if any) first, then every link
@@ -38,11 +39,15 @@ export function webAppLinks(location: LaunchLocation): AppLinkSource {
   };
 }
 
-/** Android: the launch intent's address (once per process), then each `appUrlOpen` event. */
-export function nativeAppLinks(): AppLinkSource {
+/**
+ * Android: the launch intent's address (once per process), then each `appUrlOpen` event. The links the shell
+ * receives are those of its verified intent filters: the service's web domain (`siteHost`) and the
+ * attribution domains.
+ */
+export function nativeAppLinks(siteHost: string): AppLinkSource {
   let launchTaken = false;
   return {
-    siteHosts: [],
+    siteHosts: [siteHost],
     listen(onLink, onError) {
       let stopped = false;
       let launchUrl: string | undefined;
@@ -78,6 +83,9 @@ let source: AppLinkSource | undefined;
 
 /** The running platform's link source (one per process, so that the launch link is handled once). */
 export function appLinkSource(): AppLinkSource {
-  source ??= Capacitor.isNativePlatform() ? nativeAppLinks() : webAppLinks(window.location);
+  source ??= choosePlatformVariant({
+    web: () => webAppLinks(window.location),
+    native: () => nativeAppLinks(settings().appLinkHost),
+  });
   return source;
 }

@@ -1,23 +1,25 @@
 import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
 import { HistoryBackSync, type StackDepthSource } from "./HistoryBackSync";
+import { choosePlatformVariant } from "./platform";
 
 /**
  * Delivers the device's back requests: the Android back button on the phone, the browser's back button on the
  * web (through one history entry per route). Returns the stop.
  */
 export function listenToBackRequests(onBack: () => void, stack: StackDepthSource): () => void {
-  if (Capacitor.isNativePlatform()) {
-    // With a listener registered, the platform no longer closes the activity by itself.
-    const handle = App.addListener("backButton", () => onBack());
-    return () => {
-      void handle.then((h) => h.remove());
-    };
-  }
-  return new HistoryBackSync(window, stack, onBack).start();
+  return choosePlatformVariant({
+    native: () => {
+      // With a listener registered, the platform no longer closes the activity by itself.
+      const handle = App.addListener("backButton", () => onBack());
+      return () => {
+        void handle.then((h) => h.remove());
+      };
+    },
+    web: () => new HistoryBackSync(window, stack, onBack).start(),
+  });
 }
 
 /** Closes the application on the phone; a web page cannot close itself, so there it does nothing. */
 export function exitApp(): void {
-  if (Capacitor.isNativePlatform()) void App.exitApp();
+  choosePlatformVariant({ native: () => void App.exitApp(), web: () => {} });
 }

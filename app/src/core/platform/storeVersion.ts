@@ -1,10 +1,11 @@
 import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { CapacitorHttp } from "@capacitor/core";
 import axios from "axios";
 import { platformAdapter } from "@/core/api/platformAdapter";
 import { debug } from "@/core/debug";
 import { settings } from "@/settings";
 import { type InAppBrowser, inAppBrowser } from "./inAppBrowser";
+import { choosePlatformVariant } from "./platform";
 
 /** What the store lookup found: both versions, the store page, and whether the store holds a newer one. */
 export interface VersionStatus {
@@ -91,16 +92,24 @@ export function storePageAddress(storePageUrl: string, storeId: string): string 
   return url.toString();
 }
 
-/** The version of the running build: the shell's own on the phone, the build's on the web. */
-export async function installedVersion(): Promise<string> {
-  if (Capacitor.isNativePlatform()) {
-    try {
-      return (await App.getInfo()).version;
-    } catch (error) {
-      debug("installed version unknown", String(error));
-    }
-  }
+/** The web build's version. */
+async function webInstalledVersion(): Promise<string> {
   return WEB_APP_VERSION;
+}
+
+/** The shell's own version (versionName of the installed package), the web build's when it cannot be read. */
+async function nativeInstalledVersion(): Promise<string> {
+  try {
+    return (await App.getInfo()).version;
+  } catch (error) {
+    debug("installed version unknown", String(error));
+    return WEB_APP_VERSION;
+  }
+}
+
+/** The version of the running build: the shell's own on the phone, the build's on the web. */
+export function installedVersion(): Promise<string> {
+  return choosePlatformVariant({ web: () => webInstalledVersion, native: () => nativeInstalledVersion })();
 }
 
 export interface StoreVersionOptions {
@@ -116,7 +125,7 @@ export interface StoreVersionOptions {
  * A plain GET of the store page, outside the shared client: the store gets none of the service's headers, and
  * without extra headers the request is a simple one that needs no preflight from the app's origin.
  */
-async function readPage(address: string): Promise<{ status: number; text: string }> {
+async function readPageInBrowser(address: string): Promise<{ status: number; text: string }> {
   const response = await axios.get<string>(address, {
     adapter: platformAdapter(),
     responseType: "text",
@@ -124,6 +133,20 @@ async function readPage(address: string): Promise<{ status: number; text: string
     validateStatus: () => true,
   });
   return { status: response.status, text: typeof response.data === "string" ? response.data : "" };
+}
+
+/**
+ * Android: the store's page is read by the native HTTP client. From the WebView it would be a cross-origin
+ * read of a page that grants no origin, which the WebView refuses.
+ */
+async function readPageNatively(address: string): Promise<{ status: number; text: string }> {
+  const response = await CapacitorHttp.get({ url: address, responseType: "text" });
+  return { status: response.status, text: typeof response.data === "string" ? response.data : "" };
+}
+
+/** The running platform's way of reading the store page. */
+function readPage(address: string): Promise<{ status: number; text: string }> {
+  return choosePlatformVariant({ web: () => readPageInBrowser, native: () => readPageNatively })(address);
 }
 
 /** Our own lookup: reads the store's public page, takes the published version and compares. */

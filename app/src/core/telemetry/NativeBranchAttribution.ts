@@ -16,7 +16,11 @@ export interface AttributionMetadataPlugin {
 /** The calls used of the attribution service's Capacitor plugin. */
 export type BranchCalls = Pick<
   typeof BranchDeepLinks,
-  "addListener" | "setIdentity" | "sendBranchEvent" | "disableTracking" | "setConsumerProtectionAttributionLevel"
+  | "addListener"
+  | "setIdentity"
+  | "sendBranchEvent"
+  | "disableTracking"
+  | "setConsumerProtectionAttributionLevel"
 >;
 
 /**
@@ -137,7 +141,9 @@ export class NativeBranchAttribution implements AttributionPort {
     };
     const failed = (error: unknown) => onOutcome({ error });
     this.branch
-      .addListener("init", (event) => onOutcome({ data: (event.referringParams ?? {}) as AttributionLinkData }))
+      .addListener("init", (event) =>
+        onOutcome({ data: (event.referringParams ?? {}) as AttributionLinkData }),
+      )
       .catch(failed);
     this.branch
       .addListener("initError", (event: { error?: unknown }) => failed(event?.error ?? event))

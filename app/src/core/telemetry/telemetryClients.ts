@@ -1,11 +1,15 @@
 /**
- * The one place where the outside services' clients are chosen: one instance of each for the process. These
- * are the web clients (browsers, the tests, the WebView build until the Android shell brings native ones).
- * Nothing here loads a client's code; each does so when it is started.
+ * The one place where the outside services' clients are chosen: one instance of each for the process. Push and
+ * attribution have native clients in the Android shell; analytics runs its web client everywhere. Nothing here
+ * loads a client's code; each does so when it is started.
  */
+
+import { choosePlatformVariant } from "@/core/platform/platform";
 import type { AnalyticsPort } from "./AnalyticsPort";
 import type { AttributionPort } from "./AttributionPort";
 import { MixpanelAnalytics } from "./MixpanelAnalytics";
+import { NativeBranchAttribution } from "./NativeBranchAttribution";
+import { NativePushPort } from "./NativePushPort";
 import type { PushService } from "./PushPort";
 import { SentryCrashReporter } from "./SentryCrashReporter";
 import { WebBranchAttribution } from "./WebBranchAttribution";
@@ -21,9 +25,15 @@ let clients: TelemetryClients | undefined;
 
 export function telemetryClients(): TelemetryClients {
   clients ??= {
-    push: new WebPushPort(),
+    push: choosePlatformVariant<PushService>({
+      web: () => new WebPushPort(),
+      native: () => new NativePushPort(),
+    }),
     analytics: new MixpanelAnalytics(),
-    attribution: new WebBranchAttribution(),
+    attribution: choosePlatformVariant<AttributionPort>({
+      web: () => new WebBranchAttribution(),
+      native: () => new NativeBranchAttribution(),
+    }),
   };
   return clients;
 }

@@ -1,0 +1,43 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+/**
+ * The Android shell. The WebView loads the built client from the app's own assets; every choice here that
+ * weakens the WebView's defaults is deliberately absent (see android-config.test.ts, which guards them).
+ */
+const config: CapacitorConfig = {
+  appId: "tv.kalvo.app",
+  appName: "Kalvo Tv",
+  webDir: "dist",
+  server: {
+    // The page's origin is https://localhost: a secure context, so the service's HTTPS answers are not mixed
+    // content, and the origin the service's CORS rules must admit.
+    androidScheme: "https",
+    // The WebView never navigates away from the app's own pages; web pages open in the in-app browser.
+    allowNavigation: [],
+  },
+  android: {
+    // Plain HTTP is governed by the network security config alone (debug builds: the development host only).
+    allowMixedContent: false,
+    // webContentsDebuggingEnabled is left unset on purpose: Capacitor then enables it for debuggable
+    // (debug) builds only.
+    // Bridge logs only in debug builds.
+    loggingBehavior: "debug",
+  },
+  plugins: {
+    // HLS segments and API answers go through the WebView's own network stack (CORS on the service), not
+    // through the native bridge: see the README's "HTTP from the WebView".
+    CapacitorHttp: { enabled: false },
+    CapacitorCookies: { enabled: false },
+  },
+  cordova: {
+    preferences: {
+      // The push plugin logs at DEBUG level unless told otherwise, in release builds too.
+      LOG_LEVEL: "ERROR",
+      // Notifications that arrive while the application is in the foreground are shown as alerts.
+      ANDROID_FOREGROUND_PUSH: "true",
+      PW_VOIP_ANDROID_ENABLED: "false",
+    },
+  },
+};
+
+export default config;
