@@ -9,6 +9,7 @@ import {
   MediaProvider,
   type MediaProviderAdapter,
   MuteButton,
+  type PlayerSrc,
   SeekButton,
 } from "@vidstack/react";
 import { DefaultVideoLayout, defaultLayoutIcons } from "@vidstack/react/player/layouts/default";
@@ -99,6 +100,10 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
   const initialised = useRef(false);
   const [started, setStarted] = useState(false);
   const [playing, setPlaying] = useState(false);
+  // The address is given only once mounted: on its first render the player writes it into <source> children
+  // of the <video>, which Chromium (it plays HLS natively now) then fetches itself, without the stream headers.
+  const [src, setSrc] = useState<PlayerSrc | undefined>(undefined);
+  useEffect(() => setSrc({ src: source.url, type: "application/x-mpegurl" }), [source.url]);
   const controls = configuration.controls;
 
   useEffect(
@@ -279,13 +284,12 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
     >
       <MediaPlayer
         ref={playerRef}
-        src={{ src: source.url, type: "application/x-mpegurl" }}
+        src={src}
         streamType={source.liveStream ? "live" : "on-demand"}
         load="eager"
         autoPlay={false}
         loop={configuration.looping}
         playsInline
-        aspectRatio={`${configuration.aspectRatio}`}
         fullscreenOrientation="landscape"
         title={notification?.title ?? ""}
         artist={notification?.author ?? ""}

@@ -17,6 +17,9 @@ function setHeaders(xhr: HeaderRequest, url: string, headers: Readonly<Record<st
 export function hlsConfigFor(source: PlayerDataSource): Partial<HlsConfig> {
   const drmHeaders = source.drm?.headers ?? {};
   return {
+    // A ManagedMediaSource is attached through <source> children, beside which the player keeps its own
+    // <source> with the manifest address; the browser then fetches that address itself, without our headers.
+    preferManagedMediaSource: false,
     maxBufferLength: source.buffering.minBufferMs / 1000,
     maxMaxBufferLength: source.buffering.maxBufferMs / 1000,
     xhrSetup: (xhr, url) => setHeaders(xhr, url, source.headers),

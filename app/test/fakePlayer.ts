@@ -1,0 +1,120 @@
+/**
+ * Stand-ins for the platform edges of the player screens: the video that a player component would play (the
+ * playback library and the browser's media element), the wake lock's platform calls and the orientation lock.
+ * The screens' own controller class is used as it is; only what it would hear from a real video is scripted.
+ *
+ *   const players = new FakePlayers();
+ *   const state = new PlayerState(t.registry, { createController: players.create, ... });
+ *   ... const video = players.last; video.initialise(2460); video.progress(1300); video.pause();
+ */
+
+import type { OrientationKind, OrientationLock } from "@/core/platform/orientation";
+import type { KeepAwakeCalls } from "@/core/platform/wakeLock";
+import { type PlayerBinding, PlayerController } from "@/features/player/component/PlayerController";
+import type { PlayerConfiguration, PlayerEvent } from "@/features/player/component/playerTypes";
+
+/** The video behind one controller: records what the controller asks of it and reports what it does. */
+export class FakeVideo implements PlayerBinding {
+  /** What the controller asked, in order ("play", "pause", "seek 1230", "fullscreen", ...). */
+  readonly calls: string[] = [];
+  /** Every event the controller emitted. */
+  readonly events: PlayerEvent[] = [];
+  /** When set, full screen is refused as a browser without a tap refuses it. */
+  refuseFullScreen = false;
+
+  constructor(readonly controller: PlayerController) {
+    controller.attach(this);
+    controller.addEventsListener((event) => this.events.push(event));
+  }
+
+  play(): void {
+    this.calls.push("play");
+    this.controller.reportPlaying(true);
+  }
+
+  pause(): void {
+    this.calls.push("pause");
+    this.controller.reportPlaying(false);
+  }
+
+  seekTo(seconds: number): void {
+    this.calls.push(`seek ${seconds}`);
+  }
+
+  async enterFullScreen(): Promise<void> {
+    this.calls.push("fullscreen");
+    if (this.refuseFullScreen) throw new Error("requestFullscreen refused");
+    this.controller.reportFullScreen(true);
+  }
+
+  async exitFullScreen(): Promise<void> {
+    this.calls.push("exit fullscreen");
+    this.controller.reportFullScreen(false);
+  }
+
+  /** The stream is ready (its duration known) and, with automatic start, plays. */
+  initialise(durationSeconds: number | undefined, autoStart = true): void {
+    this.controller.reportInitialized(durationSeconds);
+    if (autoStart) this.controller.reportPlaying(true);
+  }
+
+  progress(positionSeconds: number): void {
+    this.controller.reportProgress(positionSeconds);
+  }
+
+  /** The viewer paused. */
+  viewerPauses(): void {
+    this.controller.reportPlaying(false);
+  }
+
+  finish(): void {
+    this.controller.reportFinished();
+  }
+
+  fail(message = "network error"): void {
+    this.controller.reportError(message);
+  }
+
+  count(type: PlayerEvent["type"]): number {
+    return this.events.filter((event) => event.type === type).length;
+  }
+}
+
+/** Creates the controllers a screen state asks for, each with its fake video. */
+export class FakePlayers {
+  readonly videos: FakeVideo[] = [];
+
+  readonly create = (configuration: PlayerConfiguration): PlayerController => {
+    const controller = new PlayerController(configuration);
+    this.videos.push(new FakeVideo(controller));
+    return controller;
+  };
+
+  get last(): FakeVideo {
+    const video = this.videos[this.videos.length - 1];
+    if (!video) throw new Error("no player was created");
+    return video;
+  }
+}
+
+/** The wake lock's platform side: the calls that reached it. */
+export class RecordingKeepAwake implements KeepAwakeCalls {
+  readonly calls: string[] = [];
+
+  async keepAwake(): Promise<void> {
+    this.calls.push("keepAwake");
+  }
+
+  async allowSleep(): Promise<void> {
+    this.calls.push("allowSleep");
+  }
+}
+
+/** The orientation lock's platform side: the locks asked for, in order. */
+export class RecordingOrientation implements OrientationLock {
+  readonly locks: OrientationKind[] = [];
+
+  async lock(kind: OrientationKind): Promise<void> {
+    this.locks.push(kind);
+  }
+}
