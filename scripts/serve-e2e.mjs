@@ -11,7 +11,7 @@ const port = process.env.PORT ?? "8181";
 const base = `http://localhost:${port}/`;
 const dataDir = mkdtempSync(join(tmpdir(), "kalvo-e2e-"));
 // Runs on other ports can build elsewhere, so that they do not replace each other's client.
-const clientDir = process.env.E2E_CLIENT_DIR ?? join(root, "app", "dist-e2e");
+const clientDir = process.env.E2E_CLIENT_DIR ?? join(root, "app", `dist-e2e-${port}`);
 
 const build = spawnSync("npx", ["vite", "build", "--outDir", clientDir, "--emptyOutDir"], {
   cwd: join(root, "app"),
