@@ -144,10 +144,12 @@ function encodePng({ width, height, rgb }) {
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
 try {
   await mkdir(out, { recursive: true });
+  // The logo is drawn at three times its layout size so it stays sharp at 65% of a phone's width.
+  const logoPage = await browser.newPage({ deviceScaleFactor: 3 });
+  await logoPage.setContent(await logoHtml());
+  await logoPage.evaluate(() => document.fonts.ready);
+  await logoPage.locator("#logo").screenshot({ path: join(out, "logo_white.png"), omitBackground: true });
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  await page.setContent(await logoHtml());
-  await page.evaluate(() => document.fonts.ready);
-  await page.locator("#logo").screenshot({ path: join(out, "logo_white.png"), omitBackground: true });
   await page.setContent(backdropHtml);
   const shot = await page.locator("#small").screenshot();
   const backdrop = await enlarge(page, shot, SHRINK);
