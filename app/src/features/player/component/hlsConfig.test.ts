@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { Episode } from "@/models/Episode";
+import { episodeDataSource, episodeStreamHeaders } from "../playerConfigurations";
+import { hlsConfigFor } from "./hlsConfig";
+
+class RecordingRequest {
+  readyState = 0;
+  opened: string[] = [];
+  readonly headers: [string, string][] = [];
+
+  open(method: string, url: string): void {
+    if (this.readyState !== 0) throw new Error("opened twice");
+    this.opened.push(`${method} ${url}`);
+    this.readyState = 1;
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    if (this.readyState !== 1) throw new Error("InvalidStateError: not opened");
+    this.headers.push([name, value]);
+  }
+}
+
+const headers = episodeStreamHeaders("CET-002", "pid-9", "tok");
+const source = episodeDataSource(
+  "http://127.0.0.1/media/vod/2/master.m3u8",
+  headers,
+  "tok",
+  new Episode({ code: "CET-002" }),
+  undefined,
+);
+
+describe("hlsConfigFor", () => {
+  it.each([
+    "http://127.0.0.1/media/vod/2/master.m3u8",
+    "http://127.0.0.1/media/vod/2/480p/seg_003.ts",
+    "http://127.0.0.1/media/vod/2/key.bin",
+  ])("sets every stream header on the request for %s, opening it first", (url) => {
+    const config = hlsConfigFor(source);
+    const xhr = new RecordingRequest();
+    config.xhrSetup?.(xhr as unknown as XMLHttpRequest, url);
+    expect(xhr.opened).toEqual([`GET ${url}`]);
+    expect(Object.fromEntries(xhr.headers)).toEqual(headers);
+  });
+
+  it("keeps an opened request as it is", () => {
+    const xhr = new RecordingRequest();
+    xhr.open("GET", "http://127.0.0.1/x.m3u8");
+    hlsConfigFor(source).xhrSetup?.(xhr as unknown as XMLHttpRequest, "http://127.0.0.1/x.m3u8");
+    expect(xhr.opened).toHaveLength(1);
+    expect(xhr.headers).toHaveLength(5);
+  });
+
+  it("bounds the buffer as the source asks and never uses a managed media source", () => {
+    const config = hlsConfigFor(source);
+    expect(config.maxBufferLength).toBe(25);
+    expect(config.maxMaxBufferLength).toBe(6553.6);
+    expect(config.preferManagedMediaSource).toBe(false);
+  });
+});
