@@ -11,6 +11,10 @@ const valid = {
   VITE_STORE_ID: "tv.kalvo.app",
   VITE_STORE_PAGE_URL: "https://store.example.test/apps/details?id=tv.kalvo.app",
   VITE_ATTRIBUTION_LINK_MARKERS: "kalvo.app.link, kalvo-alternate.app.link",
+  VITE_MIXPANEL_API_HOST: "https://api-js.mixpanel.example.test",
+  VITE_PUSHWOOSH_API_URL: "https://push.example.test/json/1.3/",
+  VITE_BRANCH_API_URL: "https://api2.branch.example.test",
+  VITE_BRANCH_KEY: `key_live_${"a1B2".repeat(8)}`,
 };
 
 describe("readSettings", () => {
@@ -29,6 +33,30 @@ describe("readSettings", () => {
     expect(settings.sentryDsn).toBe("");
   });
 
+  it("switches an outside service off with an empty address, and points the demo's at local intakes", () => {
+    const off = readSettings({
+      ...valid,
+      VITE_MIXPANEL_API_HOST: "",
+      VITE_PUSHWOOSH_API_URL: "",
+      VITE_BRANCH_API_URL: "",
+      VITE_BRANCH_KEY: "",
+    });
+    expect([off.mixpanelApiHost, off.pushwooshApiUrl, off.branchApiUrl, off.branchKey]).toEqual([
+      "",
+      "",
+      "",
+      "",
+    ]);
+    const local = readSettings({
+      ...valid,
+      VITE_SENTRY_DSN: "http://0123456789abcdef0123456789abcdef@127.0.0.1:8080/1",
+      VITE_MIXPANEL_API_HOST: "http://localhost:8080/dev/mixpanel",
+      VITE_PUSHWOOSH_API_URL: "http://localhost:8080/dev/pushwoosh/json/1.3/",
+      VITE_BRANCH_API_URL: "http://127.0.0.1:8080/dev/branch",
+    });
+    expect(local.branchApiUrl).toBe("http://127.0.0.1:8080/dev/branch");
+  });
+
   it.each([
     ["VITE_SERVICE_BASE_URL", "https://api.example.test"],
     ["VITE_SERVICE_BASE_URL", "http://api.example.test/"],
@@ -38,6 +66,13 @@ describe("readSettings", () => {
     ["VITE_PUSHWOOSH_SENDER_ID", "123"],
     ["VITE_SENTRY_DSN", "not a dsn"],
     ["VITE_ATTRIBUTION_LINK_MARKERS", "only-one"],
+    ["VITE_MIXPANEL_API_HOST", "http://analytics.example.test"],
+    ["VITE_PUSHWOOSH_API_URL", "https://push.example.test/json/1.3"],
+    // The attribution client itself would ignore these two without a word.
+    ["VITE_BRANCH_API_URL", "http://localhost:8080/dev/branch"],
+    ["VITE_BRANCH_API_URL", "https://api2.branch.example.test/"],
+    ["VITE_BRANCH_KEY", "key_live_short"],
+    ["VITE_BRANCH_KEY", ""],
   ])("names the bad setting %s = %s", (name, value) => {
     expect(() => readSettings({ ...valid, [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ ...valid, [name]: value })).toThrow(name);

@@ -88,7 +88,8 @@ const BRANCH_API_URL =
 
 function branchApiUrl(env: Env): string {
   const value = optionalHttpAddress(env, "VITE_BRANCH_API_URL", { mustEndWithSlash: false });
-  if (value !== "" && !BRANCH_API_URL.test(value)) {
+  // Its paths start with "/", so a root ending in "/" would double it.
+  if (value !== "" && (!BRANCH_API_URL.test(value) || value.endsWith("/"))) {
     throw new SettingsError(
       "VITE_BRANCH_API_URL",
       `the attribution client refuses "${value}" (use a dotted host name or an IPv4 address, no trailing "/")`,

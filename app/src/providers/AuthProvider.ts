@@ -4,7 +4,7 @@ import { createRenewalClient } from "@/core/api/createRenewalClient";
 import { debug } from "@/core/debug";
 import { tr } from "@/core/i18n/i18n";
 import type { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
-import { formatEventDate } from "@/core/telemetry/eventDate";
+import { loggedInEvent, postInAppEvent, signedInEvent } from "@/core/telemetry/inAppEvents";
 import { NotifiableMixin } from "@/core/ui/Notifiable";
 import { isJsonObject } from "@/models/jsonRead";
 import type { PhoneNumber } from "@/models/PhoneNumber";
@@ -69,13 +69,9 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
         if (typeof body.token === "string") {
           await this.registry.services.tokenStore.write(body.token);
           this.isLoggedIn = true;
-          void this.registry.services.push
-            .postEvent("LoggedIn", {
-              date: formatEventDate(new Date()),
-              email: username,
-              telephone: username,
-            })
-            .catch((error: unknown) => debug("LoggedIn event not posted", String(error)));
+          void postInAppEvent(this.registry.services.push, loggedInEvent(username)).catch((error: unknown) =>
+            debug("LoggedIn event not posted", String(error)),
+          );
           await this.branchIoRepository.loginEvent();
         } else {
           if (body.message !== undefined && body.message !== null)
@@ -164,14 +160,7 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
 
   private async sendRegistrationEvents(profile: UserProfile, countryCode: string | undefined): Promise<void> {
     try {
-      await this.registry.services.push.postEvent("SignedIn", {
-        country: countryCode ?? null,
-        date: formatEventDate(new Date()),
-        firstname: profile.firstname,
-        lastname: profile.lastname,
-        email: profile.email ?? null,
-        telephone: profile.telephone,
-      });
+      await postInAppEvent(this.registry.services.push, signedInEvent(profile, countryCode));
       await this.branchIoRepository.completeRegistrationEvent();
     } catch (error) {
       debug("registration events not sent", String(error));

@@ -2,6 +2,7 @@ import { type AxiosResponse, isAxiosError } from "axios";
 import { ApiEndPoint, fillPlaceholders, Status } from "@/core/api";
 import { debug } from "@/core/debug";
 import { tr } from "@/core/i18n/i18n";
+import { postInAppEvent, programLikedEvent } from "@/core/telemetry/inAppEvents";
 import { NotifiableMixin } from "@/core/ui/Notifiable";
 import { Episode } from "@/models/Episode";
 import {
@@ -380,7 +381,7 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
         this.notifyListeners();
         return false;
       }
-      await this.services.push.postEvent("ProgramLiked", { title: program.name });
+      await postInAppEvent(this.services.push, programLikedEvent(program.name));
       this.showSuccessNotification("Programme ajouté à vos coups de coeur");
       this.status = Status.togglingLikeSuccess;
       this.notifyListeners();

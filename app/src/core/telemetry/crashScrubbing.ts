@@ -7,7 +7,7 @@
 export const FILTERED = "[Filtered]";
 
 /** Field names (headers, body keys, breadcrumb data) whose values are credentials. */
-const SECRET_NAME = /pass(word|wd)?\b|pass(word|wd)?_|token|secret|authori[sz]ation|^(set-)?cookie$/i;
+const SECRET_NAME = /pass(word|wd)?\b|pass(word|wd)?_|token|secret|authori[sz]ation|^(set-)?cookies?$/i;
 
 /** "Bearer <credential>" anywhere in a text. */
 const BEARER = /\b(Bearer|Basic|Token)\s+[^\s"',;]+/gi;

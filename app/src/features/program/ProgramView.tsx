@@ -6,7 +6,7 @@ import { debug } from "@/core/debug";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler, useOverlayBack } from "@/core/navigation/useBackHandler";
 import { lockOrientation } from "@/core/platform/screenOrientation";
-import { formatEventDate } from "@/core/telemetry/eventDate";
+import { postInAppEvent, programOpenedEvent } from "@/core/telemetry/inAppEvents";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { CachedImage } from "@/core/ui/CachedImage";
 import { ImageHashBlur } from "@/core/ui/ImageHashBlur";
@@ -84,9 +84,9 @@ export function ProgramView(_props: Partial<ScreenProps>) {
       await loadEpisodes(returned.id ?? 0);
       if (disposed.current) return;
       requestAnimationFrame(() => setIsLiked(data.likes.some((liked) => liked.id === returned.id)));
-      void registry.services.push
-        .postEvent("ProgramOpened", { date: formatEventDate(new Date()), title: returned.name ?? null })
-        .catch((error: unknown) => debug("ProgramOpened not posted", String(error)));
+      void postInAppEvent(registry.services.push, programOpenedEvent(returned.name)).catch((error: unknown) =>
+        debug("ProgramOpened not posted", String(error)),
+      );
     }
   }, [registry, loadEpisodes]);
 

@@ -1,0 +1,125 @@
+import * as Sentry from "@sentry/react";
+import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Navigator } from "@/core/navigation/Navigator";
+import { CrashNavigationObserver } from "./CrashNavigationObserver";
+import { FILTERED } from "./crashScrubbing";
+import { SentryCrashReporter } from "./SentryCrashReporter";
+
+const TOKEN = "eyJhbGciOiJIUzI1NiJ9.c2Vzc2lvbg.s1gn4tur3";
+const ENVELOPE = "/api/7/envelope/";
+
+let server: ScriptedServer;
+
+/** The events of every envelope that reached the intake, with the raw text for leak checks. */
+function receivedEvents(): { events: Record<string, unknown>[]; raw: string } {
+  const envelopes = server.requestsTo("POST", ENVELOPE).map((r) => r.body);
+  const events = envelopes.flatMap((text) => {
+    const lines = text.split("\n").filter((line) => line.trim() !== "");
+    const out: Record<string, unknown>[] = [];
+    for (let i = 1; i + 1 < lines.length; i += 2) {
+      if (JSON.parse(lines[i]).type === "event") out.push(JSON.parse(lines[i + 1]));
+    }
+    return out;
+  });
+  return { events, raw: envelopes.join("\n") };
+}
+
+async function flushed(): Promise<void> {
+  await Sentry.flush(5_000);
+}
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  server.on("POST", ENVELOPE, { json: {}, headers: { "access-control-allow-origin": "*" } });
+  // The test page's origin is not the intake's, so the client's requests are preflighted.
+  server.on("OPTIONS", ENVELOPE, {
+    status: 204,
+    headers: {
+      "access-control-allow-origin": "*",
+      "access-control-allow-methods": "POST",
+      "access-control-allow-headers": "*",
+    },
+  });
+});
+
+afterEach(async () => {
+  await Sentry.getClient()?.close(2_000);
+  await server.close();
+});
+
+function reporter(): SentryCrashReporter {
+  return new SentryCrashReporter({ secrets: async () => [TOKEN] });
+}
+
+function dsn(): string {
+  return `http://0123456789abcdef0123456789abcdef@127.0.0.1:${server.port}/7`;
+}
+
+describe("SentryCrashReporter", () => {
+  it("reports failures from before its client started, with the navigation trail and no token", async () => {
+    const crashes = reporter();
+    crashes.catchEarlyFailures(window);
+    window.dispatchEvent(new ErrorEvent("error", { error: new Error("uncaught while loading") }));
+    const navigator = new Navigator({ observers: [new CrashNavigationObserver(crashes)] });
+    navigator.push("/");
+    navigator.replace("/home");
+    navigator.push("/program", { slug: "rivages" });
+    crashes.captureException(new Error(`profile answer refused for Bearer ${TOKEN}`));
+    expect(server.requests).toEqual([]);
+
+    await crashes.start(dsn());
+    await flushed();
+
+    const { events, raw } = receivedEvents();
+    const messages = (events as { exception: { values: { value: string }[] } }[]).map(
+      (e) => e.exception.values[0].value,
+    );
+    expect(messages).toEqual(["uncaught while loading", `profile answer refused for Bearer ${FILTERED}`]);
+    const event = events[1] as { breadcrumbs: unknown[] };
+    expect(event.breadcrumbs).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ category: "navigation", data: { state: "didPush", to: "/" } }),
+        expect.objectContaining({
+          category: "navigation",
+          data: { state: "didReplace", from: "/", to: "/home" },
+        }),
+        expect.objectContaining({
+          category: "navigation",
+          data: { state: "didPush", from: "/home", to: "/program" },
+        }),
+      ]),
+    );
+    expect(raw).not.toContain(TOKEN);
+    expect(raw).not.toContain("rivages");
+  });
+
+  it("scrubs the stored token from a report made after the start, wherever it appears", async () => {
+    const crashes = reporter();
+    await crashes.start(dsn());
+    Sentry.addBreadcrumb({
+      category: "xhr",
+      data: { url: `http://127.0.0.1/api/v1/profile?token=${TOKEN}` },
+    });
+    Sentry.setContext("session", { Authorization: `Bearer ${TOKEN}`, note: `copied ${TOKEN}` });
+    crashes.captureException(new TypeError("cannot read the profile"), "\n    at ProfileView");
+    await flushed();
+
+    const { events, raw } = receivedEvents();
+    expect(events).toHaveLength(1);
+    expect(events[0].contexts).toMatchObject({
+      react: { componentStack: "\n    at ProfileView" },
+      session: { Authorization: FILTERED, note: `copied ${FILTERED}` },
+    });
+    expect(raw).not.toContain(TOKEN);
+  });
+
+  it("sends nothing and keeps nothing when the build has no DSN", async () => {
+    const crashes = reporter();
+    crashes.captureException(new Error("early"));
+    await crashes.start("");
+    crashes.captureException(new Error("late"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toEqual([]);
+  });
+});
