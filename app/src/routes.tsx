@@ -11,8 +11,18 @@ type ScreenModule = Record<string, unknown>;
 
 /** A route's screen, loaded on first use so that every screen ships in its own chunk. */
 function screen(load: () => Promise<ScreenModule>, exportName: string) {
-  const loadScreen = () =>
-    load().then((module) => ({ default: module[exportName] as ComponentType<ScreenProps> }));
+  // One load shared by the preload and the first opening; a failed load may be tried again.
+  let loading: Promise<{ default: ComponentType<ScreenProps> }> | undefined;
+  const loadScreen = () => {
+    loading ??= load().then(
+      (module) => ({ default: module[exportName] as ComponentType<ScreenProps> }),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
   return { component: lazy(loadScreen), preload: loadScreen };
 }
 
