@@ -3,6 +3,13 @@ import { debug } from "@/core/debug";
 import { type OrientationLock, orientation as platformOrientation } from "@/core/platform/orientation";
 import { wakeLock as platformWakeLock, type WakeLock, type WakeLockHold } from "@/core/platform/wakeLock";
 import type { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
+import {
+  episodeWatchExitEvent,
+  episodeWatchProgressEvent,
+  episodeWatchStartEvent,
+  postInAppEvent,
+  type WatchedEpisode,
+} from "@/core/telemetry/inAppEvents";
 import { NotifiableMixin } from "@/core/ui/Notifiable";
 import type { Episode } from "@/models/Episode";
 import type { Program } from "@/models/Program";
@@ -264,15 +271,11 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     this.showCurrentPlayingEpisodeSnackBar();
     const episode = this.episode;
     if (episode) {
-      this.registry.services.push
-        .postEvent("EpisodeWatchStart", {
-          duration: wholeSeconds(controller.value.duration),
-          episode_no: episode.code,
-          episode_title: episode.name,
-          program_title: this.program?.name ?? null,
-          start_time: wholeSeconds(controller.value.position),
-        })
-        .catch((error: unknown) => debug("EpisodeWatchStart not posted", errorText(error)));
+      const watched = this.watchedEpisode(episode, wholeSeconds(controller.value.duration), this.program);
+      postInAppEvent(
+        this.registry.services.push,
+        episodeWatchStartEvent(watched, wholeSeconds(controller.value.position)),
+      ).catch((error: unknown) => debug("EpisodeWatchStart not posted", errorText(error)));
     }
     this.sendWatchTime();
     this.notifyListeners();
@@ -379,13 +382,10 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     const watchTime = this.watchTime;
     const current = Math.trunc(this.progress);
     try {
-      await this.registry.services.push.postEvent("EpisodeWatchProgress", {
-        duration: wholeDuration,
-        episode_no: episode.code,
-        episode_title: episode.name,
-        program_title: this.program?.name ?? null,
-        watch_time: watchTime,
-      });
+      await postInAppEvent(
+        this.registry.services.push,
+        episodeWatchProgressEvent(this.watchedEpisode(episode, wholeDuration, this.program), watchTime),
+      );
       await this.dataProvider.sendWatchTime(episode.code, watchTime, current, wholeDuration);
     } catch (error) {
       // No answer at all: the next tick sends the new totals.
@@ -452,22 +452,28 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     // A released controller still has its video's last values; only one never given a source has none.
     if (!controller?.dataSource || !episode) return;
     const { duration, position } = controller.value;
-    const attributes = {
-      duration: duration === undefined ? null : Math.trunc(duration),
-      episode_no: episode.code,
-      episode_title: episode.name,
-      exit_time: Math.trunc(position),
-      program_title: episode.program?.name ?? null,
-      watch_time: this.watchTime,
-    };
+    const exit = episodeWatchExitEvent(
+      this.watchedEpisode(episode, duration, episode.program),
+      position,
+      this.watchTime,
+    );
     void (async () => {
       try {
-        await this.registry.services.push.postEvent("EpisodeWatchExit", attributes);
+        await postInAppEvent(this.registry.services.push, exit);
         await this.branchIoRepository.completeStreamEvent();
       } catch (error) {
         debug("exit events not sent", errorText(error));
       }
     })();
+  }
+
+  /** What the viewing events say of the episode; an unknown duration is none. */
+  private watchedEpisode(
+    episode: Episode,
+    duration: number | undefined,
+    program: Program | undefined,
+  ): WatchedEpisode {
+    return { episodeNo: episode.code, episodeTitle: episode.name, programTitle: program?.name, duration };
   }
 
   // ---- Banners ------------------------------------------------------------------------------------------
