@@ -24,6 +24,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { debug } from "@/core/debug";
+import { type MediaAction, mediaSession } from "@/core/platform/mediaSession";
 import { wakeLock } from "@/core/platform/wakeLock";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { NoMediaWidget } from "@/core/ui/NoMediaWidget";
@@ -163,6 +164,43 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
     return () => document.removeEventListener("visibilitychange", onVisibility);
   }, [configuration.handleLifecycle, source.notification]);
 
+  // The media notification (the browser's own media session on the web, the native one in the shell).
+  const notification = source.notification;
+  useEffect(() => {
+    if (!notification) return;
+    const onAction = (action: MediaAction, seekTime?: number) => {
+      const player = playerRef.current;
+      if (!player) return;
+      if (action === "play") void player.play().catch(() => {});
+      else if (action === "pause" || action === "stop") void player.pause().catch(() => {});
+      else if (action === "seekbackward") player.currentTime = Math.max(0, player.currentTime - 10);
+      else if (action === "seekforward") player.currentTime = player.currentTime + 10;
+      else if (action === "seekto" && seekTime !== undefined) player.currentTime = seekTime;
+    };
+    void mediaSession.show(
+      {
+        title: notification.title,
+        artist: notification.author,
+        artwork: notification.imageUrl,
+        album: notification.activityName,
+      },
+      onAction,
+    );
+    return () => {
+      void mediaSession.clear();
+    };
+  }, [notification]);
+
+  const tellMediaSession = (video: HTMLVideoElement) => {
+    if (!notification) return;
+    void mediaSession.setPlaybackState(video.paused ? "paused" : "playing");
+    void mediaSession.setPosition({
+      duration: video.duration,
+      position: video.currentTime,
+      playbackRate: video.playbackRate,
+    });
+  };
+
   const watchVideo = (video: HTMLVideoElement) => {
     detachVideo.current?.();
     const gate = new BufferGate(video, {
@@ -173,15 +211,25 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
     });
     gateRef.current = gate;
     const check = () => gate.check();
+    let toldAt = Number.NEGATIVE_INFINITY;
     const handlers: Record<string, () => void> = {
-      timeupdate: () => controller.reportProgress(video.currentTime),
+      timeupdate: () => {
+        controller.reportProgress(video.currentTime);
+        // The notification's progress bar needs no more than a look every few seconds.
+        if (Math.abs(video.currentTime - toldAt) >= 5) {
+          toldAt = video.currentTime;
+          tellMediaSession(video);
+        }
+      },
       playing: () => {
+        tellMediaSession(video);
         controller.reportBuffering(false);
         controller.reportPlaying(true);
         setStarted(true);
         setPlaying(true);
       },
       pause: () => {
+        tellMediaSession(video);
         if (!gate.takeOwnPause()) gate.cancel();
         controller.reportPlaying(false);
         setPlaying(false);
@@ -200,7 +248,10 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
       canplay: check,
       canplaythrough: check,
       loadeddata: check,
-      seeked: check,
+      seeked: () => {
+        tellMediaSession(video);
+        check();
+      },
     };
     for (const [type, handler] of Object.entries(handlers)) video.addEventListener(type, handler);
     // Some browsers append data without a progress event: look again while the gate holds.
@@ -230,7 +281,6 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
     }
   };
 
-  const notification = source.notification;
   const skip = (seconds: number, english: "Seek Backward" | "Seek Forward") => (
     <SeekButton className="vds-button" seconds={seconds} aria-label={word(words, english)}>
       {seconds < 0 ? (

@@ -20,6 +20,12 @@ class RecordingRequest {
   }
 }
 
+/** hls.js calls its setup hook with the request and its address (and a context we do not read). */
+function setUp(config: ReturnType<typeof hlsConfigFor>, xhr: RecordingRequest, url: string): void {
+  const hook = config.xhrSetup as unknown as (xhr: XMLHttpRequest, url: string) => void;
+  hook(xhr as unknown as XMLHttpRequest, url);
+}
+
 const headers = episodeStreamHeaders("CET-002", "pid-9", "tok");
 const source = episodeDataSource(
   "http://127.0.0.1/media/vod/2/master.m3u8",
@@ -37,7 +43,7 @@ describe("hlsConfigFor", () => {
   ])("sets every stream header on the request for %s, opening it first", (url) => {
     const config = hlsConfigFor(source);
     const xhr = new RecordingRequest();
-    config.xhrSetup?.(xhr as unknown as XMLHttpRequest, url);
+    setUp(config, xhr, url);
     expect(xhr.opened).toEqual([`GET ${url}`]);
     expect(Object.fromEntries(xhr.headers)).toEqual(headers);
   });
@@ -45,7 +51,7 @@ describe("hlsConfigFor", () => {
   it("keeps an opened request as it is", () => {
     const xhr = new RecordingRequest();
     xhr.open("GET", "http://127.0.0.1/x.m3u8");
-    hlsConfigFor(source).xhrSetup?.(xhr as unknown as XMLHttpRequest, "http://127.0.0.1/x.m3u8");
+    setUp(hlsConfigFor(source), xhr, "http://127.0.0.1/x.m3u8");
     expect(xhr.opened).toHaveLength(1);
     expect(xhr.headers).toHaveLength(5);
   });
