@@ -29,15 +29,6 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: false },
     CapacitorCookies: { enabled: false },
   },
-  cordova: {
-    preferences: {
-      // The push plugin logs at DEBUG level unless told otherwise, in release builds too.
-      LOG_LEVEL: "ERROR",
-      // Notifications that arrive while the application is in the foreground are shown as alerts.
-      ANDROID_FOREGROUND_PUSH: "true",
-      PW_VOIP_ANDROID_ENABLED: "false",
-    },
-  },
 };
 
 export default config;
