@@ -1,0 +1,161 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { APP_KEY, DEMO, E2E_BASE_URL } from "../support/env";
+import { expect, test } from "../support/fixtures";
+
+// The back end serves the client at every path, so opening one of the site's addresses is opening a link.
+const PROGRAMME_LINK = "/novelas/coeurs-en-tempete";
+const PROGRAMME_HEADING = /Cœurs en tempête/i;
+
+const loginScreen = (page: Page) => page.getByRole("main", { name: "Se connecter" });
+const splash = (page: Page) => page.getByRole("main", { name: "Splash" });
+const tab = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name });
+
+async function demoToken(request: APIRequestContext): Promise<string> {
+  const response = await request.post(`${E2E_BASE_URL}api/v1/login`, {
+    headers: { "X-TOKEN": APP_KEY },
+    data: { username: DEMO.email, password: DEMO.password },
+  });
+  expect(response.status()).toBe(200);
+  const body = await response.json();
+  expect(typeof body.token).toBe("string");
+  return body.token;
+}
+
+/** A new account, without any watch history (so that no resume question comes first). */
+async function newViewerToken(request: APIRequestContext): Promise<string> {
+  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-8);
+  const response = await request.post(`${E2E_BASE_URL}api/v1/register`, {
+    headers: { "X-TOKEN": APP_KEY },
+    data: {
+      email: `lien.${unique}@exemple.fr`,
+      password: "kalvo-essai-1",
+      firstname: "Awa",
+      lastname: "Koné",
+      telephone: `06${unique}`,
+      country: "FR",
+    },
+  });
+  expect(response.status()).toBe(200);
+  return (await response.json()).token;
+}
+
+/** A stored session, as after an earlier sign-in: the token is in the preference store before the app starts. */
+async function signedIn(page: Page, request: APIRequestContext, token?: string): Promise<void> {
+  token ??= await demoToken(request);
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem("e2e-seeded")) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem("e2e-seeded", "1");
+      }
+    },
+    ["CapacitorStorage.token", token] as const,
+  );
+}
+
+/** Long enough for the splash screen's delay and checks to have ended, had they gone on to navigate. */
+async function afterStartUpChecks(page: Page): Promise<void> {
+  await page.waitForTimeout(1_500);
+}
+
+test("a programme link opens the programme for a signed-in viewer, and the splash screen stays out of it", async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request);
+  await page.goto(PROGRAMME_LINK);
+  await expect(page.getByRole("heading", { name: PROGRAMME_HEADING })).toBeVisible();
+  await afterStartUpChecks(page);
+  await expect(page.getByRole("heading", { name: PROGRAMME_HEADING })).toBeVisible();
+  await expect(page.getByRole("main", { name: "Accueil" })).toHaveCount(0);
+});
+
+test("a programme link asks an anonymous viewer to sign in, then opens the programme", async ({ page }) => {
+  await page.goto(PROGRAMME_LINK);
+  await expect(loginScreen(page)).toBeVisible();
+  await page.getByRole("tab", { name: "Email" }).click();
+  const panel = page.getByRole("tabpanel");
+  await panel.getByLabel("Email").fill(DEMO.email);
+  await panel.getByLabel(/^Mot de passe/).fill(DEMO.password);
+  await page.getByRole("button", { name: "ALLONS-Y !" }).click();
+  await expect(page.getByRole("heading", { name: PROGRAMME_HEADING })).toBeVisible();
+});
+
+test("an episode link plays that episode", async ({ page, request }) => {
+  await signedIn(page, request, await newViewerToken(request));
+  const episodeAnswer = page.waitForResponse(
+    (r) => /\/api\/v1\/program\/[^/]+\/episode\/2$/.test(new URL(r.url()).pathname) && r.status() === 200,
+  );
+  const authorisation = page.waitForRequest(
+    (r) => r.url().includes("/api/v1/playerid") && r.headers()["x-episode-id"] !== undefined,
+  );
+  await page.goto(`${PROGRAMME_LINK}/episode-2`);
+
+  const episode = (await (await episodeAnswer).json()).data.episode[0];
+  expect((await authorisation).headers()["x-episode-id"]).toBe(episode.code);
+
+  await expect(page.getByRole("main", { name: "Lecteur vidéo" })).toBeVisible();
+  await expect(page.getByText("Vous regardez")).toBeVisible();
+  await expect(page.getByText(`Cœurs en Tempête - ${episode.name}`)).toBeVisible();
+  // The stream really plays.
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0), { timeout: 20_000 })
+    .toBeGreaterThan(0.5);
+});
+
+test("a search link opens the search tab with its text and searches it", async ({ page, request }) => {
+  await signedIn(page, request);
+  const search = page.waitForRequest(
+    (r) => r.url().includes("/api/v1/programs") && r.url().includes("amour"),
+  );
+  await page.goto("/search?name=amour");
+  await expect(tab(page, "Recherche")).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("searchbox", { name: "Que recherchez-vous ?" })).toHaveValue("amour");
+  await search;
+  await expect(
+    page
+      .getByRole("main", { name: "Que recherchez-vous ?" })
+      .getByRole("button", { name: /Amour et Vengeance/i }),
+  ).toBeVisible();
+});
+
+test("the account link opens the account tab", async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto("/mon-compte");
+  await expect(tab(page, "Compte")).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("main", { name: "Mon compte" })).toBeVisible();
+});
+
+test("the catalogue link opens the programme list for an anonymous viewer", async ({ page }) => {
+  await page.goto("/novelas");
+  await expect(page.getByRole("button", { name: PROGRAMME_HEADING }).first()).toBeVisible();
+  await expect(loginScreen(page)).toHaveCount(0);
+});
+
+test("a link that names nothing stops on the splash screen, which lets the viewer go on", async ({
+  page,
+}) => {
+  await page.goto("/qui-sommes-nous");
+  // The link's own splash screen, after the checks that do not navigate.
+  await splash(page).last().getByRole("button", { name: "Continuer" }).click();
+  await expect(page.getByRole("main", { name: "Bienvenue sur Kalvo Tv" })).toBeVisible();
+});
+
+test("an attribution link reported by the attribution service opens its web address", async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request);
+  // The attribution service answers the session's opening with the clicked link's data.
+  await page.route("**/dev/branch/v1/open", async (route) => {
+    const answer = await (await route.fetch()).json();
+    answer.data = JSON.stringify({
+      "+clicked_branch_link": true,
+      $canonical_url: `data:,${E2E_BASE_URL}novelas/coeurs-en-tempete`,
+    });
+    await route.fulfill({ json: answer });
+  });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: PROGRAMME_HEADING })).toBeVisible();
+});
