@@ -1,5 +1,4 @@
 import { Browser } from "@capacitor/browser";
-import { InAppBrowser as CustomTabs } from "@capgo/inappbrowser";
 import { debug } from "@/core/debug";
 import { choosePlatformVariant } from "./platform";
 
@@ -52,9 +51,11 @@ export const webInAppBrowser: InAppBrowser = createInAppBrowser((url) =>
  * page's history and closes the tab at its first page. Custom Tabs always keep the page's origin within reach
  * of a tap on the title (an anti-phishing rule of the browser), so the address cannot vanish completely.
  */
-export const nativeInAppBrowser: InAppBrowser = createInAppBrowser((url) =>
-  CustomTabs.open({ url, showTitle: true, toolbarColor: "#000000" }),
-);
+export const nativeInAppBrowser: InAppBrowser = createInAppBrowser(async (url) => {
+  // Loaded on first use: only the Android shell needs the plugin's code.
+  const { InAppBrowser: CustomTabs } = await import("@capgo/inappbrowser");
+  await CustomTabs.open({ url, showTitle: true, toolbarColor: "#000000" });
+});
 
 /** The running platform's in-app browser. */
 export const inAppBrowser: InAppBrowser = choosePlatformVariant({

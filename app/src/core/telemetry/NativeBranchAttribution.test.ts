@@ -48,7 +48,7 @@ describe("NativeBranchAttribution", () => {
     const { plugin, fire, calls } = branchPlugin();
     const launch = { "+clicked_branch_link": true, $canonical_url: "https://kalvo.tv/novelas/amour" };
     fire("init", { referringParams: launch });
-    const attribution = new NativeBranchAttribution(plugin, metadata);
+    const attribution = new NativeBranchAttribution(async () => plugin, metadata);
     await attribution.start(OPTIONS);
     expect(calls).toContainEqual(["level", { level: "FULL" }]);
     const links: AttributionLinkData[] = [];
@@ -63,7 +63,7 @@ describe("NativeBranchAttribution", () => {
 
   it("rejects the start when the session fails, and tells the link stream", async () => {
     const { plugin, fire } = branchPlugin();
-    const attribution = new NativeBranchAttribution(plugin, metadata);
+    const attribution = new NativeBranchAttribution(async () => plugin, metadata);
     const errors: unknown[] = [];
     attribution.listenLinks(
       () => {},

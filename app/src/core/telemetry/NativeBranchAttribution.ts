@@ -1,5 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
-import { BranchDeepLinks } from "capacitor-branch-deep-links";
+import type { BranchDeepLinks } from "capacitor-branch-deep-links";
 import { debug } from "@/core/debug";
 import type {
   AttributionEvent,
@@ -76,8 +76,12 @@ export class NativeBranchAttribution implements AttributionPort {
   private settleFirst!: (outcome: SessionOutcome) => void;
   private listening = false;
 
+  private plugin: Promise<BranchCalls> | undefined;
+
+  /** `loadBranch` gives the plugin; by default its code is loaded on first use (the Android shell only). */
   constructor(
-    private readonly branch: BranchCalls = BranchDeepLinks,
+    private readonly loadBranch: () => Promise<BranchCalls> = async () =>
+      (await import("capacitor-branch-deep-links")).BranchDeepLinks,
     metadataPlugin?: AttributionMetadataPlugin,
   ) {
     this.metadataPlugin = metadataPlugin ?? registerPlugin<AttributionMetadataPlugin>("AttributionMetadata");
@@ -91,15 +95,15 @@ export class NativeBranchAttribution implements AttributionPort {
     this.listen();
     if (disableTracking) {
       // The plugin's type admits only false; its native side passes the flag on as given.
-      await this.branch.disableTracking({ isEnabled: true } as unknown as { isEnabled: false });
+      await (await this.branch()).disableTracking({ isEnabled: true } as unknown as { isEnabled: false });
     }
-    await this.branch.setConsumerProtectionAttributionLevel({ level: attributionLevel });
+    await (await this.branch()).setConsumerProtectionAttributionLevel({ level: attributionLevel });
     const outcome = await this.firstSession;
     if ("error" in outcome) throw outcome.error;
   }
 
   async setIdentity(identity: string): Promise<void> {
-    await this.branch.setIdentity({ newIdentity: identity });
+    await (await this.branch()).setIdentity({ newIdentity: identity });
   }
 
   setRequestMetadata(key: string, value: string): void {
@@ -110,7 +114,7 @@ export class NativeBranchAttribution implements AttributionPort {
 
   async trackStandardEvent(event: AttributionEvent): Promise<void> {
     try {
-      await this.branch.sendBranchEvent(branchNativeEvent(event));
+      await (await this.branch()).sendBranchEvent(branchNativeEvent(event));
       debug("attribution event", event.name);
     } catch (error) {
       debug("attribution event not delivered", event.name, String(error));
@@ -140,14 +144,23 @@ export class NativeBranchAttribution implements AttributionPort {
       for (const listener of this.linkListeners) this.deliver(listener, outcome);
     };
     const failed = (error: unknown) => onOutcome({ error });
-    this.branch
-      .addListener("init", (event) =>
-        onOutcome({ data: (event.referringParams ?? {}) as AttributionLinkData }),
-      )
+    this.branch()
+      .then((branch) => {
+        branch
+          .addListener("init", (event) =>
+            onOutcome({ data: (event.referringParams ?? {}) as AttributionLinkData }),
+          )
+          .catch(failed);
+        branch
+          .addListener("initError", (event: { error?: unknown }) => failed(event?.error ?? event))
+          .catch(failed);
+      })
       .catch(failed);
-    this.branch
-      .addListener("initError", (event: { error?: unknown }) => failed(event?.error ?? event))
-      .catch(failed);
+  }
+
+  private branch(): Promise<BranchCalls> {
+    this.plugin ??= this.loadBranch();
+    return this.plugin;
   }
 
   private deliver(listener: LinkListener, outcome: SessionOutcome): void {
