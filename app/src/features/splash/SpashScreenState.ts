@@ -23,6 +23,7 @@ export class SpashScreenState extends ChangeNotifier {
    */
   waitingForViewer = false;
   private attached = true;
+  private started = false;
 
   constructor(
     private readonly registry: Registry,
@@ -47,6 +48,9 @@ export class SpashScreenState extends ChangeNotifier {
   }
 
   async startInitializeData(): Promise<void> {
+    // Once per visit, even if the screen was mounted again.
+    if (this.started) return;
+    this.started = true;
     await this.registry.profileProvider.setLocaleOnStartup();
     await this.checkVersionAndInitData();
   }

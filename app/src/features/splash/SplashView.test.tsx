@@ -181,6 +181,18 @@ describe("after a deep link", () => {
     expect(app.names()).toEqual([next]);
   });
 
+  it("still settles the locale and the init document when a link replaces it before 550 ms", async () => {
+    const app = open({ lang: "en-US" });
+    act(() => {
+      t.registry.navigationProvider.setDynamicLinkAlwaysStarted(true);
+      app.navigator.replace("/vod");
+    });
+    act(() => void vi.advanceTimersByTime(550));
+    await waitUntil(() => expect(initRequests()).toHaveLength(1));
+    expect(initRequests()[0].path).toBe("/api/v2/init/en");
+    expect(app.names()).toEqual(["/vod"]);
+  });
+
   it("leaves the link's screen alone when its checks finish after it was replaced", async () => {
     server.on("GET", "/api/v2/init/:lang", { json: {}, delayMs: 0 });
     const app = open();

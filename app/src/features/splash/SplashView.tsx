@@ -71,11 +71,10 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
 
   useEffect(() => {
     state.attach();
-    const timer = setTimeout(() => void state.startInitializeData(), SPLASH_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      state.detach();
-    };
+    // The timer is not cancelled when the screen goes: a deep link that replaces the splash at launch must
+    // not skip the locale and the init document. A detached state never navigates.
+    setTimeout(() => void state.startInitializeData(), SPLASH_DELAY_MS);
+    return () => state.detach();
   }, [state]);
 
   const status = state.versionStatus;
