@@ -385,12 +385,9 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
             muteButton: null,
             volumeSlider: null,
             topControlsGroupEnd: controls.showMute ? mute : null,
-            centerControlsGroupStart: controls.showSkips
-              ? skip(-controls.skipBackMs / 1000, "Seek Backward")
-              : null,
-            centerControlsGroupEnd: controls.showSkips
-              ? skip(controls.skipForwardMs / 1000, "Seek Forward")
-              : null,
+            // ±10 s on either side of play/pause.
+            beforePlayButton: controls.showSkips ? skip(-controls.skipBackMs / 1000, "Seek Backward") : null,
+            afterPlayButton: controls.showSkips ? skip(controls.skipForwardMs / 1000, "Seek Forward") : null,
             ...(controls.showPlayPause ? {} : { playButton: null }),
             ...(controls.showFullScreen ? {} : { fullscreenButton: null }),
             ...(controls.showProgressBar ? {} : { timeSlider: null }),

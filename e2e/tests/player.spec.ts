@@ -1,0 +1,247 @@
+import type { APIRequestContext, Page, Response, TestInfo } from "@playwright/test";
+import { APP_KEY, DEMO, E2E_BASE_URL } from "../support/env";
+import { expect, test } from "../support/fixtures";
+
+const TOKEN_KEY = "CapacitorStorage.token";
+/** The demo account that may not watch the live channel. */
+const NO_LIVE_ACCOUNT = "sans-direct@kalvo.tv";
+const LANDSCAPE = { width: 844, height: 390 };
+
+const api = (path: string) => `${E2E_BASE_URL}${path}`;
+
+/** A fresh account per test, so that watch positions saved by one test never show in another. */
+async function registerViewer(request: APIRequestContext): Promise<string> {
+  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-8);
+  const response = await request.post(api("api/v1/register"), {
+    headers: { "X-TOKEN": APP_KEY },
+    data: {
+      email: `lecteur.${unique}@exemple.fr`,
+      password: "kalvo-lecture-1",
+      firstname: "Lea",
+      lastname: "Martin",
+      telephone: `07${unique}`,
+      country: "FR",
+    },
+  });
+  expect(response.status()).toBe(200);
+  return (await response.json()).token as string;
+}
+
+async function signIn(request: APIRequestContext, username: string): Promise<string> {
+  const response = await request.post(api("api/v1/login"), {
+    headers: { "X-TOKEN": APP_KEY },
+    data: { username, password: DEMO.password },
+  });
+  const body = await response.json();
+  expect(typeof body.token).toBe("string");
+  return body.token as string;
+}
+
+/** Starts the app the way a stored session does: the token is in the preference store before it starts. */
+async function startSignedIn(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem("e2e-seeded")) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem("e2e-seeded", "1");
+      }
+    },
+    [TOKEN_KEY, token] as const,
+  );
+  await page.goto("/");
+  await expect(page.getByRole("navigation", { name: "Onglets" })).toBeVisible();
+}
+
+/** Every answer to a stream request (manifest, playlists, segments, keys, subtitles). */
+function recordStreamAnswers(page: Page): Response[] {
+  const answers: Response[] = [];
+  page.on("response", (response) => {
+    if (new URL(response.url()).pathname.startsWith("/media/")) answers.push(response);
+  });
+  return answers;
+}
+
+function refused(answers: readonly Response[]): string[] {
+  return answers.filter((a) => a.status() !== 200).map((a) => `${a.status()} ${a.url()}`);
+}
+
+interface VideoState {
+  readonly time: number;
+  readonly paused: boolean;
+  readonly duration: number;
+}
+
+async function video(page: Page): Promise<VideoState | null> {
+  return page.evaluate(() => {
+    const element = document.querySelector("video");
+    return element ? { time: element.currentTime, paused: element.paused, duration: element.duration } : null;
+  });
+}
+
+/** The player screen is on top, and the phone has turned to landscape as the screen asked. */
+async function expectPlayerShown(page: Page): Promise<void> {
+  await expect(page.locator('[data-route="/media"][data-top]')).toHaveCount(1);
+  await page.setViewportSize(LANDSCAPE);
+}
+
+async function openProgramme(page: Page, search: string, name: string): Promise<void> {
+  await page.getByRole("button", { name: "Recherche", exact: true }).click();
+  const field = page.getByRole("searchbox");
+  await field.fill(search);
+  await field.press("Enter");
+  await page.getByRole("button", { name }).click();
+  await expect(page.locator('[data-route="/program"][data-top]')).toHaveCount(1);
+}
+
+async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await testInfo.attach(name, {
+    body: await page.screenshot({ path: testInfo.outputPath(name) }),
+    contentType: "image/png",
+  });
+}
+
+test.describe("episode player", () => {
+  test("resumes a started episode where the viewer stopped, every stream request accepted", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const token = await registerViewer(request);
+    const episodes = await request.get(api("api/v1/program/coeurs-en-tempete/episodes/fr?start=0&limit=8"), {
+      headers: { "X-TOKEN": APP_KEY },
+    });
+    const fourth = ((await episodes.json()).data.episodes as { code: string; duration: number }[])[3];
+    // Watched up to 120 s before: the back end keeps the position of the player id's playback.
+    const authorisation = await request.get(api("api/v1/playerid/"), {
+      headers: {
+        "X-TOKEN": APP_KEY,
+        Authorization: token,
+        "X-EPISODE-ID": fourth.code,
+        "X-MEDIA-SOURCE": "off",
+      },
+    });
+    const playerId = (await authorisation.json()).payload.playerId as string;
+    const saved = await request.post(api(`api/v1/savewatch/${playerId}/save`), {
+      headers: { "X-TOKEN": APP_KEY, Authorization: token, "x-episode-id": fourth.code },
+      data: { episode_id: fourth.code, watchtime: 120, currenttime: 120, duration: fourth.duration },
+    });
+    expect((await saved.json()).message).toBe(true);
+
+    const streams = recordStreamAnswers(page);
+    await startSignedIn(page, token);
+    await page.getByRole("list", { name: "Continuer à Regarder" }).getByRole("button").first().click();
+    await expectPlayerShown(page);
+    const dialog = page.getByRole("dialog", { name: "Voulez-vous continuer la lecture de la vidéo ?" });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "Oui, continuer" }).click();
+
+    await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(121);
+    const playing = await video(page);
+    expect(playing?.time).toBeLessThan(140);
+    expect(playing?.paused).toBe(false);
+    await expect(page.getByRole("status", { name: "Lecture en cours" })).toContainText("Vous regardez");
+    await screenshot(page, testInfo, "player-landscape.png");
+
+    const paths = streams.map((a) => new URL(a.url()).pathname);
+    expect(paths.some((p) => p.endsWith("/master.m3u8"))).toBe(true);
+    expect(paths.some((p) => p.endsWith("/index.m3u8"))).toBe(true);
+    expect(paths.some((p) => p.endsWith("/key.bin"))).toBe(true);
+    expect(paths.some((p) => p.endsWith(".ts"))).toBe(true);
+    expect(refused(streams)).toEqual([]);
+  });
+
+  test("saves the watch time after 30 seconds of play", async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const token = await registerViewer(request);
+    await startSignedIn(page, token);
+    await openProgramme(page, "Cœurs", "Cœurs en Tempête");
+    const report = page.waitForRequest(
+      (r) => r.method() === "POST" && r.url().includes("/api/v1/savewatch/"),
+      {
+        timeout: 60_000,
+      },
+    );
+    await page.getByRole("button", { name: /^EP 1 -/i }).click();
+    await expectPlayerShown(page);
+    await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+
+    const sent = await report;
+    const answer = await sent.response();
+    expect(answer?.status()).toBe(200);
+    expect(await answer?.json()).toMatchObject({ status: 200, message: true });
+    const body = sent.postDataJSON();
+    expect(body).toMatchObject({ episode_id: "CET-001", watchtime: 30 });
+    expect(body.currenttime).toBeGreaterThanOrEqual(25);
+    expect(sent.headers()["x-episode-id"]).toBe("CET-001");
+
+    // The saved position is what the home page's recent views now show.
+    const init = await request.get(api("api/v2/init/fr"), {
+      headers: { "X-TOKEN": APP_KEY, Authorization: token },
+    });
+    const recent = (await init.json())["recent-views"].episodes as { code: string; watch_pos: number }[];
+    expect(recent.find((e) => e.code === "CET-001")?.watch_pos).toBeGreaterThan(0);
+  });
+
+  test('a short episode offers the next one, and "Lire" plays it in the same screen', async ({
+    page,
+    request,
+  }) => {
+    const token = await registerViewer(request);
+    const streams = recordStreamAnswers(page);
+    await startSignedIn(page, token);
+    await openProgramme(page, "Destins", "Destins Croisés");
+    await page.getByRole("button", { name: /^EP 1 -/i }).click();
+    await expectPlayerShown(page);
+
+    const offer = page.getByRole("status", { name: "Épisode suivant" });
+    await expect(offer).toContainText("L'épisode suivant est prêt", { timeout: 15_000 });
+    await expect(offer).toContainText("Destins Croisés - Épisode 2 : Le piège");
+    const firstStreams = new Set(streams.map((a) => new URL(a.url()).pathname.split("/")[3]));
+    await offer.getByRole("button", { name: "Lire" }).click();
+
+    await expect(page.getByRole("status", { name: "Lecture en cours" })).toContainText(
+      "Destins Croisés - Le piège",
+      { timeout: 15_000 },
+    );
+    await expect(page.locator('[data-route="/media"]')).toHaveCount(1);
+    await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const episodesStreamed = new Set(streams.map((a) => new URL(a.url()).pathname.split("/")[3]));
+    expect(episodesStreamed.size).toBe(firstStreams.size + 1);
+    expect(refused(streams)).toEqual([]);
+  });
+});
+
+test.describe("live channel", () => {
+  test("the live tab plays the channel", async ({ page, request }, testInfo) => {
+    const token = await signIn(request, DEMO.email);
+    const streams = recordStreamAnswers(page);
+    await startSignedIn(page, token);
+    await page.getByRole("button", { name: "Direct" }).click();
+    await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(2);
+    expect((await video(page))?.paused).toBe(false);
+    await screenshot(page, testInfo, "live-tab.png");
+    expect(streams.some((a) => a.url().includes("/media/live/"))).toBe(true);
+    expect(refused(streams)).toEqual([]);
+  });
+
+  test("a refused live authorisation shows the failure state and one notification", async ({
+    page,
+    request,
+  }) => {
+    const token = await signIn(request, NO_LIVE_ACCOUNT);
+    await startSignedIn(page, token);
+    await page.getByRole("button", { name: "Direct" }).click();
+
+    const live = page.getByRole("region", { name: "Direct" });
+    await expect(live.getByRole("alert")).toContainText("Le direct ne peut pas être lu pour le moment.");
+    await expect(live.getByTestId("play-error-animation").locator("svg")).toHaveCount(1);
+    await expect(live.locator("video")).toHaveCount(0);
+    const notice = page
+      .getByRole("status")
+      .filter({ hasText: "Le direct n'est pas inclus dans votre offre." });
+    await expect(notice).toHaveCount(1);
+    // Shown once: it goes after its time and nothing follows it.
+    await expect(notice).toHaveCount(0, { timeout: 8_000 });
+    await page.waitForTimeout(1_000);
+    await expect(page.getByRole("status").filter({ hasText: "Le direct" })).toHaveCount(0);
+  });
+});
