@@ -46,6 +46,7 @@ async function main(): Promise<void> {
     storeVersion: optionalSetting("STORE_VERSION", /^\d+(\.\d+)*$/, "a dotted version such as 1.2.0"),
     demoPassword: process.env.DEMO_PASSWORD || undefined,
     liveChannelOpen: process.env.LIVE_CHANNEL !== "off",
+    faults: process.env.FAULTS === "on",
     publicBaseUrl,
     clientDir,
     logger: {
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   const address = publicBaseUrl ?? `http://localhost:${port}/`;
   console.log(`\nKalvo Tv reference back end on ${host}:${port}, database in ${dataDir}`);
+  if (process.env.FAULTS === "on") console.log("Fault mode on: /dev/faults can break this server's answers.");
   console.log(
     clientDir ? `Open ${address} (a phone-sized window).` : `API at ${address}api/ (no built client found).`,
   );

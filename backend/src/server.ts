@@ -7,6 +7,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { openDatabase } from "./db.js";
 import { registerDevRoutes } from "./dev/devRoutes.js";
+import { registerFaults } from "./faults/faultRoutes.js";
 import { registerImageRoutes } from "./images/imageRoutes.js";
 import { registerMediaRoutes } from "./media/mediaRoutes.js";
 import { registerPageRoutes } from "./pages/pageRoutes.js";
@@ -46,6 +47,8 @@ export interface ServerOptions {
   /** When false, every live authorisation is refused. */
   liveChannelOpen?: boolean;
   playerIdLifetimeSeconds?: number;
+  /** The fault mode for reliability tests (latency, 5xx, cut connections, bad bodies, token storms); off by default. */
+  faults?: boolean;
   logger?: FastifyServerOptions["logger"];
   /** The clock, in milliseconds; tests move it instead of waiting. */
   now?: () => number;
@@ -125,6 +128,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (text.trim() === "") done(null, undefined);
     else defaultJson(request, text, done);
   });
+
+  // First of all hooks: a fault acts before anything else of ours, as a bad network would.
+  registerFaults(app, { enabled: options.faults ?? false, sessions: ctx.sessions });
 
   app.addHook("onRequest", async (request, reply) => {
     if (isSharedPath(request.url)) reply.header("access-control-allow-origin", "*");

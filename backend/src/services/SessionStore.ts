@@ -86,6 +86,15 @@ export class SessionStore {
     return this.issue(row.user_id);
   }
 
+  /**
+   * Ends the lifetime of every session now; each stays renewable as any expired token is. The fault mode's
+   * token storm uses it.
+   */
+  expireAll(): number {
+    const now = this.now();
+    return this.db.prepare("UPDATE sessions SET expires_at = ? WHERE expires_at > ?").run(now, now).changes;
+  }
+
   private find(token: string): SessionRow | undefined {
     if (token.length === 0 || token.length > 512) return undefined;
     return this.db
