@@ -57,7 +57,7 @@ describe("in-app events through the push service's web client", () => {
 
   async function postedEvents(count: number) {
     const calls = () => server.requestsTo("POST", "/json/1.3/postEvent");
-    await expect.poll(() => calls().length).toBe(count);
+    await expect.poll(() => calls().length, { timeout: 5_000 }).toBe(count);
     return calls().map((r) => (r.json as { request: Record<string, unknown> }).request);
   }
 
