@@ -244,8 +244,9 @@ test("a failure thrown in a screen reaches the crash intake without the token or
     .toBe(true);
   const reports = await intake(request, "sentry");
   const report = reports.find(isCrash);
-  expect(report?.path).toMatch(/^\/api\/\d+\/envelope\/$/);
-  const items = (report?.body as { items: { header: { type: string }; payload: CrashEvent }[] }).items;
+  if (!report) throw new Error("no crash report in the intake");
+  expect(report.path).toMatch(/^\/api\/\d+\/envelope\/$/);
+  const items = (report.body as { items: { header: { type: string }; payload: CrashEvent }[] }).items;
   const crash = items.find((item) => item.header.type === "event")?.payload;
   expect(crash?.exception?.values?.[0]).toMatchObject({ type: "RecordFormatError" });
   // The navigator's observer left the trail of screens.
