@@ -210,6 +210,39 @@ test.describe("episode player", () => {
   });
 });
 
+test("the overflow menu offers speed, subtitles, qualities, picture-in-picture, retry and audio, in French", async ({
+  page,
+  request,
+}) => {
+  const token = await registerViewer(request);
+  await startSignedIn(page, token);
+  await openProgramme(page, "Cœurs", "Cœurs en Tempête");
+  await page.getByRole("button", { name: /^EP 2 -/i }).click();
+  await expectPlayerShown(page);
+  await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  const player = page.locator("[data-media-player]");
+  // The controls fade out when idle; a tap on the picture brings them back.
+  await expect(async () => {
+    if ((await player.getAttribute("data-controls")) === null)
+      await player.tap({ position: { x: 420, y: 120 } });
+    await expect(player).toHaveAttribute("data-controls", "", { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Paramètres" }).tap();
+  const menu = page
+    .getByRole("menu")
+    .filter({ has: page.getByRole("menuitem", { name: /Vitesse de lecture/ }) });
+  await expect(menu.getByRole("menuitem")).toHaveText([
+    /Vitesse de lecture/,
+    /Sous-titre/,
+    /Resolutions/,
+    /Image dans l'image/,
+    /Réessayer/,
+    /Audio/,
+  ]);
+  await menu.getByRole("menuitem", { name: /Sous-titre/ }).tap();
+  await expect(page.getByRole("menuitemradio")).toHaveText(["Aucun", "Francais"]);
+});
+
 test.describe("live channel", () => {
   test("the live tab plays the channel", async ({ page, request }, testInfo) => {
     const token = await signIn(request, DEMO.email);

@@ -8,7 +8,8 @@ import {
   useVideoQualityOptions,
 } from "@vidstack/react";
 import { DefaultMenuButton, useDefaultLayoutContext } from "@vidstack/react/player/layouts/default";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
+import { flushSync } from "react-dom";
 import type { OverflowMenuEntry } from "./playerTypes";
 import { type PlayerWords, word } from "./playerWords";
 
@@ -146,7 +147,7 @@ function PictureInPictureItem({ words }: { words: PlayerWords }) {
   };
   const Icon = active ? icons.PIPButton.Exit : icons.PIPButton.Enter;
   return (
-    <Menu.Item className="vds-menu-item" disabled={!canUse} onSelect={toggle}>
+    <Menu.Item className="vds-menu-item" role="menuitem" disabled={!canUse} onSelect={toggle}>
       <Icon className="vds-menu-item-icon vds-icon" />
       <span className="vds-menu-item-label">{word(words, active ? "Exit PiP" : "PiP")}</span>
     </Menu.Item>
@@ -156,7 +157,7 @@ function PictureInPictureItem({ words }: { words: PlayerWords }) {
 function RetryItem({ words, onRetry }: { words: PlayerWords; onRetry: () => void }) {
   const { icons } = useDefaultLayoutContext();
   return (
-    <Menu.Item className="vds-menu-item" onSelect={onRetry}>
+    <Menu.Item className="vds-menu-item" role="menuitem" onSelect={onRetry}>
       <icons.PlayButton.Replay className="vds-menu-item-icon vds-icon" />
       <span className="vds-menu-item-label">{word(words, "Retry")}</span>
     </Menu.Item>
@@ -178,13 +179,19 @@ export function PlayerSettingsMenu({ entries, words, onRetry }: PlayerSettingsMe
     retry: <RetryItem key="retry" words={words} onRetry={onRetry} />,
     audioTracks: <AudioTracksMenu key="audio" words={words} />,
   };
+  // The entries are built only while the menu is open (they read the player's tracks as they are then).
+  const [open, setOpen] = useState(false);
   return (
-    <Menu.Root className="vds-settings-menu vds-menu">
+    <Menu.Root
+      className="vds-settings-menu vds-menu"
+      onOpen={() => flushSync(() => setOpen(true))}
+      onClose={() => setOpen(false)}
+    >
       <Menu.Button className="vds-menu-button vds-button" aria-label={label}>
         <icons.Menu.Settings className="vds-icon vds-rotate-icon" />
       </Menu.Button>
-      <Menu.Items className="vds-settings-menu-items vds-menu-items" placement="bottom end">
-        {entries.map((entry) => items[entry])}
+      <Menu.Items className="vds-settings-menu-items vds-menu-items">
+        {open ? entries.map((entry) => items[entry]) : null}
       </Menu.Items>
     </Menu.Root>
   );

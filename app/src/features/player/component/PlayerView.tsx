@@ -318,8 +318,9 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
         "& [data-muted] .vds-mute-icon": { display: "block" },
         "& [data-muted] .vds-volume-high-icon": { display: "none" },
         "& .vds-captions": {
+          // The cues are placed inside this box: its insets are the subtitles' side and bottom margins.
           margin: 0,
-          padding: `0 ${configuration.subtitleStyle.rightPadding}px ${configuration.subtitleStyle.bottomPadding}px ${configuration.subtitleStyle.leftPadding}px`,
+          inset: `0 ${configuration.subtitleStyle.rightPadding}px ${configuration.subtitleStyle.bottomPadding}px ${configuration.subtitleStyle.leftPadding}px`,
           "--media-user-font-family": configuration.subtitleStyle.fontFamily,
           "--media-cue-font-size": `${configuration.subtitleStyle.fontSize}px`,
           "--media-cue-color": configuration.subtitleStyle.fontColor,
