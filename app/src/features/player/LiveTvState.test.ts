@@ -2,12 +2,9 @@ import { FakePlayers, RecordingKeepAwake } from "@test/fakePlayer";
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugEnabled } from "@/core/debug";
 import { CountedWakeLock } from "@/core/platform/wakeLock";
 import { PageController } from "@/features/frame/PageController";
 import { LIVE_PAGE_INDEX, LiveTvState } from "./LiveTvState";
-
-setDebugEnabled(false);
 
 const TOKEN = "live-token-3";
 

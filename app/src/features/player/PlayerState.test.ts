@@ -2,13 +2,10 @@ import { FakePlayers, RecordingKeepAwake, RecordingOrientation } from "@test/fak
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDebugEnabled } from "@/core/debug";
 import { CountedWakeLock } from "@/core/platform/wakeLock";
 import { Episode } from "@/models/Episode";
 import { settings } from "@/settings";
 import { PlayerState, roundHalfAwayFromZero, WATCH_TICK_MS } from "./PlayerState";
-
-setDebugEnabled(false);
 
 const TOKEN = "session-token-7";
 const PROGRAM = { id: 5, slug: "coeurs-en-tempete", name: "Cœurs en Tempête" };
