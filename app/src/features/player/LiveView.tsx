@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useContext, useEffect, useState } from "react";
+import { NavigationContext } from "@/core/navigation/navigationContext";
 import { useOverlayBack } from "@/core/navigation/useBackHandler";
 import { useNavigator } from "@/core/navigation/useNavigator";
 import { AppConstants } from "@/core/ui/AppConstants";
@@ -26,6 +27,7 @@ const ALWAYS_SHOWN = { page: LIVE_PAGE_INDEX, addPageChangeListener: () => () =>
 export function LiveView({ pageController }: Partial<FramePageProps>) {
   const registry = useRegistry();
   const navigator = useNavigator();
+  const navigation = useContext(NavigationContext);
   const store = useHolder(registry.dataProvider);
   const pages = pageController ?? ALWAYS_SHOWN;
   const [state] = useState(() => new LiveTvState(registry, pages));
@@ -46,9 +48,11 @@ export function LiveView({ pageController }: Partial<FramePageProps>) {
   const controller = state.controller;
   const fullWindow = controller?.fullWindow === true;
   useOverlayBack(fullWindow, () => void controller?.exitFullScreen());
+  // "Retour" of the error view does what the system's back does here (the frame's tab history first).
   const onBack = useCallback(() => {
-    navigator.back();
-  }, [navigator]);
+    if (navigation) navigation.backDispatcher.handleBack();
+    else navigator.back();
+  }, [navigation, navigator]);
 
   let body: ReactNode;
   if (state.liveStatus === 0) {

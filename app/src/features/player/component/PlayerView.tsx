@@ -57,6 +57,8 @@ function useControllerVersion(controller: PlayerController): number {
  */
 export function PlayerView({ controller, onBack }: PlayerViewProps) {
   useControllerVersion(controller);
+  // A controller configured to go with its view is released when the view goes.
+  useEffect(() => () => controller.dispose(), [controller]);
   const source = controller.dataSource;
   const configuration = controller.configuration;
   const words = useMemo(() => playerWords(configuration.translations), [configuration.translations]);
