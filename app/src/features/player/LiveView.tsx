@@ -9,7 +9,7 @@ import { MyAppBar } from "@/core/ui/MyAppBar";
 import type { FramePageProps } from "@/features/frame/PageController";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
-import { LazyPlayerView } from "./component/LazyPlayerView";
+import { LazyPlayerView, preloadPlayerView } from "./component/LazyPlayerView";
 import { TrackedSpinner } from "./component/TrackedSpinner";
 import { LIVE_PAGE_INDEX, LiveTvState } from "./LiveTvState";
 import { PlayErrorAnimation } from "./PlayErrorAnimation";
@@ -35,9 +35,13 @@ export function LiveView({ pageController }: Partial<FramePageProps>) {
 
   useEffect(() => {
     // A page drawn during a swipe is not shown yet: the authorisation waits until the frame settles on it.
-    if (pages.page === LIVE_PAGE_INDEX) void state.initLiveUrl();
+    const start = () => {
+      void preloadPlayerView().catch(() => {});
+      void state.initLiveUrl();
+    };
+    if (pages.page === LIVE_PAGE_INDEX) start();
     const stop = pages.addPageChangeListener((page) => {
-      if (page === LIVE_PAGE_INDEX) void state.initLiveUrl();
+      if (page === LIVE_PAGE_INDEX) start();
     });
     return () => {
       stop();

@@ -265,7 +265,10 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   /** Once the data source is set up: resume point, start events, banner, reporting. */
   private async startUp(controller: PlayerController): Promise<void> {
     await this.defineResumeTime();
-    await this.branchIoRepository.initiateStreamEvent();
+    // An attribution failure belongs to that service: playback starts all the same.
+    await this.branchIoRepository
+      .initiateStreamEvent()
+      .catch((error: unknown) => debug("INITIATE_STREAM not sent", errorText(error)));
     // The screen closed, or the next episode was launched, while the start events went out.
     if (!this.shown || this.controller !== controller) return;
     this.showCurrentPlayingEpisodeSnackBar();

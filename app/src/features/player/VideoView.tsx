@@ -5,7 +5,7 @@ import { useBackHandler } from "@/core/navigation/useBackHandler";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
-import { LazyPlayerView } from "./component/LazyPlayerView";
+import { LazyPlayerView, preloadPlayerView } from "./component/LazyPlayerView";
 import { TrackedSpinner } from "./component/TrackedSpinner";
 import { PlayerBannerView } from "./PlayerBannerView";
 import { PlayerState } from "./PlayerState";
@@ -22,6 +22,7 @@ export function VideoView(_props: ScreenProps) {
   const [state] = useState(() => new PlayerState(registry));
   useHolder(state);
   useEffect(() => {
+    void preloadPlayerView().catch(() => {});
     void state.open();
     return () => state.dispose();
   }, [state]);
