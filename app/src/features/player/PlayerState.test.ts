@@ -428,6 +428,11 @@ describe("leaving", () => {
     expect(players.last.controller.released).toBe(true);
     expect(t.navigator.stack.map((r) => r.name)).toEqual(["/home", "/program"]);
     expect(orientation.locks).toEqual(["landscape", "portrait"]);
+    // The route is gone, so the screen is disposed: the exit is still reported from the released player.
+    state.dispose();
+    await frame();
+    expect(t.push.events.map((e) => e.name)).toContain("EpisodeWatchExit");
+    expect(t.attribution.events).toEqual(["INITIATE_STREAM", "COMPLETE_STREAM"]);
   });
 
   it("back from a player opened by a deep link lands on a fresh /home", async () => {
