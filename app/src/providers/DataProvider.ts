@@ -24,6 +24,8 @@ import type { Registry } from "./registry";
 
 /** Episodes asked for per page, and the step by which `episodesStart` advances. */
 export const EPISODES_PAGE_SIZE = 8;
+/** The performance mark set once an init document's records are in the lists. */
+export const INIT_DOCUMENT_READ_MARK = "init-document-read";
 
 /** The preference that keeps the player id of the last successful playback authorisation. */
 const PLAYER_ID_KEY = "playerId";
@@ -107,6 +109,8 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
       const res = await this.services.http.get(url);
       if (res.status === 200) {
         this.readInitDocument(asJsonObject(res.data, "init document"), sections);
+        // Where the benchmarks (and any profiler) see that the home page's records are ready.
+        performance.mark(INIT_DOCUMENT_READ_MARK);
         this.isInitLoading = false;
         this.hasError = false;
       } else {

@@ -1,0 +1,72 @@
+// Medians, budgets and the printed table.
+
+export function median(values) {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const UNITS = {
+  ms: (value) => `${Math.round(value)} ms`,
+  kB: (value) => `${(value / 1024).toFixed(1)} KB`,
+  MB: (value) => `${(value / 1024 / 1024).toFixed(1)} MB`,
+  count: (value) => `${Math.round(value)}`,
+  percent: (value) => `${value.toFixed(1)} %`,
+};
+
+export function format(unit, value) {
+  return Number.isFinite(value) ? UNITS[unit](value) : "—";
+}
+
+/**
+ * One printed line per figure line: the median over the runs, the budget it is held to (computed from the
+ * medians, since some budgets follow the baseline), the baseline's median and the ratio to it.
+ */
+export function summarise(figure, runs) {
+  return figure.lines.map((line) => {
+    const value = median(runs.map((run) => run[line.value]));
+    const baseline = line.baseline ? median(runs.map((run) => run[line.baseline])) : Number.NaN;
+    const limit = line.budget({ value, baseline, runs });
+    const ratio = Number.isFinite(baseline) && baseline !== 0 ? value / baseline : Number.NaN;
+    return {
+      label: line.label,
+      unit: line.unit,
+      value,
+      baseline,
+      baselineLabel: line.baselineLabel,
+      limit,
+      ratio,
+      met: Number.isFinite(value) && value <= limit.max,
+      spread: runs.map((run) => run[line.value]),
+    };
+  });
+}
+
+export function printTable(figures, write) {
+  const rows = [["figure", "median", "budget", "baseline", "ratio", ""]];
+  for (const { figure, lines } of figures) {
+    rows.push([`${figure.title}`, "", "", "", "", ""]);
+    for (const line of lines) {
+      rows.push([
+        `  ${line.label}`,
+        format(line.unit, line.value),
+        `≤ ${format(line.unit, line.limit.max)}${line.limit.note ? ` (${line.limit.note})` : ""}`,
+        Number.isFinite(line.baseline)
+          ? `${format(line.unit, line.baseline)} ${line.baselineLabel ?? ""}`
+          : "—",
+        Number.isFinite(line.ratio) ? `×${line.ratio.toFixed(2)}` : "—",
+        line.met ? "ok" : "MISSED",
+      ]);
+    }
+  }
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  for (const row of rows) {
+    write(
+      `${row
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join("  ")
+        .trimEnd()}\n`,
+    );
+  }
+}

@@ -1,0 +1,72 @@
+// The benchmarks: builds the client, starts the reference back ends behind a latency proxy and drives Debian's
+// Chromium through each figure. Prints, per figure, the median of several runs, its budget and its ratio to a
+// baseline measured in the same run. `--check` exits non-zero when a budget is missed.
+//
+//   npm run bench                    every figure, 5 runs each (3 for the long scroll)
+//   npm run bench -- --check         the same, failing on a missed budget
+//   npm run bench -- --runs 3        fewer runs
+//   npm run bench -- --only startup,decode
+import { parseArgs } from "node:util";
+import { launchBrowser } from "../bench/browser.mjs";
+import { bundle } from "../bench/figures/bundle.mjs";
+import { decode } from "../bench/figures/decode.mjs";
+import { offline } from "../bench/figures/offline.mjs";
+import { scroll } from "../bench/figures/scroll.mjs";
+import { startup } from "../bench/figures/startup.mjs";
+import { tap } from "../bench/figures/tap.mjs";
+import { printTable, summarise } from "../bench/report.mjs";
+import { setUp } from "../bench/setup.mjs";
+
+const FIGURES = [bundle, startup, decode, tap, scroll, offline];
+
+const { values: options } = parseArgs({
+  options: {
+    check: { type: "boolean", default: false },
+    runs: { type: "string" },
+    only: { type: "string" },
+  },
+});
+const runsWanted = options.runs === undefined ? undefined : Number(options.runs);
+if (runsWanted !== undefined && !(Number.isInteger(runsWanted) && runsWanted > 0)) {
+  throw new Error(`--runs takes a positive whole number, got "${options.runs}"`);
+}
+const only = options.only?.split(",").map((id) => id.trim());
+const unknown = only?.filter((id) => !FIGURES.some((figure) => figure.id === id)) ?? [];
+if (unknown.length > 0) {
+  throw new Error(`unknown figure(s) ${unknown.join(", ")}; known: ${FIGURES.map((f) => f.id).join(", ")}`);
+}
+const chosen = FIGURES.filter((figure) => !only || only.includes(figure.id));
+
+const log = (message) => process.stderr.write(`bench: ${message}\n`);
+
+const env = await setUp({ log });
+const browser = await launchBrowser();
+const results = [];
+try {
+  for (const figure of chosen) {
+    const runs = Math.min(figure.runs ?? 5, runsWanted ?? 5);
+    const measured = [];
+    for (let run = 0; run < runs; run += 1) {
+      log(`${figure.id} ${run + 1}/${runs}`);
+      try {
+        measured.push(await figure.measure({ ...env, browser }, run));
+      } catch (error) {
+        // One failed run leaves a gap in the medians; a figure without any run counts as missed.
+        log(`${figure.id} run ${run + 1} failed: ${error instanceof Error ? error.message : String(error)}`);
+        measured.push({});
+      }
+    }
+    results.push({ figure, lines: summarise(figure, measured) });
+  }
+} finally {
+  await browser.close();
+  await env.stop();
+}
+
+process.stdout.write("\n");
+printTable(results, (text) => process.stdout.write(text));
+const missed = results.flatMap(({ lines }) => lines).filter((line) => !line.met);
+process.stdout.write(
+  missed.length === 0 ? "\nEvery budget is met.\n" : `\n${missed.length} budget(s) missed.\n`,
+);
+if (options.check && missed.length > 0) process.exitCode = 1;
