@@ -134,8 +134,8 @@ it("toggles the password between hidden and shown with the eye", () => {
 describe("after a successful sign-in", () => {
   const initRequests = () => server.requestsTo("GET", "/api/v2/init/:lang").length;
 
-  async function signInWith(previousRoute: string) {
-    const app = open();
+  async function signInWith(previousRoute: string, stack?: string[]) {
+    const app = open(stack);
     act(() => t.registry.navigationProvider.setPreviousRoute(previousRoute));
     emailTab();
     type("Email", "demo@kalvo.tv");
@@ -154,6 +154,13 @@ describe("after a successful sign-in", () => {
       expect(initRequests()).toBe(0);
     },
   );
+
+  it("closes itself when the screen below is the one it returns to, so that no second copy is stacked", async () => {
+    const app = await signInWith("/vod", ["/vod", "/auth/login"]);
+    expect(app.names()).toEqual(["/vod"]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(initRequests()).toBe(0);
+  });
 
   it.each(["", "/", "/intro", "/auth/login"])(
     "after previous route %j opens /home and reloads the init document once",

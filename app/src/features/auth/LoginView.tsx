@@ -62,7 +62,10 @@ export function LoginView(_props: LoginViewProps) {
     if (!signedIn) return;
     const previous = navigation.previousRoute;
     if (previous && !NO_RETURN_ROUTES.has(previous)) {
-      navigator.replace(previous);
+      // Sent here from the screen right below (a guarded route asked from it): closing this screen returns
+      // there as it was, where a replacement would stack a second copy of it.
+      if (route?.name === LOGIN_ROUTE && stack[stack.length - 2]?.name === previous) navigator.back();
+      else navigator.replace(previous);
       return;
     }
     navigator.replace(HOME_ROUTE);

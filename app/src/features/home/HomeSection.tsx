@@ -41,7 +41,7 @@ export function HomeSection<T>(props: HomeSectionProps<T>) {
         >
           {heading}
         </Typography>
-        {props.onSeeAll && <SeeAllItem label={title} onTap={props.onSeeAll} />}
+        {props.onSeeAll && <SeeAllItem label={`Voir tout : ${title}`} onTap={props.onSeeAll} />}
       </Box>
       {loading ? (
         <Box aria-busy sx={{ display: "flex", gap: "10px", pl: "15px", height, overflow: "hidden" }}>

@@ -63,11 +63,11 @@ describe("HomeView", () => {
     expect(screen.queryByText("REPLAYS")).toBeNull();
 
     const vod = screen.getByRole("region", { name: "Nos Séries Novelas" });
-    fireEvent.click(within(vod).getByRole("button", { name: "Nos Séries Novelas" }));
+    fireEvent.click(within(vod).getByRole("button", { name: "Voir tout : Nos Séries Novelas" }));
     expect(t.navigator.current?.name).toBe("/vod");
     t.navigator.back();
     const free = screen.getByRole("region", { name: "Regarder gratuitement" });
-    fireEvent.click(within(free).getByRole("button", { name: "Regarder gratuitement" }));
+    fireEvent.click(within(free).getByRole("button", { name: "Voir tout : Regarder gratuitement" }));
     expect(t.navigator.current?.name).toBe("/free_vod");
   });
 

@@ -103,6 +103,9 @@ export function ImageSlider({ banners, loading, paused, onOpenProgram, onOpenBan
 
   const selectedBanner: Program | undefined = banners[selectedIndex];
   const bannerTitle = selectedBanner?.name ?? "";
+  // Read as a phrase ("Regarder Rivales"), not as the upper-cased letters drawn on the button.
+  const watch = tr("watch");
+  const watchLabel = watch.charAt(0).toUpperCase() + watch.slice(1);
   const openSelected = () => {
     if (selectedBanner) onOpenProgram(selectedBanner);
   };
@@ -145,7 +148,9 @@ export function ImageSlider({ banners, loading, paused, onOpenProgram, onOpenBan
         </Box>
       </Box>
       <ButtonBase
-        aria-label={bannerTitle ? `${tr("watch")} ${bannerTitle}` : tr("watch")}
+        // The watch button below does the same and carries the name; one stop for screen readers and keys.
+        aria-hidden
+        tabIndex={-1}
         onClick={openSelected}
         sx={{
           position: "absolute",
@@ -176,6 +181,7 @@ export function ImageSlider({ banners, loading, paused, onOpenProgram, onOpenBan
         }}
       >
         <ButtonBase
+          aria-label={bannerTitle ? `${watchLabel} ${bannerTitle}` : watchLabel}
           onClick={openSelected}
           data-testid="watch-button"
           sx={{

@@ -176,7 +176,12 @@ export function ProgramView(_props: Partial<ScreenProps>) {
           </Typography>
         )}
       </Box>
-      <Box component="main" aria-busy={skeleton} sx={{ flex: 1, minHeight: 0, overflowY: "scroll" }}>
+      <Box
+        component="main"
+        aria-label={program?.name ?? undefined}
+        aria-busy={skeleton}
+        sx={{ flex: 1, minHeight: 0, overflowY: "scroll" }}
+      >
         {skeleton ? (
           <ProgramSkeleton headerHeight={headerHeight} infoHeight={infoHeight} />
         ) : (
