@@ -25,20 +25,21 @@ async function contained(step: string, work: () => Promise<unknown>): Promise<vo
   }
 }
 
-/** Steps 9 to 11: the attribution client, its identity, the analytics id, then its opened-link stream. */
-async function startAttribution(
-  attribution: AttributionPort,
-  analytics: Promise<AnalyticsPort>,
-): Promise<void> {
+/**
+ * Steps 9 to 11, once analytics (step 5) has started: the attribution client, its identity, the analytics id,
+ * then its opened-link stream.
+ */
+async function startAttribution(attribution: AttributionPort, analyticsStarted: Promise<AnalyticsPort>) {
+  const analytics = await analyticsStarted;
   let started = false;
   await contained("attribution start", async () => {
     await attribution.start({ enableLogging: true, disableTracking: false, attributionLevel: "FULL" });
     started = true;
   });
-  const identity = await generateUID();
-  if (started) await contained("attribution identity", () => attribution.setIdentity(identity));
-  const startedAnalytics = await analytics;
-  await contained("attribution analytics id", () => initBranchWithMixPanel(startedAnalytics, attribution));
+  if (started) {
+    await contained("attribution identity", async () => attribution.setIdentity(await generateUID()));
+  }
+  await contained("attribution analytics id", () => initBranchWithMixPanel(analytics, attribution));
   attribution.listenLinks(handleAttributionLink, handleAttributionLinkError);
 }
 

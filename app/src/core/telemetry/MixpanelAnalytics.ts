@@ -26,18 +26,22 @@ export class MixpanelAnalytics implements AnalyticsPort {
     }
     const sdk = await this.loadSdk();
     const mixpanel = sdk.default;
-    this.client = await new Promise<Mixpanel>((resolve) => {
-      mixpanel.init(token, {
-        api_host: apiHost,
-        // Readable payloads; the service accepts both forms.
-        api_payload_format: "json",
-        opt_out_tracking_by_default: optOutTrackingDefault,
-        autocapture: trackAutomaticEvents,
-        track_pageview: trackAutomaticEvents ? "url-with-path" : false,
-        persistence: "localStorage",
-        loaded: resolve,
-      });
+    let started: Mixpanel | undefined;
+    mixpanel.init(token, {
+      api_host: apiHost,
+      // Readable payloads; the service accepts both forms.
+      api_payload_format: "json",
+      opt_out_tracking_by_default: optOutTrackingDefault,
+      autocapture: trackAutomaticEvents,
+      track_pageview: trackAutomaticEvents ? "url-with-path" : false,
+      persistence: "localStorage",
+      // Called before init returns, with the started client.
+      loaded: (client) => {
+        started = client;
+      },
     });
+    if (!started) throw new Error("the analytics client did not start");
+    this.client = started;
     debug("analytics started");
   }
 

@@ -36,6 +36,7 @@ export class WebPushPort implements PushService {
   private readonly ready: Promise<void>;
   private markReady!: () => void;
   private waitingEvents = 0;
+  private delivery: Promise<void> = Promise.resolve();
   private readonly apiUrl: () => string;
   private readonly loadSdk: () => Promise<PushSdk>;
 
@@ -166,7 +167,9 @@ export class WebPushPort implements PushService {
     }
     this.waitingEvents++;
     const copy = { ...attributes };
-    void this.client
+    // One at a time, so that events arrive in the order they happened.
+    this.delivery = this.delivery
+      .then(() => this.client)
       .then(async (client) => {
         if (!client) {
           debug("in-app event not sent: the push client is off", name);
