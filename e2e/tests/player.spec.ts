@@ -249,7 +249,12 @@ test.describe("live channel", () => {
     const streams = recordStreamAnswers(page);
     await startSignedIn(page, token);
     await page.getByRole("button", { name: "Direct" }).click();
-    await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(2);
+    // A live stream starts near the live edge, not at 0: playing means the position moves on.
+    await expect.poll(async () => (await video(page))?.paused ?? true, { timeout: 20_000 }).toBe(false);
+    const start = (await video(page))?.time ?? 0;
+    await expect
+      .poll(async () => (await video(page))?.time ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(start + 2);
     expect((await video(page))?.paused).toBe(false);
     await screenshot(page, testInfo, "live-tab.png");
     expect(streams.some((a) => a.url().includes("/media/live/"))).toBe(true);
