@@ -78,6 +78,8 @@ describe("doLogin", () => {
     ["another success status", { status: 201, json: { token: "t" } }],
     ["a text answer", { text: "ok" }],
     ["a cut connection", { destroy: true }],
+    ["a token that is not a text", { json: { status: "200", token: 43 } }],
+    ["a message that is not a text", { json: { status: 401, message: { fr: "non" } } }],
   ])("%s shows the unknown error, never the back end's message", async (_label, answer) => {
     server.on("POST", "/api/v1/login", answer);
     expect(await auth().doLogin("demo@kalvo.tv", "bad")).toBe(false);

@@ -6,7 +6,7 @@ import { tr } from "@/core/i18n/i18n";
 import type { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
 import { loggedInEvent, postInAppEvent, signedInEvent } from "@/core/telemetry/inAppEvents";
 import { NotifiableMixin } from "@/core/ui/Notifiable";
-import { isJsonObject } from "@/models/jsonRead";
+import { isJsonObject, readOptionalText } from "@/models/jsonRead";
 import type { PhoneNumber } from "@/models/PhoneNumber";
 import { User } from "@/models/User";
 import { UserProfile } from "@/models/UserProfile";
@@ -66,6 +66,9 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
       if (response.status === 200) {
         const body = response.data;
         if (!isJsonObject(body)) throw new Error("sign-in answer is not an object");
+        // A token or message of another type is an answer we cannot read: it fails like any other.
+        readOptionalText(body, "token", "sign-in answer");
+        readOptionalText(body, "message", "sign-in answer");
         if (typeof body.token === "string") {
           await this.registry.services.tokenStore.write(body.token);
           this.isLoggedIn = true;

@@ -100,6 +100,10 @@ describe("updateUserProfileData", () => {
     ["another success status", { status: 202, json: { user: JEAN } }],
     ["a refusal", { status: 422, json: { status: 422, message: "email invalide" } }],
     ["a cut connection", { destroy: true }],
+    [
+      "an answer whose user has values of the wrong types",
+      { json: { status: "200", user: { firstname: 4 } } },
+    ],
   ])("announces an unknown error on %s and keeps the held profile", async (_case, answer) => {
     const profiles = t.registry.profileProvider;
     profiles.setUserProfile(UserProfile.fromJson(JEAN));
@@ -228,10 +232,13 @@ describe("getUserSponsorshipLink", () => {
     expect(errorTexts()).toEqual(["Erreur inconnue"]);
   });
 
-  it("announces an unknown error on a refusal when no earlier answer can stand in", async () => {
+  it.each([
+    ["a refusal", { status: 500, json: { status: 500, message: "boom" } }],
+    ["an answer with values of the wrong types", { json: { status: "200", url: 27 } }],
+  ])("announces an unknown error on %s when no earlier answer can stand in", async (_case, answer) => {
     const profiles = t.registry.profileProvider;
     profiles.setUserProfile(UserProfile.fromJson(JEAN));
-    server.on("POST", "/api/v1/sponsorship", { status: 500, json: { status: 500, message: "boom" } });
+    server.on("POST", "/api/v1/sponsorship", answer);
 
     await profiles.getUserSponsorshipLink();
 

@@ -5,6 +5,7 @@ import { i18n, tr } from "@/core/i18n/i18n";
 import { currentDeviceLocale, type DeviceLocale } from "@/core/platform/deviceLocale";
 import { NotifiableMixin } from "@/core/ui/Notifiable";
 import { isJsonObject } from "@/models/jsonRead";
+import { RecordFormatError } from "@/models/RecordFormatError";
 import { SponsorShipModel } from "@/models/SponsorShipModel";
 import { mapNotation, UserProfile } from "@/models/UserProfile";
 import { settings } from "@/settings";
@@ -184,7 +185,8 @@ export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
         this.showErrorNotification(tr("unknown.error"));
       }
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      // An answer that cannot be read as a profile is a failed save for the viewer, like a refusal.
+      if (!isAxiosError(error) && !(error instanceof RecordFormatError)) throw error;
       debug("profile save failed", error.message);
       this.showErrorNotification(tr("unknown.error"));
     } finally {
@@ -219,7 +221,7 @@ export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
         this.showErrorNotification(tr("unknown.error"));
       }
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isAxiosError(error) && !(error instanceof RecordFormatError)) throw error;
       debug("referral link failed", error.message);
       this.showErrorNotification(tr("unknown.error"));
     } finally {
