@@ -1,9 +1,10 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { clientOriginsPlugin } from "./scripts/clientOriginsPlugin";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), clientOriginsPlugin()],
   resolve: { alias: { "@/": `${fileURLToPath(new URL("./src", import.meta.url))}/` } },
   worker: { format: "es" },
   build: { target: "es2022", sourcemap: true },

@@ -21,6 +21,7 @@ import { registerWatchRoutes } from "./routes/watch.js";
 import { seedDatabase } from "./seed/seedDatabase.js";
 import { ApiError, refusal } from "./services/ApiError.js";
 import type { AppContext } from "./services/appContext.js";
+import { contentSecurityPolicy, readClientOrigins } from "./services/contentSecurityPolicy.js";
 import { DEFAULT_RENEWAL_WINDOW_SECONDS, SessionStore } from "./services/SessionStore.js";
 import { createStreamGate, episodeDurationSeconds } from "./services/streamGate.js";
 
@@ -189,6 +190,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerDevRoutes(app);
 
   const clientDir = options.clientDir && existsSync(options.clientDir) ? options.clientDir : undefined;
+  // The client's pages may run only the client's own scripts and reach only the hosts it was built for.
+  const clientPolicy = clientDir ? contentSecurityPolicy(readClientOrigins(clientDir, publicBaseUrl)) : "";
   if (clientDir) {
     await app.register(fastifyStatic, {
       root: clientDir,
@@ -197,6 +200,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         // Vite fingerprints everything under assets/; the rest (index.html first) must be revalidated.
         const fingerprinted = /[/\\]assets[/\\]/.test(path);
         reply.header("cache-control", fingerprinted ? "public, max-age=31536000, immutable" : "no-cache");
+        if (path.endsWith(".html")) reply.header("content-security-policy", clientPolicy);
       },
     });
   }
@@ -205,7 +209,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const wantsPage =
       (request.method === "GET" || request.method === "HEAD") && acceptsHtml(request.headers.accept);
     if (clientDir && wantsPage && !isServicePath(request.url)) {
-      return reply.header("cache-control", "no-cache").sendFile("index.html");
+      return reply
+        .header("cache-control", "no-cache")
+        .header("content-security-policy", clientPolicy)
+        .sendFile("index.html");
     }
     return reply.code(404).send(refusal(404, "Ressource introuvable."));
   });
