@@ -43,7 +43,11 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: "phone", use: { browserName: "chromium" } }],
+  projects: [
+    { name: "phone", use: { browserName: "chromium" } },
+    // After all the journeys: their console lines and telemetry calls hold none of their secrets.
+    { name: "secrets", testMatch: /secrets-scan\.check\.ts$/, dependencies: ["phone"] },
+  ],
   webServer: {
     command: `node ../scripts/serve-e2e.mjs`,
     url: E2E_BASE_URL,

@@ -34,6 +34,8 @@ const server = spawn("npx", ["tsx", "backend/src/main.ts"], {
     DATA_DIR: dataDir,
     CLIENT_DIR: clientDir,
     TOKEN_LIFETIME_SECONDS: process.env.TOKEN_LIFETIME_SECONDS ?? "3600",
+    // The fault journeys steer the back end at /dev/faults.
+    FAULTS: "on",
   },
 });
 const stop = () => {

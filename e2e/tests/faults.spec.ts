@@ -1,0 +1,446 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { APP_KEY, DEMO } from "../support/env";
+import {
+  applyFault,
+  clearFaults,
+  FAULT_NAMES,
+  type FaultName,
+  type FaultScope,
+  faultReport,
+  OUTCOME,
+} from "../support/faults";
+import { expect, test } from "../support/fixtures";
+
+// Each journey meets every fault of the back end's fault mode in turn: the fault is switched on for the calls
+// the journey makes, the client must show the state its screens define for it without an uncaught error or a
+// blank screen, and once the fault is cleared the same journey must succeed.
+
+const TOKEN_KEY = "CapacitorStorage.token";
+
+const home = (page: Page) => page.getByRole("main", { name: "Accueil" });
+const programmes = (page: Page) =>
+  home(page).getByRole("region", { name: "Nos Séries Novelas", exact: true });
+const tab = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name, exact: true });
+const notification = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+const topRoute = (page: Page) => page.locator("[data-route][data-top]");
+const programmeHeading = (page: Page, name: string) =>
+  page.getByRole("heading", { level: 1, name: name.toUpperCase(), exact: true });
+const player = (page: Page) => page.getByRole("main", { name: "Lecteur vidéo" });
+const searchField = (page: Page) => page.getByRole("searchbox", { name: "Que recherchez-vous ?" });
+const searchPage = (page: Page) => page.getByRole("main", { name: "Que recherchez-vous ?" });
+
+const UNKNOWN_ERROR = "Erreur inconnue";
+
+/** Sees a notification and ends it (as Escape does), so that the next one shows at once. */
+async function expectNotification(page: Page, text: string): Promise<void> {
+  await expect(notification(page, text)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(notification(page, text)).toHaveCount(0);
+}
+
+/**
+ * Programme, episode and authorisation answers are kept for one second and stand in for a failed request
+ * within it; the failures under test must come later than that.
+ */
+const outliveStoredAnswers = (page: Page) => page.waitForTimeout(1_100);
+
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0);
+
+async function signInToken(request: APIRequestContext, username = DEMO.email, password = DEMO.password) {
+  const answer = await request.post("api/v1/login", {
+    headers: { "X-TOKEN": APP_KEY },
+    data: { username, password },
+  });
+  const body = await answer.json();
+  expect(typeof body.token).toBe("string");
+  return body.token as string;
+}
+
+/** A new account, so that edits and favourites of these journeys never show elsewhere. */
+async function registerViewer(request: APIRequestContext) {
+  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-8);
+  const viewer = {
+    email: `pannes.${unique}@exemple.fr`,
+    password: "kalvo-panne-1",
+    firstname: "Inès",
+    lastname: "Diallo",
+  };
+  const answer = await request.post("api/v1/register", {
+    headers: { "X-TOKEN": APP_KEY },
+    data: { ...viewer, telephone: `07${unique}`, country: "FR" },
+  });
+  expect(answer.status()).toBe(200);
+  return { ...viewer, token: (await answer.json()).token as string };
+}
+
+/** The app started on a stored session (put in the preference store before the first document only). */
+async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem("e2e-seeded")) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem("e2e-seeded", "1");
+      }
+    },
+    [TOKEN_KEY, token] as const,
+  );
+}
+
+const isInit = (url: string) => new URL(url).pathname.startsWith("/api/v2/init/");
+
+/** The outcome of the next request the page sends that matches: answered, or failed without an answer. */
+function nextRequestOutcome(page: Page, matches: (url: string) => boolean): Promise<"answered" | "failed"> {
+  return new Promise((resolve) => {
+    const answered = (r: { url(): string }) => settle(r, "answered");
+    const failed = (r: { url(): string }) => settle(r, "failed");
+    function settle(r: { url(): string }, outcome: "answered" | "failed") {
+      if (!matches(r.url())) return;
+      page.off("requestfinished", answered);
+      page.off("requestfailed", failed);
+      resolve(outcome);
+    }
+    page.on("requestfinished", answered);
+    page.on("requestfailed", failed);
+  });
+}
+
+/** A finger pulling the home page down from its top, again if the page took no notice of the first pull. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await home(page).boundingBox();
+  if (!box) throw new Error("no home page to pull");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const refresh = page
+      .waitForRequest((r) => isInit(r.url()), { timeout: 2_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: y + step * 40 }],
+      });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+    if (await refresh) return;
+  }
+  throw new Error("the home page did not refresh when pulled");
+}
+
+/** Whatever happens, the app shows a screen: never an empty root. */
+async function expectAScreen(page: Page): Promise<void> {
+  await expect(page.locator("#root")).not.toBeEmpty();
+  await expect(page.locator("[data-route][data-top]")).toBeVisible();
+}
+
+/**
+ * After a token storm: every refused request was renewed at most once and repeated once, the repeats were
+ * answered, and nothing keeps renewing once the storm is over. `signedInCalls`: the journey makes calls that
+ * need the session (others ignore an expired token and are simply answered).
+ */
+async function expectBoundedRenewal(request: APIRequestContext, signedInCalls: boolean): Promise<void> {
+  const { stats, log } = await faultReport(request);
+  expect(stats.storms).toBe(1);
+  if (signedInCalls) expect(stats.refusedSessions).toBeGreaterThanOrEqual(1);
+  expect(stats.renewals + stats.refusedRenewals).toBeLessThanOrEqual(stats.refusedSessions);
+  expect(stats.refusedRenewals).toBe(0);
+  // Each refused call was repeated and answered.
+  for (const [index, entry] of log.entries()) {
+    if (entry.status !== 401) continue;
+    const repeat = log
+      .slice(index + 1)
+      .find((later) => later.method === entry.method && later.path === entry.path);
+    expect(repeat?.status, `${entry.method} ${entry.path} was not repeated with success`).toBe(200);
+  }
+  // No loop: a moment later nothing more has been refused or renewed.
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  const later = (await faultReport(request)).stats;
+  expect([later.refusedSessions, later.renewals]).toEqual([stats.refusedSessions, stats.renewals]);
+}
+
+/** Runs one journey step under a fault, then checks the client recovers once it clears. */
+async function underEachFault(
+  request: APIRequestContext,
+  scope: FaultScope & { signedInCalls?: boolean },
+  step: (fault: FaultName) => Promise<void>,
+): Promise<void> {
+  for (const fault of FAULT_NAMES) {
+    await test.step(fault, async () => {
+      await applyFault(request, fault, scope);
+      await step(fault);
+      if (fault === "tokenStorm") await expectBoundedRenewal(request, scope.signedInCalls ?? true);
+      await clearFaults(request);
+    });
+  }
+}
+
+test.describe("under faults", () => {
+  let pageErrors: string[];
+
+  test.beforeEach(async ({ page, request }) => {
+    await clearFaults(request);
+    pageErrors = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+  });
+
+  test.afterEach(async ({ request }) => {
+    await clearFaults(request);
+    expect(pageErrors, "uncaught errors in the page").toEqual([]);
+  });
+
+  test("start", async ({ page, request }) => {
+    await storeToken(page, await signInToken(request));
+    await underEachFault(request, { paths: ["/api/v2/init/"] }, async (fault) => {
+      await page.goto("/");
+      switch (OUTCOME[fault]) {
+        case "works":
+          if (fault === "latency")
+            await expect(page.getByRole("progressbar", { name: "Chargement" })).toBeVisible();
+          await expect(programmes(page)).toBeVisible();
+          return;
+        case "noAnswer":
+          // The connection box, until a retry succeeds.
+          await expect(page.getByText("Connexion impossible")).toBeVisible();
+          await expectAScreen(page);
+          await clearFaults(request);
+          await page.getByRole("button", { name: "Réessayer" }).click();
+          await expect(programmes(page)).toBeVisible();
+          return;
+        case "badAnswer":
+          // An answer came: start-up goes on to the home page, whose sections stay hidden until a pull.
+          await expect(home(page)).toBeVisible();
+          await expect(programmes(page)).toHaveCount(0);
+          await expectAScreen(page);
+          await clearFaults(request);
+          await pullToRefresh(page);
+          await expect(programmes(page)).toBeVisible();
+          return;
+      }
+    });
+  });
+
+  test("browse", async ({ page, request }) => {
+    const viewer = await registerViewer(request);
+    const liked = await request.post("api/v1/like/1/add", {
+      headers: { "X-TOKEN": APP_KEY, Authorization: viewer.token },
+    });
+    expect((await liked.json()).like).toBe(true);
+    await storeToken(page, viewer.token);
+    await page.goto("/");
+    await expect(programmes(page)).toBeVisible();
+    const favourites = page.getByRole("list", { name: "Favoris" });
+
+    async function openFavourites() {
+      await tab(page, "Compte").click();
+      await page.getByRole("button", { name: /^Favoris/ }).click();
+    }
+    async function backHome() {
+      await page.goBack();
+      await tab(page, "Accueil").click();
+      await expect(home(page)).toBeVisible();
+    }
+
+    await underEachFault(request, { paths: ["/api/v2/init/", "/api/v1/likes"] }, async (fault) => {
+      await pullToRefresh(page);
+      if (fault === "latency") await expect(page.getByTestId("banner-skeleton")).toBeVisible();
+      if (OUTCOME[fault] === "works") {
+        await expect(programmes(page)).toBeVisible();
+        await openFavourites();
+        await expect(favourites.getByRole("button", { name: "Cœurs en Tempête" })).toBeVisible();
+        await backHome();
+        return;
+      }
+      // The sections the failed refresh emptied stay hidden; the favourites say there are none.
+      await expect(page.getByTestId("banner-skeleton")).toHaveCount(0);
+      await expect(programmes(page)).toHaveCount(0);
+      await expectAScreen(page);
+      await openFavourites();
+      await expect(page.getByText("Désolé, vous n'avez pas de coups de coeurs")).toBeVisible();
+      await backHome();
+
+      await clearFaults(request);
+      await pullToRefresh(page);
+      await expect(programmes(page)).toBeVisible();
+      await openFavourites();
+      await expect(favourites.getByRole("button", { name: "Cœurs en Tempête" })).toBeVisible();
+      await backHome();
+    });
+  });
+
+  test("open a programme", async ({ page, request }) => {
+    await storeToken(page, await signInToken(request));
+    await page.goto("/");
+    await expect(programmes(page)).toBeVisible();
+    const name = "Cœurs en Tempête";
+    await underEachFault(request, { paths: ["/api/v1/program/"] }, async (fault) => {
+      if (OUTCOME[fault] !== "works") await outliveStoredAnswers(page);
+      const outcome = nextRequestOutcome(page, (url) => url.includes("/api/v1/program/"));
+      await programmes(page).getByRole("button", { name, exact: true }).click();
+      const skeleton = page.locator('[data-route="/program"] main[aria-busy=true]');
+      if (fault === "latency") await expect(skeleton).toBeVisible();
+      if (OUTCOME[fault] !== "works") {
+        await outcome;
+        // The skeletons stay; the viewer leaves with the back action.
+        await expect(skeleton).toBeVisible();
+        await expect(programmeHeading(page, name)).toHaveCount(0);
+        await expectAScreen(page);
+        await page.getByRole("button", { name: "Retour", exact: true }).click();
+        await expect(programmes(page)).toBeVisible();
+        await clearFaults(request);
+        await programmes(page).getByRole("button", { name, exact: true }).click();
+      }
+      await expect(programmeHeading(page, name)).toBeVisible();
+      await expect(page.getByRole("list", { name: "Episodes" }).getByRole("button").first()).toBeVisible();
+      await page.getByRole("button", { name: "Retour", exact: true }).click();
+      await expect(programmes(page)).toBeVisible();
+    });
+  });
+
+  test("play", async ({ page, request }) => {
+    const viewer = await registerViewer(request);
+    await storeToken(page, viewer.token);
+    await page.goto("/");
+    await programmes(page).getByRole("button", { name: "Cœurs en Tempête", exact: true }).click();
+    await expect(programmeHeading(page, "Cœurs en Tempête")).toBeVisible();
+    const firstEpisode = page
+      .getByRole("list", { name: "Episodes" })
+      .getByRole("button", { name: /^EP 1 - / });
+
+    async function expectPlaying() {
+      await expect(player(page)).toBeVisible();
+      await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    }
+    async function leavePlayer() {
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute("data-route", "/program");
+      await expect(programmeHeading(page, "Cœurs en Tempête")).toBeVisible();
+    }
+
+    await underEachFault(request, { paths: ["/api/v1/playerid/"] }, async (fault) => {
+      if (OUTCOME[fault] !== "works") await outliveStoredAnswers(page);
+      const authorisation = nextRequestOutcome(page, (url) => url.includes("/api/v1/playerid/"));
+      await firstEpisode.click();
+      if (OUTCOME[fault] === "works") {
+        await expectPlaying();
+        await leavePlayer();
+        return;
+      }
+      await authorisation;
+      // No authorisation, no player: the loading indicator stays, and back still leaves.
+      await expect(player(page).getByRole("progressbar")).toBeVisible();
+      await expect(page.locator("video")).toHaveCount(0);
+      await leavePlayer();
+      await clearFaults(request);
+      await firstEpisode.click();
+      await expectPlaying();
+      await leavePlayer();
+    });
+  });
+
+  test("search", async ({ page, request }) => {
+    await storeToken(page, await signInToken(request));
+    await page.goto("/");
+    await tab(page, "Recherche").click();
+    await expect(searchField(page)).toBeVisible();
+    // A text per fault: a search stored in the last seven days answers for a failed one.
+    const searches: Record<FaultName, [text: string, finds: string]> = {
+      latency: ["amour", "Amour et Vengeance"],
+      error: ["rivales", "Rivales"],
+      drop: ["destins", "Destins Croisés"],
+      truncate: ["orchidées", "La Maison des Orchidées"],
+      malformed: ["silence", "Le Prix du Silence"],
+      wrongTypes: ["dakar", "Sous le Soleil de Dakar"],
+      tokenStorm: ["ombre", "L'Ombre du Passé"],
+    };
+    // The search is open to anyone: an expired session does not stop it.
+    await underEachFault(request, { paths: ["/api/v1/programs"], signedInCalls: false }, async (fault) => {
+      const [text, finds] = searches[fault];
+      const result = searchPage(page).getByRole("button", { name: finds, exact: true });
+      await searchField(page).fill(text);
+      await searchField(page).press("Enter");
+      if (OUTCOME[fault] !== "works") {
+        // A failed search shows no result.
+        await expect(searchPage(page).getByText("Aucun resultats trouvé")).toBeVisible();
+        await expectAScreen(page);
+        await clearFaults(request);
+        await searchField(page).press("Enter");
+      }
+      await expect(result).toBeVisible();
+    });
+  });
+
+  test("sign in", async ({ page, request }) => {
+    async function openSignIn() {
+      await page.evaluate(() => localStorage.clear());
+      await page.goto("/");
+      await page.getByRole("button", { name: "Connectez-vous" }).click();
+      await page.getByRole("tab", { name: "Email" }).click();
+      await page.getByRole("tabpanel").getByLabel("Email").fill(DEMO.email);
+      await page
+        .getByRole("tabpanel")
+        .getByLabel(/^Mot de passe/)
+        .fill(DEMO.password);
+    }
+    const submit = () => page.getByRole("button", { name: "ALLONS-Y !" }).click();
+    await page.goto("/");
+
+    await underEachFault(request, { paths: ["/api/v1/login"] }, async (fault) => {
+      // The storm comes with the first signed-in calls, right after the sign-in.
+      const scope = fault === "tokenStorm" ? undefined : fault;
+      await openSignIn();
+      await submit();
+      if (scope !== undefined && OUTCOME[fault] !== "works") {
+        await expectNotification(page, UNKNOWN_ERROR);
+        // Nothing the viewer typed is lost, and the button is back.
+        await expect(page.getByRole("tabpanel").getByLabel("Email")).toHaveValue(DEMO.email);
+        await expect(page.getByRole("tabpanel").getByLabel(/^Mot de passe/)).toHaveValue(DEMO.password);
+        expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+        await clearFaults(request);
+        await submit();
+      }
+      await expect(home(page)).toBeVisible();
+      await expect(programmes(page)).toBeVisible();
+    });
+  });
+
+  test("edit the profile", async ({ page, request }) => {
+    const viewer = await registerViewer(request);
+    await storeToken(page, viewer.token);
+    await page.goto("/");
+    await tab(page, "Compte").click();
+    await page.getByRole("button", { name: /^Mes informations/ }).click();
+    const firstname = page.getByRole("textbox", { name: "Prénom" });
+    await expect(firstname).toHaveValue(viewer.firstname);
+    /** The first name the back end holds (asked with a session of its own: the storm expires every session). */
+    const saved = async () => {
+      const token = await signInToken(request, viewer.email, viewer.password);
+      const answer = await request.get("api/v1/profile", {
+        headers: { "X-TOKEN": APP_KEY, Authorization: token },
+      });
+      return (await answer.json()).user.firstname as string;
+    };
+
+    await underEachFault(request, { paths: ["/api/v1/profile/edit"], methods: ["PUT"] }, async (fault) => {
+      // A new text each time: an identical save answered earlier would stand in for a failed one.
+      const typed = `Inès ${fault}`;
+      await firstname.fill(typed);
+      await page.getByRole("button", { name: "VALIDER" }).click();
+      if (OUTCOME[fault] !== "works") {
+        await expectNotification(page, UNKNOWN_ERROR);
+        // What the viewer typed is still there to save again.
+        await expect(firstname).toHaveValue(typed);
+        await clearFaults(request);
+        await page.getByRole("button", { name: "VALIDER" }).click();
+      }
+      await expectNotification(page, "Profil mis à jour avec succès");
+      await expect(firstname).toHaveValue(typed);
+      expect(await saved()).toBe(typed);
+    });
+  });
+});
