@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { type ComponentType, lazy, useState } from "react";
 import {
   NOT_FOUND_ROUTE,
   notFoundRoute,
@@ -6,16 +6,30 @@ import {
   routeTable,
 } from "@/core/navigation/routeTable";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
+import { SplashView } from "@/features/splash/SplashView";
 
 type ScreenModule = Record<string, unknown>;
 
-/** A route's screen, loaded on first use so that every screen ships in its own chunk. */
-function screen(load: () => Promise<ScreenModule>, exportName: string) {
+interface RouteScreen {
+  readonly component: ComponentType<ScreenProps>;
+  readonly preload: () => Promise<unknown>;
+}
+
+/**
+ * A route's screen, loaded on first use so that every screen ships in its own chunk. Once its code is in (a
+ * preload, or an earlier opening), the screen is drawn at once: a lazy component would still suspend on its
+ * first drawing, and React reveals a suspended screen only after its fallback throttle (300 ms).
+ */
+function screen(load: () => Promise<ScreenModule>, exportName: string): RouteScreen {
   // One load shared by the preload and the first opening; a failed load may be tried again.
   let loading: Promise<{ default: ComponentType<ScreenProps> }> | undefined;
+  let loaded: ComponentType<ScreenProps> | undefined;
   const loadScreen = () => {
     loading ??= load().then(
-      (module) => ({ default: module[exportName] as ComponentType<ScreenProps> }),
+      (module) => {
+        loaded = module[exportName] as ComponentType<ScreenProps>;
+        return { default: loaded };
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -23,11 +37,23 @@ function screen(load: () => Promise<ScreenModule>, exportName: string) {
     );
     return loading;
   };
-  return { component: lazy(loadScreen), preload: loadScreen };
+  const Lazy = lazy(loadScreen);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route as this module loads, never in a render.
+  function RouteScreenView(props: ScreenProps) {
+    // Fixed for the life of this screen: switching from the lazy one to the loaded one would remount it.
+    const [Loaded] = useState(() => loaded);
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  }
+  return { component: RouteScreenView, preload: loadScreen };
 }
 
-const screens: Record<string, ReturnType<typeof screen>> = {
-  "/": screen(() => import("@/features/splash/SplashView"), "SplashView"),
+/** The first screen ships with the entry: it is drawn before any other chunk could have arrived. */
+function bundled(component: ComponentType<ScreenProps>): RouteScreen {
+  return { component, preload: () => Promise.resolve() };
+}
+
+const screens: Record<string, RouteScreen> = {
+  "/": bundled(SplashView),
   "/home": screen(() => import("@/features/frame/BasePageView"), "BasePageView"),
   "/vod": screen(() => import("@/features/home/VodView"), "VodView"),
   "/program": screen(() => import("@/features/program/ProgramView"), "ProgramView"),
@@ -49,7 +75,7 @@ const screens: Record<string, ReturnType<typeof screen>> = {
 };
 
 export interface RouteRecord extends RouteDefinition {
-  readonly screen: LazyExoticComponent<ComponentType<ScreenProps>>;
+  readonly screen: ComponentType<ScreenProps>;
 }
 
 /** The screen of a name; unknown names get the not-found page. */

@@ -30,6 +30,11 @@ export interface StoreVersionLookup {
    * status other than 200 or with a page that carries no readable version.
    */
   getVersionStatus(): Promise<VersionStatus | undefined>;
+  /**
+   * Starts reading the store page ahead of the check; the next `getVersionStatus` uses that read, with the
+   * same results and failures as its own.
+   */
+  prefetch?(): void;
   /** Opens the store page; false when it could not be opened. */
   showStoreListing(appStoreLink: string): Promise<boolean>;
 }
@@ -152,13 +157,21 @@ function readPage(address: string): Promise<{ status: number; text: string }> {
 /** Our own lookup: reads the store's public page, takes the published version and compares. */
 export function createStoreVersionLookup(options: StoreVersionOptions): StoreVersionLookup {
   const browser = options.browser ?? inAppBrowser;
+  const address = () => storePageAddress(options.storePageUrl, options.storeId);
+  const read = () => (options.readPage ?? readPage)(address());
+  let early: Promise<{ status: number; text: string }> | undefined;
   return {
+    prefetch() {
+      early ??= read();
+      // Its failure belongs to the check that takes it.
+      early.catch(() => {});
+    },
     async getVersionStatus() {
-      const address = storePageAddress(options.storePageUrl, options.storeId);
-      const read = options.readPage ?? readPage;
+      const pending = early;
+      early = undefined;
       let page: { status: number; text: string };
       try {
-        page = await read(address);
+        page = await (pending ?? read());
       } catch (error) {
         // No network or no store: there is nothing to report.
         debug("store unreachable", String(error));
@@ -171,7 +184,7 @@ export function createStoreVersionLookup(options: StoreVersionOptions): StoreVer
       return {
         localVersion,
         storeVersion,
-        appStoreLink: address,
+        appStoreLink: address(),
         canUpdate: compareVersions(storeVersion, localVersion) > 0,
       };
     },

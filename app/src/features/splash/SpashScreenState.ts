@@ -43,6 +43,14 @@ export class SpashScreenState extends ChangeNotifier {
     this.attached = false;
   }
 
+  /**
+   * Starts reading the store page as the screen appears: the check after the delay then finds it read instead
+   * of waiting for the store, and the init document goes out that much earlier.
+   */
+  prepare(): void {
+    this.lookup.prefetch?.();
+  }
+
   get updateRequired(): boolean {
     return this.versionStatus?.canUpdate === true;
   }

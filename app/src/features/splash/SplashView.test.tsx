@@ -59,21 +59,40 @@ const initRequests = () => server.requestsTo("GET", "/api/v2/init/:lang");
 /** Lets the checks' real HTTP exchanges finish while the faked clock stands still. */
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
+/** Lets real exchanges run until `check` holds, without moving the faked clock. */
+async function settleUntil(check: () => boolean) {
+  for (let round = 0; round < 200 && !check(); round++) await settle();
+  expect(check()).toBe(true);
+}
+
 /** testing-library's own waiting runs on the faked clock; this one moves it along while it waits. */
 async function waitUntil(check: () => unknown) {
   await vi.waitFor(check, { timeout: 3000, interval: 10 });
 }
 
-it("waits 550 ms before its checks", async () => {
+it("waits 550 ms before its checks, having read the store page as it appeared", async () => {
   const app = open();
+  // The page is read at once, so that the check after the delay does not wait for the store.
+  await settleUntil(() => storeRequests() === 1);
   act(() => void vi.advanceTimersByTime(549));
   await settle();
-  expect(storeRequests()).toBe(0);
   expect(initRequests()).toHaveLength(0);
+  expect(app.names()).toEqual(["/"]);
   act(() => void vi.advanceTimersByTime(1));
   await waitUntil(() => expect(app.names()).toEqual(["/intro"]));
   expect(storeRequests()).toBe(1);
   expect(initRequests()).toHaveLength(1);
+});
+
+it("still stops on the update box when the store page read early names a newer version", async () => {
+  server.on("GET", "/store/apps/details", storePage("9.0.0"));
+  const app = open({ token: "s3ss10n" });
+  await settleUntil(() => storeRequests() === 1);
+  act(() => void vi.advanceTimersByTime(550));
+  await waitUntil(() => expect(screen.getByText("Nous avons une nouvelle version disponible")).toBeTruthy());
+  await settle();
+  expect(app.names()).toEqual(["/"]);
+  expect(initRequests()).toHaveLength(0);
 });
 
 it("opens the main page when a token is stored", async () => {

@@ -71,6 +71,7 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
 
   useEffect(() => {
     state.attach();
+    state.prepare();
     // The timer is not cancelled when the screen goes: a deep link that replaces the splash at launch must
     // not skip the locale and the init document. A detached state never navigates.
     setTimeout(() => void state.startInitializeData(), SPLASH_DELAY_MS);

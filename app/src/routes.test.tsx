@@ -1,0 +1,43 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import { Suspense } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SplashView } from "@/features/splash/SplashView";
+import { Routes } from "./routes";
+
+afterEach(cleanup);
+
+function drawn(name: string) {
+  const Screen = Routes.screenOf(name);
+  render(
+    <Suspense fallback={<p>loading</p>}>
+      <Screen route={{ name, key: `${name}-1` }} />
+    </Suspense>,
+  );
+}
+
+describe("route screens", () => {
+  it("draws a preloaded screen in its first render, never through the loading fallback", async () => {
+    await Routes.preload("/404");
+    drawn("/404");
+    expect(screen.getByText("Page is not available.")).toBeTruthy();
+    expect(screen.queryByText("loading")).toBeNull();
+  });
+
+  it("shows the loading fallback for a screen whose code is not in yet, then the screen", async () => {
+    vi.resetModules();
+    const fresh = (await import("./routes")).Routes;
+    const Screen = fresh.screenOf("/404");
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Screen route={{ name: "/404", key: "/404-1" }} />
+      </Suspense>,
+    );
+    expect(screen.getByText("loading")).toBeTruthy();
+    expect(await screen.findByText("Page is not available.")).toBeTruthy();
+  });
+
+  it("ships the first screen with the entry", async () => {
+    expect(Routes.screenOf("/")).toBe(SplashView);
+    await expect(Routes.preload("/")).resolves.toBeUndefined();
+  });
+});
