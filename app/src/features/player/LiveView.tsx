@@ -3,7 +3,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useContext, useEffect, useState } from "react";
 import { NavigationContext } from "@/core/navigation/navigationContext";
 import { useOverlayBack } from "@/core/navigation/useBackHandler";
-import { useNavigator } from "@/core/navigation/useNavigator";
+import { useIsTopRoute, useNavigator } from "@/core/navigation/useNavigator";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { MyAppBar } from "@/core/ui/MyAppBar";
 import type { FramePageProps } from "@/features/frame/PageController";
@@ -51,6 +51,18 @@ export function LiveView({ pageController }: Partial<FramePageProps>) {
 
   const controller = state.controller;
   const fullWindow = controller?.fullWindow === true;
+
+  // A screen opened over the frame (a link, say) covers this page without disposing it: the channel must not
+  // go on playing underneath.
+  const isTop = useIsTopRoute();
+  useEffect(() => {
+    if (!controller || isTop) return;
+    const wasPlaying = controller.isPlaying();
+    void controller.pause();
+    return () => {
+      if (wasPlaying) void controller.play();
+    };
+  }, [controller, isTop]);
   useOverlayBack(fullWindow, () => void controller?.exitFullScreen());
   // "Retour" of the error view does what the system's back does here (the frame's tab history first).
   const onBack = useCallback(() => {
