@@ -39,6 +39,23 @@ export function wrapTitle(title: string, width: number, maxLines: number): strin
   return lines;
 }
 
+/** Where a banner's text starts and how wide it may run: inside the middle 900 units the carousel keeps. */
+const BANNER_TEXT_LEFT = 190;
+const BANNER_TEXT_WIDTH = 830;
+/** A generous width of one bold upper-case character, in font sizes, so that text sized by it fits. */
+const WIDE_GLYPH = 0.75;
+
+/** One line of at most `width` characters, shortened with an ellipsis. */
+export function fitLine(text: string, width: number): string {
+  const characters = Array.from(text);
+  return characters.length <= width
+    ? text
+    : `${characters
+        .slice(0, width - 1)
+        .join("")
+        .trimEnd()}…`;
+}
+
 /** A small number from the title, so that two programmes with close colours still look different. */
 function seedOf(text: string): number {
   let hash = 2166136261;
@@ -116,18 +133,22 @@ ${textBlock(lines, 28, top + size + 4, size, "start")}`,
       );
     }
     case "banner": {
-      // Shown cropped to anything from 1.5:1 (carousel) to 1.85:1 (programme header) and faded towards the
-      // bottom, so the text keeps to the upper middle.
-      const lines = wrapTitle(subject.title.toUpperCase(), 18, 2);
-      const size = 72;
-      const top = 230;
+      // The phone's carousel crops it to 1.25:1 (the middle 900 of the 1200 units) and draws its play button
+      // in the middle, from 194 units down; the programme header crops it to 1.85:1. So the text keeps to the
+      // band above the button, inside the carousel's crop, on one line sized to fit.
+      const fits = (size: number) => Math.floor(BANNER_TEXT_WIDTH / (size * WIDE_GLYPH));
+      const upper = subject.title.toUpperCase();
+      const size = Math.max(36, Math.min(64, Math.floor(BANNER_TEXT_WIDTH / (upper.length * WIDE_GLYPH))));
+      const title = fitLine(upper, fits(size));
+      const baseline = 92 + Math.round(size * 0.75);
+      const subtitle = subject.subtitle && fitLine(subject.subtitle, fits(26));
       return frame(
         1200,
         720,
         subject,
-        `${caption(subject.kicker, 120, top - 30, 30, subject.colorB, "start")}
-${textBlock(lines, 120, top + size * 0.8, size, "start")}
-${caption(subject.subtitle, 120, top + size * (lines.length * 1.15 + 0.4), 30, "#f5f0f7", "start")}`,
+        `${caption(subject.kicker, BANNER_TEXT_LEFT, 76, 26, subject.colorB, "start")}
+${textBlock([title], BANNER_TEXT_LEFT, baseline, size, "start")}
+${caption(subtitle, BANNER_TEXT_LEFT, baseline + 38, 26, "#f5f0f7", "start")}`,
       );
     }
     case "landscape": {
@@ -148,15 +169,17 @@ ${textBlock(lines, 200, 80 - ((lines.length - 1) * size * 1.15) / 2 + size * 0.3
   }
 }
 
-/** An episode still: the programme's look with the episode's number and name. */
+/**
+ * An episode still: the programme's look with the episode's number. The cards draw a play button over the
+ * middle, a "free" badge in a corner (top left on the programme page, bottom right elsewhere) and the names
+ * beside or under the picture, so the still carries only the number, in the bottom left.
+ */
 export function episodePicture(subject: PictureSubject & { number: number }): string {
-  const lines = wrapTitle(subject.title.toUpperCase(), 22, 2);
   return frame(
     640,
     360,
     subject,
-    `<text x="32" y="150" font-family="${FONT}" font-size="96" font-weight="900" fill="${subject.colorB}" opacity="0.9">${subject.number}</text>
-${textBlock(lines, 32, 220, 34, "start")}
-${caption(subject.subtitle, 32, 220 + 34 * 1.15 * lines.length + 10, 26, "#f5f0f7", "start")}`,
+    `<rect x="32" y="250" width="48" height="6" fill="${subject.colorB}"/>
+<text x="32" y="332" font-family="${FONT}" font-size="84" font-weight="900" fill="${subject.colorB}" opacity="0.9">${subject.number}</text>`,
   );
 }
