@@ -443,4 +443,38 @@ test.describe("under faults", () => {
       expect(await saved()).toBe(typed);
     });
   });
+
+  test("a watch report lost to a fault is carried by the next one", async ({ page, request }) => {
+    const viewer = await registerViewer(request);
+    // The reporting timer's 30-second ticks come when the test moves the page's clock, not after real minutes.
+    await page.clock.install();
+    await storeToken(page, viewer.token);
+    await page.goto("/");
+    await programmes(page).getByRole("button", { name: "Cœurs en Tempête", exact: true }).click();
+    await expect(programmeHeading(page, "Cœurs en Tempête")).toBeVisible();
+    await page
+      .getByRole("list", { name: "Episodes" })
+      .getByRole("button", { name: /^EP 1 - / })
+      .click();
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+
+    const reports: { status: number; body: { watchtime: number; currenttime: number } }[] = [];
+    page.on("requestfinished", async (sent) => {
+      if (!sent.url().includes("/api/v1/savewatch/")) return;
+      reports.push({ status: (await sent.response())?.status() ?? 0, body: sent.postDataJSON() });
+    });
+    await request.put("dev/faults", {
+      data: { rules: [{ kind: "error", paths: ["/api/v1/savewatch/"], limit: 1 }] },
+    });
+    await page.clock.fastForward(30_000);
+    await expect.poll(() => reports.length).toBe(1);
+    await page.clock.fastForward(30_000);
+    await expect.poll(() => reports.length).toBe(2);
+
+    expect(reports.map((r) => [r.status, r.body.watchtime])).toEqual([
+      [503, 30],
+      [200, 60],
+    ]);
+    expect(await faultReport(request).then((r) => r.stats.faults.error)).toBe(1);
+  });
 });
