@@ -74,12 +74,13 @@ function scriptCatalogue(options: { next?: boolean } = {}) {
   server.on("POST", "/api/v1/savewatch/:playerId/save", { json: { status: 200, message: true } });
 }
 
-function create(episode: Record<string, unknown> = episodeJson(1)) {
+function create(episode: Record<string, unknown> = episodeJson(1), { fromCard = false } = {}) {
   t = createTestServices({ baseUrl: server.url, preferences: { token: TOKEN } });
   t.navigator.push("/home");
   t.navigator.push("/program");
-  t.navigator.push("/media");
-  t.registry.dataProvider.playingEpisode = Episode.fromJson(episode);
+  const playing = Episode.fromJson(episode);
+  t.navigator.push("/media", fromCard ? { episode: playing } : undefined);
+  t.registry.dataProvider.playingEpisode = playing;
   players = new FakePlayers();
   keepAwake = new RecordingKeepAwake();
   wakeLock = new CountedWakeLock(keepAwake);
@@ -453,6 +454,19 @@ describe("leaving", () => {
     state.handleBack();
     expect(t.navigator.stack.map((r) => r.name)).toEqual(["/home"]);
     expect(t.navigator.current?.args).toEqual({});
+  });
+  it("an episode card tapped while a deep link's flag is still up plays that card's episode", async () => {
+    // A programme link opened the programme page; its flag stays up until the home page clears it.
+    create(episodeJson(2), { fromCard: true });
+    t.registry.navigationProvider.dynamicLinkAlwaysStarted = true;
+    t.registry.dataProvider.selectedProgramSlug = PROGRAM.slug;
+    t.registry.dataProvider.selectedProgramIndice = undefined;
+    void state.open();
+    await until(() => players.videos.length === 1, "the controller");
+    expect(state.episode?.code).toBe("CET-002");
+    expect(server.requestsTo("GET", "/api/v1/program/:program/episode/:indice")).toHaveLength(0);
+    state.handleBack();
+    expect(t.navigator.stack.map((r) => r.name)).toEqual(["/home", "/program"]);
   });
 });
 

@@ -78,6 +78,8 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   banner: PlayerBanner | null = null;
 
   private shown = false;
+  /** Opened by a deep link (not by an episode card): the programme and episode come from the link's selection. */
+  private openedByLink = false;
   private wakeHold: WakeLockHold | undefined;
   private bannerTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly createController: (configuration: PlayerConfiguration) => PlayerController;
@@ -124,6 +126,10 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   /** Opening the screen: landscape, then the episode and its programme. */
   open(): Promise<void> {
     this.shown = true;
+    // The link's selection counts only for the player the link itself opened. An episode card tapped later
+    // (the flag stays up until the home page clears it) hands its own episode and must play that one.
+    const args = this.navigator.current?.args as { episode?: unknown } | undefined;
+    this.openedByLink = this.navigationProvider.dynamicLinkAlwaysStarted && args?.episode === undefined;
     void this.orientation.lock("landscape");
     return this.initProgramAndEpisodeData();
   }
@@ -133,7 +139,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     this.wakeHold ??= this.wakeLock.hold();
     const store = this.dataProvider;
     try {
-      if (this.navigationProvider.dynamicLinkAlwaysStarted) {
+      if (this.openedByLink) {
         this.program = await store.fetchOneProgramBySlug(store.selectedProgramSlug ?? "");
         // The status alone tells a refusal: the programme returned may be one selected earlier.
         if (store.status === Status.fetchingOneProgramLangNotAvailable) {
@@ -415,7 +421,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
       this.notifyListeners();
     }
     this.controller?.dispose(true);
-    if (this.navigationProvider.dynamicLinkAlwaysStarted && this.shown) {
+    if (this.openedByLink && this.shown) {
       this.navigator.clearAndOpen("/home", {});
     } else {
       void this.orientation.lock("portrait");
