@@ -1,22 +1,10 @@
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DEMO } from "../support/env";
 import { expect, test } from "../support/fixtures";
+import { snap } from "../support/screenshots";
 
 const INIT = "**/api/v2/init/**";
 const STORE_PAGE = "**/store/apps/details?**";
-
-/** A screenshot once the page transitions and entrances are over (endless spinners aside). */
-async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== "running" || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-      ),
-  );
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 const intro = (page: Page) => page.getByRole("main", { name: "Bienvenue sur Kalvo Tv" });
 const loginScreen = (page: Page) => page.getByRole("main", { name: "Se connecter" });

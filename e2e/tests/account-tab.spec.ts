@@ -1,50 +1,17 @@
-import type { APIRequestContext, Page, TestInfo } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { APP_KEY, E2E_BASE_URL } from "../support/env";
 import { expect, test } from "../support/fixtures";
-
-const TOKEN_KEY = "CapacitorStorage.token";
-
-interface Viewer {
-  readonly email: string;
-  readonly password: string;
-  readonly firstname: string;
-  readonly lastname: string;
-  readonly token: string;
-}
-
-const api = (path: string) => `${E2E_BASE_URL}${path}`;
+import { snap } from "../support/screenshots";
+import { api, registerViewer, seedToken, TOKEN_KEY, type Viewer } from "../support/session";
 
 /** A fresh account per test, so that no test changes the demo account the other journeys sign in with. */
-async function registerViewer(request: APIRequestContext): Promise<Viewer> {
-  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-8);
-  const viewer = {
-    email: `compte.${unique}@exemple.fr`,
-    password: "kalvo-essai-1",
-    firstname: "Jean",
-    lastname: "Dupont",
-  };
-  const response = await request.post(api("api/v1/register"), {
-    headers: { "X-TOKEN": APP_KEY },
-    data: { ...viewer, telephone: `06${unique}`, country: "FR" },
-  });
-  expect(response.status()).toBe(200);
-  const body = await response.json();
-  expect(typeof body.token).toBe("string");
-  return { ...viewer, token: body.token };
+function newViewer(request: APIRequestContext): Promise<Viewer> {
+  return registerViewer(request, { emailPrefix: "compte", firstname: "Jean", lastname: "Dupont" });
 }
 
 /** Signs in the way a stored session does: the token is in the preference store before the app starts. */
 async function startSignedIn(page: Page, viewer: Viewer): Promise<void> {
-  await page.addInitScript(
-    ([key, token]) => {
-      // Only for the first document: a sign-out must not find the token put back on a reload.
-      if (!sessionStorage.getItem("e2e-seeded")) {
-        localStorage.setItem(key, token);
-        sessionStorage.setItem("e2e-seeded", "1");
-      }
-    },
-    [TOKEN_KEY, viewer.token] as const,
-  );
+  await seedToken(page, viewer.token);
   await page.goto("/");
 }
 
@@ -61,20 +28,11 @@ async function signInAnswer(request: APIRequestContext, username: string, passwo
   return response.json();
 }
 
-/** Screens are kept at phone size for a look: in SCREENSHOT_DIR when set, else beside the test's output. */
-async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const dir = process.env.SCREENSHOT_DIR;
-  await page.screenshot({
-    path: dir ? `${dir}/${name}.png` : testInfo.outputPath(`${name}.png`),
-    animations: "disabled",
-  });
-}
-
 test("sign out from the account tab lands on the intro screen with no token left", async ({
   page,
   request,
 }, testInfo) => {
-  const viewer = await registerViewer(request);
+  const viewer = await newViewer(request);
   await startSignedIn(page, viewer);
   await openAccountTab(page);
   await expect(page.getByRole("heading", { name: "Jean Dupont" })).toBeVisible();
@@ -92,7 +50,7 @@ test("sign out from the account tab lands on the intro screen with no token left
 });
 
 test("profile edit round-trips with the back end", async ({ page, request }, testInfo) => {
-  const viewer = await registerViewer(request);
+  const viewer = await newViewer(request);
   await startSignedIn(page, viewer);
   await openAccountTab(page);
   await page.getByRole("button", { name: /^Mes informations/ }).click();
@@ -125,7 +83,7 @@ test("profile edit round-trips with the back end", async ({ page, request }, tes
 });
 
 test("password change round-trips with the back end", async ({ page, request }, testInfo) => {
-  const viewer = await registerViewer(request);
+  const viewer = await newViewer(request);
   await startSignedIn(page, viewer);
   await openAccountTab(page);
   await page.getByRole("button", { name: /^Modifier mot de passe/ }).click();
@@ -155,7 +113,7 @@ test("password change round-trips with the back end", async ({ page, request }, 
 });
 
 test("the side menu opens the three documents", async ({ page, request }, testInfo) => {
-  const viewer = await registerViewer(request);
+  const viewer = await newViewer(request);
   await startSignedIn(page, viewer);
   await openAccountTab(page);
   await page.getByRole("main", { name: "Mon compte" }).getByRole("button", { name: "Menu" }).click();
@@ -207,7 +165,7 @@ test("choosing English changes the catalogue language while the interface stays 
   page,
   request,
 }, testInfo) => {
-  const viewer = await registerViewer(request);
+  const viewer = await newViewer(request);
   await startSignedIn(page, viewer);
   await openAccountTab(page);
   await pushRoute(page, "/settings/language");
@@ -235,7 +193,7 @@ test("a referral link is generated and copied where no share sheet exists", asyn
   context,
 }, testInfo) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  const viewer = await registerViewer(request);
+  const viewer = await newViewer(request);
   await startSignedIn(page, viewer);
   await openAccountTab(page);
   await pushRoute(page, "/referral");

@@ -214,9 +214,8 @@ test.describe("catalogue", () => {
     );
     // Only the rows near the viewport are in the page.
     expect(await list.getByRole("listitem").count()).toBeLessThan(20);
-    await page
-      .getByRole("main")
-      .last()
+    await topRoute(page)
+      .getByRole("main", { name: LONG.name })
       .evaluate((main) => main.scrollTo(0, main.scrollHeight));
     await snap(page, testInfo, "programme-far-down");
   });

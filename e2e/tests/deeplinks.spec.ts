@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { APP_KEY, DEMO, E2E_BASE_URL } from "../support/env";
+import { E2E_BASE_URL } from "../support/env";
 import { expect, test } from "../support/fixtures";
+import { registerViewer, seedToken, signInToken, signInWithEmail } from "../support/session";
 
 // The back end serves the client at every path, so opening one of the site's addresses is opening a link.
 const PROGRAMME_LINK = "/novelas/coeurs-en-tempete";
@@ -11,47 +12,14 @@ const splash = (page: Page) => page.getByRole("main", { name: "Splash" });
 const tab = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name });
 
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const response = await request.post(`${E2E_BASE_URL}api/v1/login`, {
-    headers: { "X-TOKEN": APP_KEY },
-    data: { username: DEMO.email, password: DEMO.password },
-  });
-  expect(response.status()).toBe(200);
-  const body = await response.json();
-  expect(typeof body.token).toBe("string");
-  return body.token;
+/** A stored session, as after an earlier sign-in: the demo account's unless another token is given. */
+async function signedIn(page: Page, request: APIRequestContext, token?: string): Promise<void> {
+  await seedToken(page, token ?? (await signInToken(request)));
 }
 
 /** A new account, without any watch history (so that no resume question comes first). */
 async function newViewerToken(request: APIRequestContext): Promise<string> {
-  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-8);
-  const response = await request.post(`${E2E_BASE_URL}api/v1/register`, {
-    headers: { "X-TOKEN": APP_KEY },
-    data: {
-      email: `lien.${unique}@exemple.fr`,
-      password: "kalvo-essai-1",
-      firstname: "Awa",
-      lastname: "Koné",
-      telephone: `06${unique}`,
-      country: "FR",
-    },
-  });
-  expect(response.status()).toBe(200);
-  return (await response.json()).token;
-}
-
-/** A stored session, as after an earlier sign-in: the token is in the preference store before the app starts. */
-async function signedIn(page: Page, request: APIRequestContext, token?: string): Promise<void> {
-  token ??= await demoToken(request);
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem("e2e-seeded")) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem("e2e-seeded", "1");
-      }
-    },
-    ["CapacitorStorage.token", token] as const,
-  );
+  return (await registerViewer(request, { emailPrefix: "lien" })).token;
 }
 
 /** Long enough for the splash screen's delay and checks to have ended, had they gone on to navigate. */
@@ -74,11 +42,7 @@ test("a programme link opens the programme for a signed-in viewer, and the splas
 test("a programme link asks an anonymous viewer to sign in, then opens the programme", async ({ page }) => {
   await page.goto(PROGRAMME_LINK);
   await expect(loginScreen(page)).toBeVisible();
-  await page.getByRole("tab", { name: "Email" }).click();
-  const panel = page.getByRole("tabpanel");
-  await panel.getByLabel("Email").fill(DEMO.email);
-  await panel.getByLabel(/^Mot de passe/).fill(DEMO.password);
-  await page.getByRole("button", { name: "ALLONS-Y !" }).click();
+  await signInWithEmail(page);
   await expect(page.getByRole("heading", { name: PROGRAMME_HEADING })).toBeVisible();
 });
 

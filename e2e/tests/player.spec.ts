@@ -1,53 +1,27 @@
 import type { APIRequestContext, Page, Response, TestInfo } from "@playwright/test";
-import { APP_KEY, DEMO, E2E_BASE_URL } from "../support/env";
+import { APP_KEY, DEMO } from "../support/env";
 import { expect, test } from "../support/fixtures";
+import { api, registerViewer, seedToken, signInToken } from "../support/session";
 
-const TOKEN_KEY = "CapacitorStorage.token";
 /** The demo account that may not watch the live channel. */
 const NO_LIVE_ACCOUNT = "sans-direct@kalvo.tv";
 const LANDSCAPE = { width: 844, height: 390 };
 
-const api = (path: string) => `${E2E_BASE_URL}${path}`;
-
 /** A fresh account per test, so that watch positions saved by one test never show in another. */
-async function registerViewer(request: APIRequestContext): Promise<string> {
-  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-8);
-  const response = await request.post(api("api/v1/register"), {
-    headers: { "X-TOKEN": APP_KEY },
-    data: {
-      email: `lecteur.${unique}@exemple.fr`,
-      password: "kalvo-lecture-1",
-      firstname: "Lea",
-      lastname: "Martin",
-      telephone: `07${unique}`,
-      country: "FR",
-    },
+async function newViewerToken(request: APIRequestContext): Promise<string> {
+  const viewer = await registerViewer(request, {
+    emailPrefix: "lecteur",
+    password: "kalvo-lecture-1",
+    firstname: "Lea",
+    lastname: "Martin",
+    phonePrefix: "07",
   });
-  expect(response.status()).toBe(200);
-  return (await response.json()).token as string;
-}
-
-async function signIn(request: APIRequestContext, username: string): Promise<string> {
-  const response = await request.post(api("api/v1/login"), {
-    headers: { "X-TOKEN": APP_KEY },
-    data: { username, password: DEMO.password },
-  });
-  const body = await response.json();
-  expect(typeof body.token).toBe("string");
-  return body.token as string;
+  return viewer.token;
 }
 
 /** Starts the app the way a stored session does: the token is in the preference store before it starts. */
 async function startSignedIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem("e2e-seeded")) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem("e2e-seeded", "1");
-      }
-    },
-    [TOKEN_KEY, token] as const,
-  );
+  await seedToken(page, token);
   await page.goto("/");
   await expect(page.getByRole("navigation", { name: "Onglets" })).toBeVisible();
 }
@@ -105,7 +79,7 @@ test.describe("episode player", () => {
     page,
     request,
   }, testInfo) => {
-    const token = await registerViewer(request);
+    const token = await newViewerToken(request);
     const episodes = await request.get(api("api/v1/program/coeurs-en-tempete/episodes/fr?start=0&limit=8"), {
       headers: { "X-TOKEN": APP_KEY },
     });
@@ -151,7 +125,7 @@ test.describe("episode player", () => {
 
   test("saves the watch time after 30 seconds of play", async ({ page, request }) => {
     test.setTimeout(120_000);
-    const token = await registerViewer(request);
+    const token = await newViewerToken(request);
     await startSignedIn(page, token);
     await openProgramme(page, "Cœurs", "Cœurs en Tempête");
     const report = page.waitForRequest(
@@ -185,7 +159,7 @@ test.describe("episode player", () => {
     page,
     request,
   }) => {
-    const token = await registerViewer(request);
+    const token = await newViewerToken(request);
     const streams = recordStreamAnswers(page);
     await startSignedIn(page, token);
     await openProgramme(page, "Destins", "Destins Croisés");
@@ -214,7 +188,7 @@ test("the overflow menu offers speed, subtitles, qualities, picture-in-picture, 
   page,
   request,
 }) => {
-  const token = await registerViewer(request);
+  const token = await newViewerToken(request);
   await startSignedIn(page, token);
   await openProgramme(page, "Cœurs", "Cœurs en Tempête");
   await page.getByRole("button", { name: /^EP 2 -/i }).click();
@@ -245,7 +219,7 @@ test("the overflow menu offers speed, subtitles, qualities, picture-in-picture, 
 
 test.describe("live channel", () => {
   test("the live tab plays the channel", async ({ page, request }, testInfo) => {
-    const token = await signIn(request, DEMO.email);
+    const token = await signInToken(request, DEMO.email);
     const streams = recordStreamAnswers(page);
     await startSignedIn(page, token);
     await page.getByRole("button", { name: "Direct" }).click();
@@ -265,7 +239,7 @@ test.describe("live channel", () => {
     page,
     request,
   }) => {
-    const token = await signIn(request, NO_LIVE_ACCOUNT);
+    const token = await signInToken(request, NO_LIVE_ACCOUNT);
     await startSignedIn(page, token);
     await page.getByRole("button", { name: "Direct" }).click();
 
