@@ -4,8 +4,8 @@ import { pink } from "@mui/material/colors";
 import type { ReactNode } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { assetUrl } from "@/core/ui/images";
+import { LottieAnimation } from "@/core/ui/LottieAnimation";
 import { useScreen } from "@/core/ui/screenUnits";
-import { LottieAnimation } from "./LottieAnimation";
 
 /** "search" and "nodata" are the search page's; the others serve lists that have nothing to show yet. */
 export type EmptyDataKind = "search" | "nodata" | "normal" | "download" | (string & {});

@@ -6,13 +6,14 @@ interface LottieAnimationProps {
   /** The animation's JSON file, served among the assets. */
   readonly src: string;
   readonly height: number;
+  readonly testId?: string;
 }
 
 /**
  * A looping Lottie animation. The player library is fetched only when an animation is first shown, so it
  * costs the first screen nothing; until then (or if it cannot load) the box stays empty at its size.
  */
-export function LottieAnimation({ src, height }: LottieAnimationProps) {
+export function LottieAnimation({ src, height, testId }: LottieAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -38,5 +39,12 @@ export function LottieAnimation({ src, height }: LottieAnimationProps) {
     };
   }, [src]);
 
-  return <Box ref={container} aria-hidden sx={{ height, width: "100%", "& svg": { display: "block" } }} />;
+  return (
+    <Box
+      ref={container}
+      data-testid={testId}
+      aria-hidden
+      sx={{ height, width: "100%", "& svg": { display: "block" } }}
+    />
+  );
 }
