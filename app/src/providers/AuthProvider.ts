@@ -66,19 +66,19 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
       if (response.status === 200) {
         const body = response.data;
         if (!isJsonObject(body)) throw new Error("sign-in answer is not an object");
-        // A token or message of another type is an answer we cannot read: it fails like any other.
-        readOptionalText(body, "token", "sign-in answer");
-        readOptionalText(body, "message", "sign-in answer");
-        if (typeof body.token === "string") {
-          await this.registry.services.tokenStore.write(body.token);
+        // A token, or the message of an answer without one, of another type is an answer we cannot read: it
+        // fails like any other.
+        const token = readOptionalText(body, "token", "sign-in answer");
+        if (token !== undefined) {
+          await this.registry.services.tokenStore.write(token);
           this.isLoggedIn = true;
           void postInAppEvent(this.registry.services.push, loggedInEvent(username)).catch((error: unknown) =>
             debug("LoggedIn event not posted", String(error)),
           );
           await this.branchIoRepository.loginEvent();
         } else {
-          if (body.message !== undefined && body.message !== null)
-            this.showErrorNotification(textForm(body.message));
+          const message = readOptionalText(body, "message", "sign-in answer");
+          if (message !== undefined) this.showErrorNotification(message);
           this.isLoggedIn = false;
           this.isLoading = false;
           this.hasError = false;

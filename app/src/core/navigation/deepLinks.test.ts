@@ -1,15 +1,18 @@
 import { createTestServices } from "@test/testServices";
+import fc from "fast-check";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { setDebugEnabled } from "@/core/debug";
 import { type AppLinkSource, webAppLinks } from "@/core/platform/appLinks";
 import { overrideSettings } from "@/settings";
 import { configureNavigator } from "./configureNavigator";
+import { readDeepLink } from "./DeepLinkParser";
 import {
   attributionAddress,
   createDeepLinkRouter,
   handleAttributionLink,
   initNativeDeepLinks,
 } from "./deepLinks";
+import { routeTable } from "./routeTable";
 
 beforeAll(() => setDebugEnabled(false));
 afterAll(() => setDebugEnabled(true));
@@ -244,5 +247,70 @@ describe("webAppLinks", () => {
       () => {},
     );
     expect(opened).toEqual([]);
+  });
+});
+
+describe("any link", () => {
+  const guarded = new Set(routeTable.filter((route) => route.guarded).map((route) => route.name));
+  const piece = fc.oneof(
+    fc.string({ maxLength: 8 }),
+    fc.constantFrom(
+      "novelas",
+      "mon-compte",
+      "search",
+      "episode-2",
+      "ep-..-x",
+      "..",
+      "%2e%2e",
+      "%2F",
+      "?name=a",
+      "#x",
+    ),
+  );
+  const link = fc.oneof(
+    fc
+      .tuple(
+        fc.constantFrom(
+          "https://kalvo.tv/",
+          "https://www.kalvo.tv/",
+          "http://kalvo.tv/",
+          "https://evil.example/",
+        ),
+        fc.array(piece, { maxLength: 4 }),
+        fc.option(fc.constantFrom("?name=", "?name=amour", "?x=/novelas", "?name=%26"), { nil: "" }),
+      )
+      .map(([base, segments, query]) => base + segments.join("/") + query),
+    fc.webUrl({ withQueryParameters: true, withFragments: true }),
+    fc.string(),
+  );
+
+  it("never brings an anonymous viewer to a guarded route, whatever the link", async () => {
+    await fc.assert(
+      fc.asyncProperty(link, async (address) => {
+        const { names, registry } = app({ signedIn: false });
+        await createDeepLinkRouter(registry).handleNativeLink(address);
+        for (const name of names()) expect(guarded.has(name), `${address} opened ${name}`).toBe(false);
+        const wanted = readDeepLink(address, ["kalvo.tv"]).route.name;
+        // A guarded route asked for is replaced by the sign-in screen, which remembers it for later.
+        if (guarded.has(wanted)) {
+          expect(names()).toEqual(["/auth/login"]);
+          expect(registry.navigationProvider.previousRoute).toBe(wanted);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("opens for a signed-in viewer exactly the route the link names", async () => {
+    await fc.assert(
+      fc.asyncProperty(link, async (address) => {
+        const { names, registry } = app({ signedIn: true });
+        const [shortLinks, adLinks] = MARKERS;
+        await createDeepLinkRouter(registry).handleNativeLink(address);
+        if (address.includes(shortLinks) || address.includes(adLinks)) return;
+        expect(names()).toEqual([readDeepLink(address, ["kalvo.tv"]).route.name]);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
