@@ -5,6 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { darkDialogPaper } from "@/core/ui/darkDialogPaper";
 
 interface ProgramNotAvailableDialogProps {
   readonly open: boolean;
@@ -23,12 +24,7 @@ export function ProgramNotAvailableDialog({ open, message, onHome }: ProgramNotA
       // No onClose: a tap outside does nothing; only the action closes it.
       slotProps={{
         paper: {
-          sx: {
-            backgroundColor: "#000000",
-            backgroundImage: "none",
-            borderRadius: "15px",
-            border: "0.2px solid rgba(255, 255, 255, 0.7)",
-          },
+          sx: darkDialogPaper,
         },
       }}
     >

@@ -4,6 +4,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogTitle from "@mui/material/DialogTitle";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { darkDialogPaper } from "@/core/ui/darkDialogPaper";
 
 interface ResumeDialogProps {
   readonly open: boolean;
@@ -21,12 +22,7 @@ export function ResumeDialog({ open, onContinue, onRestart }: ResumeDialogProps)
       // No onClose: only its answers close it (a tap outside does nothing; the back key goes to the screen).
       slotProps={{
         paper: {
-          sx: {
-            backgroundColor: "#000000",
-            backgroundImage: "none",
-            borderRadius: "15px",
-            border: "0.2px solid rgba(255, 255, 255, 0.7)",
-          },
+          sx: darkDialogPaper,
         },
       }}
     >

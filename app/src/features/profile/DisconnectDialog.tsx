@@ -10,6 +10,7 @@ import { useId, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { useOverlayBack } from "@/core/navigation/useBackHandler";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { darkDialogPaper } from "@/core/ui/darkDialogPaper";
 import { useRegistry } from "@/providers/RegistryContext";
 
 export const INTRO_ROUTE = "/intro";
@@ -54,10 +55,7 @@ export function DisconnectDialog({ open, onClose }: DisconnectDialogProps) {
       slotProps={{
         paper: {
           sx: {
-            backgroundColor: "#000000",
-            backgroundImage: "none",
-            borderRadius: "15px",
-            border: "0.2px solid rgba(255, 255, 255, 0.7)",
+            ...darkDialogPaper,
             color: AppConstants.whiteColor,
             mx: 3,
           },
