@@ -4,7 +4,7 @@
 import { timingSafeEqual } from "node:crypto";
 import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
 import { openDatabase } from "./db.js";
 import { registerDevRoutes } from "./dev/devRoutes.js";
 import { registerFaults } from "./faults/faultRoutes.js";
@@ -114,6 +114,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // A badly encoded address is refused before routing: it gets the same refusal shape as every other 4xx.
+    frameworkErrors(error, _request, reply) {
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      return (reply as FastifyReply).code(status).send(refusal(status, "Adresse de requête invalide."));
+    },
     // Wrong JSON types must be refused, not converted: no type coercion anywhere.
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
