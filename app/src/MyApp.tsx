@@ -9,6 +9,7 @@ import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { HOME_ROUTE, SPLASH_ROUTE } from "@/core/navigation/routeTable";
 import { appLinkSource } from "@/core/platform/appLinks";
 import { exitApp, listenToBackRequests } from "@/core/platform/backButton";
+import { preloadFirstScreenFonts } from "@/core/ui/fonts";
 import { LoaderOverlayHost } from "@/core/ui/LoaderOverlayHost";
 import { loaderOverlay } from "@/core/ui/loaderOverlay";
 import { NotificationHost } from "@/core/ui/NotificationHost";
@@ -62,9 +63,10 @@ export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
   );
 
   useEffect(() => {
-    // The splash screen waits at least 550 ms: long enough to fetch the screens it leads to.
+    // The splash screen waits at least 550 ms: long enough to fetch the screens it leads to, and their fonts.
     void Routes.preload(HOME_ROUTE).catch(() => {});
     void Routes.preload("/intro").catch(() => {});
+    void preloadFirstScreenFonts();
   }, []);
 
   return (

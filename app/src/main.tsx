@@ -10,6 +10,7 @@ import { CrashNavigationObserver } from "@/core/telemetry/CrashNavigationObserve
 import { initBranchWithMixPanel } from "@/core/telemetry/initBranchWithMixPanel";
 import type { PushService } from "@/core/telemetry/PushPort";
 import { createCrashReporter, telemetryClients } from "@/core/telemetry/telemetryClients";
+import { installFonts } from "@/core/ui/fonts";
 import { Registry } from "@/providers/registry";
 import { settings } from "@/settings";
 import { createAppServices, createPlatformServices } from "./appServices";
@@ -68,6 +69,7 @@ export async function main(): Promise<void> {
   //    (its client loads at step 12 and reports them then).
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
+  installFonts();
   const platform = createPlatformServices();
   const crashReporter = createCrashReporter(async () => {
     const token = await platform.tokenStore.read();

@@ -5,9 +5,9 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { createStore, clear as idbClear, get as idbGet, set as idbSet, type UseStore } from "idb-keyval";
-import { LRUCache } from "lru-cache";
 import { v5 as uuidV5 } from "uuid";
 import { debug } from "@/core/debug";
+import { MemoryStore } from "./MemoryStore";
 import "./requestOptions";
 
 /** One stored answer. */
@@ -52,14 +52,14 @@ function bodyText(data: unknown): string {
  * a failure answered here never starts a token renewal.
  */
 export class ResponseCache {
-  private readonly memory: LRUCache<string, CacheEntry>;
+  private readonly memory: MemoryStore<CacheEntry>;
   private readonly databaseName: string;
   private readonly now: () => number;
   private disk: UseStore | null | undefined;
   private readonly writes = new Set<Promise<void>>();
 
   constructor(options: ResponseCacheOptions = {}) {
-    this.memory = new LRUCache({ max: options.memoryEntries ?? 100 });
+    this.memory = new MemoryStore(options.memoryEntries ?? 100);
     this.databaseName = options.databaseName ?? DEFAULT_CACHE_DATABASE;
     this.now = options.now ?? Date.now;
   }
