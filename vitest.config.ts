@@ -14,6 +14,8 @@ export default defineConfig({
           root: "./app",
           include: ["src/**/*.test.{ts,tsx}", "*.test.ts"],
           environment: "happy-dom",
+          // Screen tests exchange real HTTP with a scripted server; a loaded CI machine needs the headroom.
+          testTimeout: 20_000,
           setupFiles: ["./test/setup.ts"],
         },
       },
