@@ -19,6 +19,12 @@ test("no console line, crash report or telemetry call of the run holds a passwor
     ...late.map((record) => ({ test: "(end of run)", where: "intake", text: JSON.stringify(record) })),
   );
 
+  // The scan finds a secret of this run however it is written down, before it is trusted to find none.
+  const planted = secrets[secrets.length - 1];
+  for (const form of [planted, encodeURIComponent(planted), JSON.stringify({ t: planted })]) {
+    expect(findLeaks([{ test: "planted", where: "self-check", text: `x${form}x` }], secrets)).not.toEqual([]);
+  }
+
   const leaks = findLeaks(texts, secrets);
   const figures = {
     tests: traces.length,
