@@ -153,7 +153,7 @@ function matches(value: unknown, kind: Kind): boolean {
   }
 }
 
-function valueOf(kind: Kind, depth: number): fc.Arbitrary<unknown> {
+function valueOfKind(kind: Kind, depth: number): fc.Arbitrary<unknown> {
   if (typeof kind === "object") return depth > 1 ? fc.constant({}) : wellTyped(kind.record(), depth + 1);
   switch (kind) {
     case "text":
@@ -199,7 +199,7 @@ function wellTyped(spec: ReaderSpec, depth = 0): fc.Arbitrary<Record<string, unk
   const known = Object.fromEntries(
     Object.entries(spec.keys).map(([key, kind]) => [
       key,
-      fc.option(valueOf(kind, depth), { nil: null, freq: 3 }),
+      fc.option(valueOfKind(kind, depth), { nil: null, freq: 3 }),
     ]),
   );
   return fc
