@@ -341,6 +341,22 @@ test.describe("under faults", () => {
       await expectPlaying();
       await leavePlayer();
     });
+
+    // Authorised, but the stream itself cannot be reached: the player says so and "Retour" leaves.
+    await test.step("stream cut off", async () => {
+      await outliveStoredAnswers(page);
+      await applyFault(request, "drop", { paths: ["/media/"] });
+      await firstEpisode.click();
+      await expect(player(page).getByRole("alert")).toHaveText("Ce media ne peut être visionné", {
+        timeout: 20_000,
+      });
+      await player(page).getByRole("button", { name: "Retour", exact: true }).click();
+      await expect(programmeHeading(page, "Cœurs en Tempête")).toBeVisible();
+      await clearFaults(request);
+      await firstEpisode.click();
+      await expectPlaying();
+      await leavePlayer();
+    });
   });
 
   test("search", async ({ page, request }) => {
