@@ -112,8 +112,8 @@ export class FaultInjector {
   private readonly applied = new WeakMap<FastifyRequest, FaultKind[]>();
   private stormArmed = false;
   private stormHoldMs = 0;
-  /** The open storm window: the requests held in it wait for this. */
-  private stormWindow: Promise<void> | undefined;
+  /** The open storm window: the requests held in it wait for `released`. */
+  private stormWindow: { released: Promise<void>; timer: NodeJS.Timeout; release: () => void } | undefined;
 
   constructor(private readonly sessions: SessionExpiry) {}
 
@@ -129,6 +129,12 @@ export class FaultInjector {
   clear(): void {
     this.setPlan({ rules: [] });
     this.stormArmed = false;
+    // A window still open lets its requests go without expiring anything.
+    if (this.stormWindow) {
+      clearTimeout(this.stormWindow.timer);
+      this.stormWindow.release();
+      this.stormWindow = undefined;
+    }
   }
 
   /** Arms a storm; `holdMs` 0 expires every session at once. Returns the sessions expired now. */
@@ -268,14 +274,20 @@ export class FaultInjector {
     if (!request.url.startsWith("/api/") || !hasSessionToken(request)) return;
     if (this.stormArmed && !this.stormWindow) {
       this.stormArmed = false;
-      this.stormWindow = sleep(this.stormHoldMs).then(() => {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const timer = setTimeout(() => {
         this.stormWindow = undefined;
         this.fireStorm();
-      });
+        release();
+      }, this.stormHoldMs);
+      this.stormWindow = { released, timer, release };
     }
     if (this.stormWindow) {
       this.stats.heldInStorm++;
-      await this.stormWindow;
+      await this.stormWindow.released;
     }
   }
 

@@ -205,6 +205,16 @@ describe("the token storm", () => {
     expect((await get("/api/v1/profile", renewal.json().token)).statusCode).toBe(200);
   });
 
+  it("cleared while its window is open, lets the held requests go with their sessions intact", async () => {
+    const token = await signIn(server.app);
+    await server.app.inject({ method: "POST", url: "/dev/faults/token-storm", payload: { holdMs: 5_000 } });
+    const held = get("/api/v1/profile", token);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await server.app.inject({ method: "DELETE", url: "/dev/faults" });
+    expect((await held).statusCode).toBe(200);
+    expect((await get("/api/v1/profile", token)).statusCode).toBe(200);
+  });
+
   it("holds the signed-in requests of its window and refuses them together, once", async () => {
     const token = await signIn(server.app);
     await server.app.inject({ method: "POST", url: "/dev/faults/token-storm", payload: { holdMs: 50 } });
