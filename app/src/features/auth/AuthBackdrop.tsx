@@ -68,7 +68,9 @@ export function AuthBackdrop({ onBack, label, children }: AuthBackdropProps) {
             />
           </Box>
         </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}>{children}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}>
+          {children}
+        </Box>
       </Box>
     </Box>
   );

@@ -40,7 +40,9 @@ export function AccountBackdrop({ label, appBar, children }: AccountBackdropProp
       />
       <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
         {appBar}
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}>{children}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}>
+          {children}
+        </Box>
       </Box>
     </Box>
   );
