@@ -6,7 +6,7 @@ import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useScreen } from "@/core/ui";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { MyAppBar } from "@/core/ui/MyAppBar";
-import { AccountBackdrop } from "@/features/profile/AccountBackdrop";
+import { AccountBackdrop } from "@/features/auth/AccountBackdrop";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
 import { CustomPinkAuthButton } from "./CustomPinkAuthButton";

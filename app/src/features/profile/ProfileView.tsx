@@ -16,11 +16,11 @@ import { useTr } from "@/core/i18n/useTr";
 import { lockOrientation } from "@/core/platform/screenOrientation";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { images } from "@/core/ui/images";
+import { AccountBackdrop } from "@/features/auth/AccountBackdrop";
 import type { PageController } from "@/features/frame/PageController";
 import { DrawerMenu } from "@/features/menu/DrawerMenu";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
-import { AccountBackdrop } from "./AccountBackdrop";
 import { AccountMenuItem } from "./AccountMenuItem";
 import { DisconnectDialog } from "./DisconnectDialog";
 

@@ -11,12 +11,12 @@ import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useScreen } from "@/core/ui";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { MyAppBar } from "@/core/ui/MyAppBar";
+import { AccountBackdrop } from "@/features/auth/AccountBackdrop";
 import { AuthTextField } from "@/features/auth/AuthTextField";
 import { CustomPinkAuthButton } from "@/features/auth/CustomPinkAuthButton";
 import { UserProfile } from "@/models/UserProfile";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
-import { AccountBackdrop } from "./AccountBackdrop";
 
 interface ProfileTexts {
   readonly telephone: string;
