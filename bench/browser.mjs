@@ -115,13 +115,19 @@ export async function watchedAt(page, name, timeout = 30_000) {
   return handle.jsonValue();
 }
 
-/** Longest task and total blocking time (the part of each task beyond 50 ms) of tasks starting in [from, to]. */
+/**
+ * Longest task and total blocking time (the part of each task beyond 50 ms) within [from, to]: a task that
+ * straddles an end counts only for its part inside, so that work which merely follows in the same task (the
+ * next screen drawn right after the document is read) is not charged to the window.
+ */
 export function blocking(longTasks, from, to) {
-  const inWindow = longTasks.filter((task) => task.start + task.duration >= from && task.start <= to);
+  const parts = longTasks
+    .map((task) => Math.min(task.start + task.duration, to) - Math.max(task.start, from))
+    .filter((part) => part > 0);
   return {
-    longest: Math.max(0, ...inWindow.map((task) => task.duration)),
-    total: inWindow.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
-    tasks: inWindow.length,
+    longest: Math.max(0, ...parts),
+    total: parts.reduce((sum, part) => sum + Math.max(0, part - 50), 0),
+    tasks: parts.length,
   };
 }
 

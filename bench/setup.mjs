@@ -19,7 +19,8 @@ function buildClient(outDir, origin, port) {
     "npx",
     ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--manifest", "--bypass-lock"],
     {
-      cwd: join(ROOT, "app"),
+      // BENCH_APP_DIR measures another copy of the client (an experiment) against the same back ends.
+      cwd: process.env.BENCH_APP_DIR ?? join(ROOT, "app"),
       encoding: "utf8",
       env: {
         ...process.env,

@@ -1,6 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState } from "react";
+import { decodeJson } from "@/core/api/jsonWorker";
 import { BackDispatcher } from "@/core/navigation/BackDispatcher";
 import { configureNavigator } from "@/core/navigation/configureNavigator";
 import { initNativeDeepLinks } from "@/core/navigation/deepLinks";
@@ -67,6 +68,8 @@ export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
     void Routes.preload(HOME_ROUTE).catch(() => {});
     void Routes.preload("/intro").catch(() => {});
     void preloadFirstScreenFonts();
+    // The init document is decoded off this thread: its worker is started before the document is on its way.
+    decodeJson.warmUp();
   }, []);
 
   return (

@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { debug } from "@/core/debug";
+import { afterFirstScreen } from "@/core/navigation/afterFirstScreen";
 import { handleAttributionLink, handleAttributionLinkError } from "@/core/navigation/deepLinks";
 import { Navigator } from "@/core/navigation/Navigator";
 import { generateUID } from "@/core/platform/deviceIdentity";
@@ -9,7 +10,11 @@ import type { AttributionPort } from "@/core/telemetry/AttributionPort";
 import { CrashNavigationObserver } from "@/core/telemetry/CrashNavigationObserver";
 import { initBranchWithMixPanel } from "@/core/telemetry/initBranchWithMixPanel";
 import type { PushService } from "@/core/telemetry/PushPort";
-import { createCrashReporter, telemetryClients } from "@/core/telemetry/telemetryClients";
+import {
+  allowTelemetryLoads,
+  createCrashReporter,
+  telemetryClients,
+} from "@/core/telemetry/telemetryClients";
 import { installFonts } from "@/core/ui/fonts";
 import { Registry } from "@/providers/registry";
 import { settings } from "@/settings";
@@ -84,6 +89,8 @@ export async function main(): Promise<void> {
   // 3. Service wiring, not awaited. The interceptor opens screens through the navigator and renews tokens
   //    through the session holder, which exists only once the root is built.
   const navigator = new Navigator();
+  // The outside services' code loads once the first screens are drawn; their calls below keep their order.
+  void afterFirstScreen(navigator).then(allowTelemetryLoads);
   let registry: Registry | undefined;
   setupLocator({
     push: platform.push,

@@ -63,6 +63,20 @@ describe("JSON decoder", () => {
     expect(made).toBe(1);
   });
 
+  it("starts its one worker ahead of the first text when warmed up", async () => {
+    const made: SameThreadWorker[] = [];
+    const decode = createJsonDecoder(() => {
+      made.push(new SameThreadWorker());
+      return made[made.length - 1];
+    });
+    decode.warmUp();
+    decode.warmUp();
+    expect(made).toHaveLength(1);
+    await expect(decode("[1]")).resolves.toEqual([1]);
+    expect(made).toHaveLength(1);
+    expect(made[0].received).toHaveLength(1);
+  });
+
   it("decodes on the calling thread where the platform has no worker", async () => {
     const decode = createJsonDecoder(null);
     await expect(decode('{"ok":true}')).resolves.toEqual({ ok: true });

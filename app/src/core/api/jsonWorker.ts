@@ -11,6 +11,12 @@ export interface DecodeWorker {
 
 export type JsonDecode = (text: string) => Promise<unknown>;
 
+/** A decoder whose worker can be started ahead of the first answer. */
+export type JsonDecoder = JsonDecode & {
+  /** Starts the worker now (its script, its thread), so that the first large answer does not wait for it. */
+  warmUp(): void;
+};
+
 interface Pending {
   readonly text: string;
   resolve(value: unknown): void;
@@ -29,7 +35,7 @@ function decodeHere(text: string): Promise<unknown> {
  * A decoder that sends each text to one long-lived worker and matches the replies by id. Without a worker (the
  * platform has none, or it failed to start) texts are decoded on the calling thread, pending ones included.
  */
-export function createJsonDecoder(makeWorker: (() => DecodeWorker) | null): JsonDecode {
+export function createJsonDecoder(makeWorker: (() => DecodeWorker) | null): JsonDecoder {
   let worker: DecodeWorker | null = null;
   let broken = makeWorker === null;
   let nextId = 1;
@@ -67,7 +73,7 @@ export function createJsonDecoder(makeWorker: (() => DecodeWorker) | null): Json
     return worker;
   };
 
-  return (text) => {
+  const decode: JsonDecode = (text) => {
     const target = start();
     if (!target) return decodeHere(text);
     return new Promise((resolve, reject) => {
@@ -76,6 +82,7 @@ export function createJsonDecoder(makeWorker: (() => DecodeWorker) | null): Json
       target.postMessage({ id, text });
     });
   };
+  return Object.assign(decode, { warmUp: () => void start() });
 }
 
 function browserWorker(): DecodeWorker {
@@ -86,4 +93,6 @@ function browserWorker(): DecodeWorker {
 }
 
 /** The application's decoder: a Web Worker where the platform has one, the calling thread otherwise. */
-export const decodeJson: JsonDecode = createJsonDecoder(typeof Worker === "undefined" ? null : browserWorker);
+export const decodeJson: JsonDecoder = createJsonDecoder(
+  typeof Worker === "undefined" ? null : browserWorker,
+);

@@ -1,7 +1,8 @@
 /**
  * The one place where the outside services' clients are chosen: one instance of each for the process. Push and
  * attribution have native clients in the Android shell; analytics runs its web client everywhere. Nothing here
- * loads a client's code; each does so when it is started.
+ * loads a client's code; each does so when it is started, and not before start-up opens the gate
+ * (`allowTelemetryLoads`): their code is large and would compete with the first screens for the main thread.
  */
 
 import { choosePlatformVariant } from "@/core/platform/platform";
@@ -12,7 +13,7 @@ import { NativeBranchAttribution } from "./NativeBranchAttribution";
 import { NativePushPort } from "./NativePushPort";
 import type { PushService } from "./PushPort";
 import { SentryCrashReporter } from "./SentryCrashReporter";
-import { WebBranchAttribution } from "./WebBranchAttribution";
+import { WebBranchAttribution, type WebBranchOptions } from "./WebBranchAttribution";
 import { WebPushPort } from "./WebPushPort";
 
 export interface TelemetryClients {
@@ -21,17 +22,40 @@ export interface TelemetryClients {
   readonly attribution: AttributionPort;
 }
 
+let openGate: () => void = () => {};
+const gate = new Promise<void>((resolve) => {
+  openGate = resolve;
+});
+
+/** Lets the web clients load their code; a client started before waits until then. */
+export function allowTelemetryLoads(): void {
+  openGate();
+}
+
+const afterGate =
+  <T>(load: () => Promise<T>) =>
+  (): Promise<T> =>
+    gate.then(load);
+
 let clients: TelemetryClients | undefined;
 
 export function telemetryClients(): TelemetryClients {
   clients ??= {
     push: choosePlatformVariant<PushService>({
-      web: () => new WebPushPort(),
+      web: () => new WebPushPort(undefined, { loadSdk: afterGate(() => import("web-push-notifications")) }),
       native: () => new NativePushPort(),
     }),
-    analytics: new MixpanelAnalytics(),
+    analytics: new MixpanelAnalytics(
+      undefined,
+      afterGate(() => import("mixpanel-browser/dist/mixpanel-core.cjs.js")),
+    ),
     attribution: choosePlatformVariant<AttributionPort>({
-      web: () => new WebBranchAttribution(),
+      web: () =>
+        new WebBranchAttribution({
+          loadSdk: afterGate(
+            () => import("branch-sdk") as ReturnType<NonNullable<WebBranchOptions["loadSdk"]>>,
+          ),
+        }),
       native: () => new NativeBranchAttribution(),
     }),
   };
@@ -40,5 +64,5 @@ export function telemetryClients(): TelemetryClients {
 
 /** The crash reporter; `secrets` are the values no report may contain, read when a report is sent. */
 export function createCrashReporter(secrets: () => Promise<readonly string[]>): SentryCrashReporter {
-  return new SentryCrashReporter({ secrets });
+  return new SentryCrashReporter({ secrets, loadSdk: afterGate(() => import("@sentry/react")) });
 }
