@@ -1,0 +1,75 @@
+import { Box, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { AppConstants } from "@/core/ui/AppConstants";
+import { useScreen } from "@/core/ui/screenUnits";
+import type { Episode } from "@/models/Episode";
+import { useRegistry } from "@/providers/RegistryContext";
+import { BackLogoBar } from "./BackLogoBar";
+import { gridColumns } from "./screenClass";
+import { VirtualGrid } from "./VirtualGrid";
+
+const episodeKey = (episode: Episode, index: number) => episode.id ?? `e${index}`;
+
+interface EpisodeGridScreenProps {
+  readonly title: string;
+  readonly episodes: readonly Episode[];
+  readonly renderItem: (episode: Episode) => ReactNode;
+  /** Space between the title and the grid. */
+  readonly titleGap: number;
+  readonly rowGap: number;
+  readonly paddingBottom?: number;
+}
+
+/** A see-all screen of episodes: the logo bar with its back arrow, the corner's title, the episode grid. */
+export function EpisodeGridScreen({
+  title,
+  episodes,
+  renderItem,
+  titleGap,
+  rowGap,
+  paddingBottom,
+}: EpisodeGridScreenProps) {
+  const registry = useRegistry();
+  const screen = useScreen();
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        backgroundColor: AppConstants.deepPurpleColor,
+      }}
+    >
+      <BackLogoBar onBack={() => registry.services.navigator.back()} />
+      <Box sx={{ height: 10, flex: "none" }} />
+      <Typography
+        component="h1"
+        sx={{
+          color: "rgba(255,255,255,0.7)",
+          fontSize: 20,
+          fontWeight: 700,
+          textAlign: "center",
+          flex: "none",
+        }}
+      >
+        {title}
+      </Typography>
+      <Box sx={{ height: titleGap, flex: "none" }} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <VirtualGrid
+          items={episodes}
+          columns={gridColumns(screen.width, screen.height, 2, 3)}
+          cellHeight={150}
+          rowGap={rowGap}
+          columnGap={5}
+          paddingLeft={10}
+          paddingRight={10}
+          paddingBottom={paddingBottom}
+          itemKey={episodeKey}
+          renderItem={renderItem}
+          label={title}
+        />
+      </Box>
+    </Box>
+  );
+}
