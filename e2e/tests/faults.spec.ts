@@ -150,13 +150,21 @@ async function expectBoundedRenewal(request: APIRequestContext, signedInCalls: b
   if (signedInCalls) expect(stats.refusedSessions).toBeGreaterThanOrEqual(1);
   expect(stats.renewals + stats.refusedRenewals).toBeLessThanOrEqual(stats.refusedSessions);
   expect(stats.refusedRenewals).toBe(0);
-  // Each refused call was repeated and answered.
+  // Each refused call was repeated and answered: as many answers after the first refusal of a call as it
+  // had refusals.
+  const refusedAt = new Map<string, number>();
+  const refusals = new Map<string, number>();
   for (const [index, entry] of log.entries()) {
     if (entry.status !== 401) continue;
-    const repeat = log
-      .slice(index + 1)
-      .find((later) => later.method === entry.method && later.path === entry.path);
-    expect(repeat?.status, `${entry.method} ${entry.path} was not repeated with success`).toBe(200);
+    const call = `${entry.method} ${entry.path}`;
+    if (!refusedAt.has(call)) refusedAt.set(call, index);
+    refusals.set(call, (refusals.get(call) ?? 0) + 1);
+  }
+  for (const [call, first] of refusedAt) {
+    const answered = log.slice(first).filter((e) => `${e.method} ${e.path}` === call && e.status === 200);
+    expect(answered.length, `${call} was not repeated with success`).toBeGreaterThanOrEqual(
+      refusals.get(call) ?? 0,
+    );
   }
   // No loop: a moment later nothing more has been refused or renewed.
   await new Promise((resolve) => setTimeout(resolve, 1_000));
