@@ -5,10 +5,9 @@ import { useScreen } from "@/core/ui/screenUnits";
 import type { Episode } from "@/models/Episode";
 import { useRegistry } from "@/providers/RegistryContext";
 import { BackLogoBar } from "./BackLogoBar";
+import { episodeKey } from "./catalogueKeys";
 import { gridColumns } from "./screenClass";
 import { VirtualGrid } from "./VirtualGrid";
-
-const episodeKey = (episode: Episode, index: number) => episode.id ?? `e${index}`;
 
 interface EpisodeGridScreenProps {
   readonly title: string;

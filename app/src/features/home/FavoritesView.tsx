@@ -6,13 +6,10 @@ import { AppConstants } from "@/core/ui/AppConstants";
 import { images } from "@/core/ui/images";
 import { MyAppBar } from "@/core/ui/MyAppBar";
 import { useScreen } from "@/core/ui/screenUnits";
-import type { Program } from "@/models/Program";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
-import { VirtualGrid } from "./VirtualGrid";
-import { VodItem } from "./VodItem";
+import { ProgramGrid } from "./ProgramGrid";
 
-const programKey = (program: Program, index: number) => program.id ?? program.slug ?? `p${index}`;
 const layer = { position: "absolute", inset: 0 } as const;
 
 /** "/settings/favorites": the viewer's favourite programmes, reloaded each time the screen opens. */
@@ -80,16 +77,12 @@ export function FavoritesView(_props: Partial<ScreenProps>) {
                 {tr("no.favorites")}
               </Typography>
             ) : (
-              <VirtualGrid
-                items={store.likes}
+              <ProgramGrid
+                programs={store.likes}
                 columns={3}
                 cellHeight={screen.height / 4.5}
-                rowGap={15}
                 columnGap={8}
-                paddingLeft={10}
-                paddingRight={10}
-                itemKey={programKey}
-                renderItem={(program) => <VodItem program={program} fill />}
+                paddingX={10}
                 label={tr("account.sections.favorites")}
               />
             )}

@@ -10,10 +10,10 @@ import { AppConstants } from "@/core/ui/AppConstants";
 import { images } from "@/core/ui/images";
 import type { PageController } from "@/features/frame/PageController";
 import { DrawerMenu } from "@/features/menu/DrawerMenu";
-import type { Episode } from "@/models/Episode";
 import type { Program } from "@/models/Program";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
+import { episodeKey, programKey } from "./catalogueKeys";
 import { FreeVodItem } from "./FreeVodItem";
 import { HomeSection } from "./HomeSection";
 import { ImageSlider } from "./ImageSlider";
@@ -26,9 +26,6 @@ import { VOD_ITEM_HEIGHT, VOD_ITEM_MARGIN, VOD_ITEM_WIDTH, VodItem } from "./Vod
 const SEARCH_PAGE = 1;
 /** The top right is a very dark purple, the bottom centre black. */
 const SECTIONS_GRADIENT = `linear-gradient(207deg, ${AppConstants.deepPurpleColor} 0%, #000000 100%)`;
-
-const episodeKey = (episode: Episode, index: number) => episode.id ?? `e${index}`;
-const programKey = (program: Program, index: number) => program.id ?? program.slug ?? `p${index}`;
 
 interface HomeViewProps {
   /** The main frame's pages; the search button switches to the search page through it. */

@@ -5,14 +5,10 @@ import { useBackHandler } from "@/core/navigation/useBackHandler";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { MyAppBar } from "@/core/ui/MyAppBar";
 import { useScreen } from "@/core/ui/screenUnits";
-import type { Program } from "@/models/Program";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
+import { ProgramGrid } from "./ProgramGrid";
 import { gridColumns } from "./screenClass";
-import { VirtualGrid } from "./VirtualGrid";
-import { VodItem } from "./VodItem";
-
-const programKey = (program: Program, index: number) => program.id ?? program.slug ?? `p${index}`;
 
 /** "/vod": the whole programme catalogue of the init document as a grid of posters. */
 export function VodView(_props: Partial<ScreenProps>) {
@@ -53,16 +49,12 @@ export function VodView(_props: Partial<ScreenProps>) {
       </Typography>
       <Box sx={{ height: screen.h(5), flex: "none" }} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <VirtualGrid
-          items={store.vodPrograms}
+        <ProgramGrid
+          programs={store.vodPrograms}
           columns={gridColumns(screen.width, screen.height, 3, 2)}
           cellHeight={screen.height / 4.5}
-          rowGap={15}
           columnGap={8}
-          paddingLeft={5}
-          paddingRight={5}
-          itemKey={programKey}
-          renderItem={(program) => <VodItem program={program} fill />}
+          paddingX={5}
           label={tr("home.sections.vod")}
         />
       </Box>

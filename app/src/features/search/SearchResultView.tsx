@@ -1,11 +1,9 @@
 import { Box, Typography } from "@mui/material";
 import { useTr } from "@/core/i18n/useTr";
 import { useScreen } from "@/core/ui/screenUnits";
-import { VirtualGrid } from "@/features/home/VirtualGrid";
-import { VodItem } from "@/features/home/VodItem";
+import { ProgramGrid } from "@/features/home/ProgramGrid";
 import type { Program } from "@/models/Program";
 
-const programKey = (program: Program, index: number) => program.id ?? program.slug ?? `p${index}`;
 const abeezee = '"ABeeZee", sans-serif';
 
 interface SearchResultViewProps {
@@ -41,17 +39,13 @@ export function SearchResultView({ text, programs }: SearchResultViewProps) {
       </Typography>
       <Box sx={{ height: 10, flex: "none" }} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <VirtualGrid
-          items={programs}
+        <ProgramGrid
+          programs={programs}
           columns={3}
           cellHeight={screen.height / 4}
-          rowGap={15}
           columnGap={2}
-          paddingLeft={10}
-          paddingRight={10}
+          paddingX={10}
           paddingBottom={10}
-          itemKey={programKey}
-          renderItem={(program) => <VodItem program={program} fill />}
           label={tr("search.prompt").trim()}
         />
       </Box>
