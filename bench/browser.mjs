@@ -35,7 +35,7 @@ export function launchBrowser() {
  * Runs in every page before its own scripts: long tasks, the first `playing` event, the last tap, and
  * `benchWatch(name, selector)`, which notes the frame in which an element first appears.
  */
-function probe(watches) {
+export function probe(watches) {
   const bench = { longTasks: [], marks: {}, watched: {} };
   window.__bench = bench;
   new PerformanceObserver((list) => {
@@ -77,6 +77,11 @@ function probe(watches) {
   for (const [name, selector] of Object.entries(watches)) watch(name, selector);
 }
 
+/** Signs the viewer in as a stored session does: the preference "token" of the web build. */
+export function storeToken(value) {
+  localStorage.setItem("CapacitorStorage.token", value);
+}
+
 export const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2.625,
@@ -94,11 +99,7 @@ export const PHONE = {
  */
 export async function openPage(browser, { token, cpuSlowdown = 1, watches = {} } = {}) {
   const context = await browser.newContext(PHONE);
-  if (token) {
-    await context.addInitScript((value) => {
-      localStorage.setItem("CapacitorStorage.token", value);
-    }, token);
-  }
+  if (token) await context.addInitScript(storeToken, token);
   await context.addInitScript(probe, watches);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

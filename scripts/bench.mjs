@@ -14,6 +14,7 @@ import { offline } from "../bench/figures/offline.mjs";
 import { scroll } from "../bench/figures/scroll.mjs";
 import { startup } from "../bench/figures/startup.mjs";
 import { tap } from "../bench/figures/tap.mjs";
+import { launchRawChromium } from "../bench/rawChromium.mjs";
 import { printTable, summarise } from "../bench/report.mjs";
 import { setUp } from "../bench/setup.mjs";
 
@@ -41,6 +42,7 @@ const log = (message) => process.stderr.write(`bench: ${message}\n`);
 
 const env = await setUp({ log });
 const browser = await launchBrowser();
+const raw = await launchRawChromium();
 const results = [];
 try {
   for (const figure of chosen) {
@@ -49,7 +51,7 @@ try {
     for (let run = 0; run < runs; run += 1) {
       log(`${figure.id} ${run + 1}/${runs}`);
       try {
-        measured.push(await figure.measure({ ...env, browser }, run));
+        measured.push(await figure.measure({ ...env, browser, raw }, run));
       } catch (error) {
         // One failed run leaves a gap in the medians; a figure without any run counts as missed.
         log(`${figure.id} run ${run + 1} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -60,6 +62,7 @@ try {
   }
 } finally {
   await browser.close();
+  await raw.close();
   await env.stop();
 }
 

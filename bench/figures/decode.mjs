@@ -1,50 +1,54 @@
 // Main-thread blocking while the 2 MB init document arrives and is decoded, at 4× CPU: from the init request's
 // start to the store's "init-document-read" mark (the records are built). Baseline: a bare page that fetches
-// the same document and parses it on its main thread.
-import { blocking, openPage } from "../browser.mjs";
+// the same document and parses it on its main thread. Both run in the pipe-driven Chromium, as a phone's
+// web view runs them: no DevTools copying the answer on the main thread.
+import { blocking, probe, storeToken } from "../browser.mjs";
 import { APP_KEY } from "../setup.mjs";
 
 export const INIT_READ_MARK = "init-document-read";
 
-async function inClient({ browser, proxy, backEnds }) {
-  const { context, page } = await openPage(browser, { token: backEnds.large.token, cpuSlowdown: 4 });
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function inClient({ raw, proxy, backEnds }) {
+  const page = await raw.openPage({
+    initScripts: [
+      [storeToken, backEnds.large.token],
+      [probe, {}],
+    ],
+    cpuSlowdown: 4,
+  });
   try {
     await page.goto(`${proxy.origin}/`);
-    const handle = await page.waitForFunction(
-      (mark) => {
-        const read = performance.getEntriesByName(mark)[0];
+    const span = await page.waitFor(
+      `(() => {
+        const read = performance.getEntriesByName(${JSON.stringify(INIT_READ_MARK)})[0];
         const init = performance.getEntriesByType("resource").find((e) => e.name.includes("/api/v2/init/"));
-        return read && init
-          ? { from: init.startTime, to: read.startTime, bytes: init.decodedBodySize }
-          : false;
-      },
-      INIT_READ_MARK,
-      { timeout: 60_000, polling: 100 },
+        return read && init ? { from: init.startTime, to: read.startTime, bytes: init.decodedBodySize } : false;
+      })()`,
+      60_000,
     );
-    const span = await handle.jsonValue();
     // Whatever task the mark fell in has to end before its length is known.
-    await page.waitForTimeout(1500);
-    const longTasks = await page.evaluate(() => window.__bench.longTasks);
+    await sleep(1500);
+    const longTasks = await page.evaluate("window.__bench.longTasks");
     return { ...blocking(longTasks, span.from, span.to), bytes: span.bytes };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-async function onMainThread({ browser, proxy, backEnds }) {
-  const { context, page } = await openPage(browser, { cpuSlowdown: 4 });
+async function onMainThread({ raw, proxy, backEnds }) {
+  const page = await raw.openPage({ initScripts: [[probe, {}]], cpuSlowdown: 4 });
   try {
     await page.goto(`${proxy.origin}/__bench/parse/`);
-    await page.waitForFunction(() => typeof window.benchParse === "function");
-    const run = await page.evaluate(({ url, headers }) => window.benchParse(url, headers), {
-      url: `${proxy.origin}/api/v2/init/fr`,
-      headers: { "X-TOKEN": APP_KEY, Authorization: backEnds.large.token },
-    });
-    await page.waitForTimeout(500);
-    const longTasks = await page.evaluate(() => window.__bench.longTasks);
+    await page.waitFor("typeof window.benchParse === 'function'");
+    const url = `${proxy.origin}/api/v2/init/fr`;
+    const headers = { "X-TOKEN": APP_KEY, Authorization: backEnds.large.token };
+    const run = await page.evaluate(`window.benchParse(${JSON.stringify(url)}, ${JSON.stringify(headers)})`);
+    await sleep(500);
+    const longTasks = await page.evaluate("window.__bench.longTasks");
     return blocking(longTasks, run.startedAt, run.parsedAt);
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 

@@ -73,17 +73,19 @@ describe("bodies", () => {
     expect(response.data).toEqual(expected);
   });
 
-  it("decodes through the decoder it is given", async () => {
-    server.on("GET", "/body", { json: { a: 1 } });
-    const decoded: string[] = [];
+  it("hands the decoder it is given the body's bytes, never text decoded here", async () => {
+    server.on("GET", "/body", { json: { a: "é" } });
+    const decoded: unknown[] = [];
     const client = createHttpClient({
-      decode: async (text) => {
-        decoded.push(text);
-        return JSON.parse(text);
+      decode: async (body) => {
+        decoded.push(body);
+        return JSON.parse(typeof body === "string" ? body : new TextDecoder().decode(body));
       },
     });
-    expect((await client.get(`${server.url}body`)).data).toEqual({ a: 1 });
-    expect(decoded).toEqual(['{"a":1}']);
+    expect((await client.get(`${server.url}body`)).data).toEqual({ a: "é" });
+    expect(decoded).toHaveLength(1);
+    expect(decoded[0]).toBeInstanceOf(ArrayBuffer);
+    expect(new TextDecoder().decode(decoded[0] as ArrayBuffer)).toBe('{"a":"é"}');
   });
 });
 

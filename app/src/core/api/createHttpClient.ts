@@ -8,6 +8,7 @@ import axios, {
   type AxiosResponse,
 } from "axios";
 import "./requestOptions";
+import { bodyText } from "./jsonDecodeProtocol";
 import { decodeJson, type JsonDecode } from "./jsonWorker";
 import { platformAdapter } from "./platformAdapter";
 
@@ -67,20 +68,43 @@ function statusError(response: AxiosResponse): AxiosError {
   );
 }
 
+/** The transport's body as bytes or text ("" when there is none). */
+function rawBody(data: unknown): ArrayBuffer | string {
+  if (typeof data === "string" || data instanceof ArrayBuffer) return data;
+  if (ArrayBuffer.isView(data)) {
+    const copy = new Uint8Array(data.byteLength);
+    copy.set(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+    return copy.buffer;
+  }
+  return "";
+}
+
+const isBlankByte = (byte: number) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d;
+
+/** Nothing but white space: not a JSON body, kept as the text it is. */
+function isBlank(body: ArrayBuffer | string): boolean {
+  if (typeof body === "string") return body.trim() === "";
+  // Stops at the first letter, which for a JSON document is its first byte.
+  return new Uint8Array(body).every(isBlankByte);
+}
+
 /**
- * Wraps the transport: the body always arrives as text, a JSON content type is decoded (off the main thread),
- * and only then is the status judged, so that a refusal carries its decoded body as well.
+ * Wraps the transport: the body arrives as bytes, a JSON content type is decoded (off the main thread, which
+ * then never turns the bytes into text itself), other bodies become text, and only then is the status judged,
+ * so that a refusal carries its decoded body as well.
  */
 function decodingAdapter(transport: Transport, decode: JsonDecode): AxiosAdapter {
   return async (config) => {
     const send = axios.getAdapter(transport, config);
-    const response = await send({ ...config, responseType: "text", validateStatus: () => true });
+    const response = await send({ ...config, responseType: "arraybuffer", validateStatus: () => true });
     response.config = config;
     const contentType = AxiosHeaders.from(response.headers as AxiosHeaders).getContentType();
-    if (isJsonContentType(contentType) && typeof response.data === "string" && response.data.trim() !== "") {
+    const body = rawBody(response.data);
+    if (isJsonContentType(contentType) && !isBlank(body)) {
       try {
-        response.data = await decode(response.data);
+        response.data = await decode(body);
       } catch (cause) {
+        response.data = bodyText(body);
         // A refusal with a broken body still fails for its status; a success with one cannot be used.
         if (isSuccess(response.status)) {
           throw new AxiosError(
@@ -92,6 +116,8 @@ function decodingAdapter(transport: Transport, decode: JsonDecode): AxiosAdapter
           );
         }
       }
+    } else {
+      response.data = bodyText(body);
     }
     const validate = config.validateStatus;
     if (!validate || validate(response.status)) return response;

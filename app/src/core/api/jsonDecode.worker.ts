@@ -6,4 +6,7 @@ const scope = self as unknown as {
   postMessage(message: unknown): void;
 };
 
-scope.onmessage = (event) => scope.postMessage(answerDecodeRequest(event.data));
+// A large document goes back in several messages: each is a short task of its own on the main thread.
+scope.onmessage = (event) => {
+  for (const reply of answerDecodeRequest(event.data)) scope.postMessage(reply);
+};

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { answerDecodeRequest, type DecodeReply, type DecodeRequest } from "./jsonDecodeProtocol";
+import {
+  answerDecodeRequest,
+  type DecodeReply,
+  type DecodeRequest,
+  SLICE_ITEMS,
+  SLICING_THRESHOLD_CHARS,
+} from "./jsonDecodeProtocol";
 import { createJsonDecoder, type DecodeWorker } from "./jsonWorker";
 
 /** A worker on the same thread that runs the real protocol and answers out of order. */
@@ -7,6 +13,7 @@ class SameThreadWorker implements DecodeWorker {
   private readonly onMessage: ((event: { data: DecodeReply }) => void)[] = [];
   private readonly onError: ((event: unknown) => void)[] = [];
   readonly received: DecodeRequest[] = [];
+  delivered = 0;
   private held: DecodeRequest[] = [];
 
   constructor(private readonly mode: "reverse" | "broken" = "reverse") {}
@@ -25,8 +32,11 @@ class SameThreadWorker implements DecodeWorker {
     const batch = this.held.reverse();
     this.held = [];
     for (const request of batch) {
-      const reply = structuredClone(answerDecodeRequest(request));
-      for (const listener of this.onMessage) listener({ data: reply });
+      for (const reply of answerDecodeRequest(request)) {
+        const data = structuredClone(reply);
+        this.delivered += 1;
+        for (const listener of this.onMessage) listener({ data });
+      }
     }
   }
 
@@ -45,6 +55,36 @@ describe("JSON decoder", () => {
     const results = await Promise.all([decode('{"a":1}'), decode("[2]"), decode('"trois"')]);
     expect(results).toEqual([{ a: 1 }, [2], "trois"]);
     expect(worker.received).toHaveLength(3);
+  });
+
+  it("rebuilds a large document handed back in slices, long arrays nested anywhere", async () => {
+    const worker = new SameThreadWorker();
+    const decode = createJsonDecoder(() => worker);
+    const programs = Array.from({ length: 3 * SLICE_ITEMS + 7 }, (_, i) => ({
+      id: i,
+      name: `P${i}`,
+      tags: [i],
+    }));
+    const document = {
+      corners: [
+        { slug: "vod", programs },
+        { slug: "short", programs: programs.slice(0, 3) },
+      ],
+      banners: Array.from({ length: SLICE_ITEMS + 1 }, (_, i) => i),
+      padding: "x".repeat(SLICING_THRESHOLD_CHARS),
+    };
+    const bytes = new TextEncoder().encode(JSON.stringify(document)).buffer;
+    await expect(decode(bytes)).resolves.toEqual(document);
+    // The emptied document, four slices of programmes and two of banners.
+    expect(worker.delivered).toBe(1 + 4 + 2);
+  });
+
+  it("hands a small document back whole", async () => {
+    const worker = new SameThreadWorker();
+    const decode = createJsonDecoder(() => worker);
+    const list = Array.from({ length: SLICE_ITEMS * 2 }, (_, i) => i);
+    await expect(decode(JSON.stringify({ list }))).resolves.toEqual({ list });
+    expect(worker.delivered).toBe(1);
   });
 
   it("rejects a text that is not JSON with a SyntaxError", async () => {

@@ -1,5 +1,6 @@
 import { debug } from "@/core/debug";
-import type { DecodeReply, DecodeRequest } from "./jsonDecodeProtocol";
+import { bodyText, type DecodeReply, type DecodeRequest } from "./jsonDecodeProtocol";
+import { SlicedDocument } from "./SlicedDocument";
 
 /** The part of a Web Worker the decoder uses (a fake or another thread can stand in for it). */
 export interface DecodeWorker {
@@ -9,7 +10,8 @@ export interface DecodeWorker {
   terminate(): void;
 }
 
-export type JsonDecode = (text: string) => Promise<unknown>;
+/** Decodes a JSON body given as its UTF-8 bytes or as text. */
+export type JsonDecode = (body: ArrayBuffer | string) => Promise<unknown>;
 
 /** A decoder whose worker can be started ahead of the first answer. */
 export type JsonDecoder = JsonDecode & {
@@ -18,22 +20,25 @@ export type JsonDecoder = JsonDecode & {
 };
 
 interface Pending {
-  readonly text: string;
+  readonly body: ArrayBuffer | string;
+  /** A large document being rebuilt from its slices. */
+  document?: SlicedDocument;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
 
-function decodeHere(text: string): Promise<unknown> {
+function decodeHere(body: ArrayBuffer | string): Promise<unknown> {
   try {
-    return Promise.resolve(JSON.parse(text));
+    return Promise.resolve(JSON.parse(bodyText(body)));
   } catch (error) {
     return Promise.reject(error);
   }
 }
 
 /**
- * A decoder that sends each text to one long-lived worker and matches the replies by id. Without a worker (the
- * platform has none, or it failed to start) texts are decoded on the calling thread, pending ones included.
+ * A decoder that sends each body to one long-lived worker and matches the replies by id, rebuilding large
+ * documents from their slices. Without a worker (the platform has none, or it failed to start) bodies are
+ * decoded on the calling thread, pending ones included.
  */
 export function createJsonDecoder(makeWorker: (() => DecodeWorker) | null): JsonDecoder {
   let worker: DecodeWorker | null = null;
@@ -49,7 +54,7 @@ export function createJsonDecoder(makeWorker: (() => DecodeWorker) | null): Json
     worker = null;
     const waiting = [...pending.values()];
     pending.clear();
-    for (const p of waiting) decodeHere(p.text).then(p.resolve, p.reject);
+    for (const p of waiting) decodeHere(p.body).then(p.resolve, p.reject);
   };
 
   const start = (): DecodeWorker | null => {
@@ -60,9 +65,23 @@ export function createJsonDecoder(makeWorker: (() => DecodeWorker) | null): Json
         const reply = event.data;
         const waiting = pending.get(reply.id);
         if (!waiting) return;
+        let done: unknown;
+        if (!reply.ok) {
+          pending.delete(reply.id);
+          waiting.reject(new SyntaxError(reply.message));
+          return;
+        }
+        if ("hole" in reply) {
+          if (!waiting.document?.add(reply.hole, reply.items)) return;
+          done = waiting.document.value;
+        } else if (reply.holes && reply.slices) {
+          waiting.document = new SlicedDocument(reply.value, reply.holes, reply.slices);
+          return;
+        } else {
+          done = reply.value;
+        }
         pending.delete(reply.id);
-        if (reply.ok) waiting.resolve(reply.value);
-        else waiting.reject(new SyntaxError(reply.message));
+        waiting.resolve(done);
       });
       created.addEventListener("error", (event) => giveUp(event));
       created.addEventListener("messageerror", (event) => giveUp(event));
@@ -73,13 +92,14 @@ export function createJsonDecoder(makeWorker: (() => DecodeWorker) | null): Json
     return worker;
   };
 
-  const decode: JsonDecode = (text) => {
+  const decode: JsonDecode = (body) => {
     const target = start();
-    if (!target) return decodeHere(text);
+    if (!target) return decodeHere(body);
     return new Promise((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { text, resolve, reject });
-      target.postMessage({ id, text });
+      pending.set(id, { body, resolve, reject });
+      // Copied, not transferred: the bytes stay here in case the worker fails and this thread has to decode.
+      target.postMessage({ id, body });
     });
   };
   return Object.assign(decode, { warmUp: () => void start() });
