@@ -1,10 +1,18 @@
 import { ArrowBackRounded } from "@mui/icons-material";
 import { Box, IconButton } from "@mui/material";
+import type { ReactNode } from "react";
 import { AppConstants } from "@/core/ui/AppConstants";
-import { images } from "@/core/ui/images";
 
-/** The top bar of the replay and free lists: a back arrow on the left and the logo in the middle. */
-export function BackLogoBar({ onBack }: { readonly onBack: () => void }) {
+interface BackBarProps {
+  readonly onBack: () => void;
+  /** Drawn in the middle of the bar. */
+  readonly children: ReactNode;
+  /** Keeps a long middle (a title) clear of the arrow. */
+  readonly clearOfArrow?: boolean;
+}
+
+/** A top bar with a back arrow on the left and something in the middle: the logo or the screen's title. */
+export function BackBar({ onBack, children, clearOfArrow }: BackBarProps) {
   return (
     <Box
       component="header"
@@ -14,6 +22,7 @@ export function BackLogoBar({ onBack }: { readonly onBack: () => void }) {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
+        ...(clearOfArrow ? { px: "56px" } : {}),
         backgroundColor: "rgba(0,0,0,0.7)",
       }}
     >
@@ -24,7 +33,7 @@ export function BackLogoBar({ onBack }: { readonly onBack: () => void }) {
       >
         <ArrowBackRounded />
       </IconButton>
-      <Box component="img" src={images.logoWhite} alt="Kalvo Tv" sx={{ height: 45, width: "auto" }} />
+      {children}
     </Box>
   );
 }

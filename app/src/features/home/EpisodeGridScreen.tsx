@@ -1,10 +1,11 @@
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { images } from "@/core/ui/images";
 import { useScreen } from "@/core/ui/screenUnits";
 import type { Episode } from "@/models/Episode";
 import { useRegistry } from "@/providers/RegistryContext";
-import { BackLogoBar } from "./BackLogoBar";
+import { BackBar } from "./BackBar";
 import { episodeKey } from "./catalogueKeys";
 import { gridColumns } from "./screenClass";
 import { VirtualGrid } from "./VirtualGrid";
@@ -39,7 +40,9 @@ export function EpisodeGridScreen({
         backgroundColor: AppConstants.deepPurpleColor,
       }}
     >
-      <BackLogoBar onBack={() => registry.services.navigator.back()} />
+      <BackBar onBack={() => registry.services.navigator.back()}>
+        <Box component="img" src={images.logoWhite} alt="Kalvo Tv" sx={{ height: 45, width: "auto" }} />
+      </BackBar>
       <Box sx={{ height: 10, flex: "none" }} />
       <Typography
         component="h1"

@@ -1,5 +1,5 @@
-import { ArrowBackRounded, CalendarMonthRounded } from "@mui/icons-material";
-import { Box, Divider, IconButton, Skeleton, Typography } from "@mui/material";
+import { CalendarMonthRounded } from "@mui/icons-material";
+import { Box, Divider, Skeleton, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Status } from "@/core/api/Status";
 import { debug } from "@/core/debug";
@@ -11,6 +11,7 @@ import { AppConstants } from "@/core/ui/AppConstants";
 import { CachedImage } from "@/core/ui/CachedImage";
 import { ImageHashBlur } from "@/core/ui/ImageHashBlur";
 import { useScreen } from "@/core/ui/screenUnits";
+import { BackBar } from "@/features/home/BackBar";
 import { BANNER_FADE_MASK } from "@/features/home/SliderWidget";
 import type { Episode } from "@/models/Episode";
 import type { Program } from "@/models/Program";
@@ -137,25 +138,7 @@ export function ProgramView(_props: Partial<ScreenProps>) {
         backgroundColor: AppConstants.deepPurpleColor,
       }}
     >
-      <Box
-        component="header"
-        sx={{
-          position: "relative",
-          flex: "0 0 56px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          px: "56px",
-          backgroundColor: "rgba(0,0,0,0.7)",
-        }}
-      >
-        <IconButton
-          aria-label="Retour"
-          onClick={leave}
-          sx={{ position: "absolute", left: 4, color: AppConstants.whiteColor }}
-        >
-          <ArrowBackRounded />
-        </IconButton>
+      <BackBar onBack={leave} clearOfArrow>
         {skeleton ? (
           <Skeleton sx={{ bgcolor: SKELETON_COLOUR }}>
             <Typography sx={{ fontWeight: 700 }}>aucun titre</Typography>
@@ -175,7 +158,7 @@ export function ProgramView(_props: Partial<ScreenProps>) {
             {(program.name ?? "").toUpperCase()}
           </Typography>
         )}
-      </Box>
+      </BackBar>
       <Box
         component="main"
         aria-label={program?.name ?? undefined}
