@@ -12,6 +12,7 @@ import { AppConstants } from "@/core/ui/AppConstants";
 import { useScreen } from "@/core/ui/screenUnits";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
+import { AccountHeading } from "./AccountHeading";
 import { AuthBackdrop } from "./AuthBackdrop";
 import { AuthTextField } from "./AuthTextField";
 import { passwordResetAddress } from "./accountPages";
@@ -83,19 +84,9 @@ export function LoginView(_props: LoginViewProps) {
   return (
     <AuthBackdrop label={tr("auth.login.label")} onBack={canGoBack ? () => navigator.back() : undefined}>
       <Box sx={{ pt: 3, pb: 4 }}>
-        <Box
-          component="h1"
-          sx={{
-            m: 0,
-            textAlign: "center",
-            textTransform: "uppercase",
-            fontWeight: 700,
-            fontSize: screen.sp(22),
-            color: AppConstants.warningColor,
-          }}
-        >
+        <AccountHeading fontSize={screen.sp(22)} centred>
           {tr("auth.login.label")}
-        </Box>
+        </AccountHeading>
         <Box sx={{ p: "15px", display: "flex", flexDirection: "column", gap: 2 }}>
           <SegmentSwitch
             labels={[tr("auth.login.phone"), tr("auth.login.email")]}

@@ -7,12 +7,13 @@ import { useTr } from "@/core/i18n/useTr";
 import { HOME_ROUTE } from "@/core/navigation/routeTable";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useNavigationStack, useNavigator } from "@/core/navigation/useNavigator";
-import { AppConstants } from "@/core/ui/AppConstants";
 import { useScreen } from "@/core/ui/screenUnits";
 import type { PhoneNumber } from "@/models/PhoneNumber";
 import { UserProfile } from "@/models/UserProfile";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
+import { AccountForm } from "./AccountForm";
+import { AccountHeading } from "./AccountHeading";
 import { AuthBackdrop } from "./AuthBackdrop";
 import { AuthTextField } from "./AuthTextField";
 import { authColours } from "./authColours";
@@ -79,29 +80,10 @@ export function RegisterView(_props: Partial<ScreenProps>) {
       onBack={stack.length > 1 ? () => navigator.back() : undefined}
     >
       <Box sx={{ pt: `${screen.h(5)}px`, pb: 4 }}>
-        <Box
-          component="h1"
-          sx={{
-            m: 0,
-            textAlign: "center",
-            textTransform: "uppercase",
-            fontWeight: 700,
-            fontSize: screen.sp(22),
-            color: AppConstants.warningColor,
-          }}
-        >
+        <AccountHeading fontSize={screen.sp(22)} centred>
           {tr("auth.register.label")}
-        </Box>
-        <Box
-          component="form"
-          noValidate
-          aria-label={tr("auth.register.label")}
-          onSubmit={(event) => {
-            event.preventDefault();
-            void submit();
-          }}
-          sx={{ p: "15px", display: "flex", flexDirection: "column", gap: 1.5 }}
-        >
+        </AccountHeading>
+        <AccountForm onSubmit={submit} label={tr("auth.register.label")} padding="15px" gap={1.5}>
           <PhoneNumberField
             label={tr("auth.login.phone")}
             text={phoneText}
@@ -177,7 +159,7 @@ export function RegisterView(_props: Partial<ScreenProps>) {
           <Box sx={{ display: "flex", justifyContent: "center" }}>
             <HelpButton />
           </Box>
-        </Box>
+        </AccountForm>
       </Box>
     </AuthBackdrop>
   );

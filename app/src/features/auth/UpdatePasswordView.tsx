@@ -9,6 +9,8 @@ import { MyAppBar } from "@/core/ui/MyAppBar";
 import { AccountBackdrop } from "@/features/auth/AccountBackdrop";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
+import { AccountForm } from "./AccountForm";
+import { AccountHeading } from "./AccountHeading";
 import { CustomPinkAuthButton } from "./CustomPinkAuthButton";
 import { PasswordField } from "./PasswordField";
 
@@ -55,28 +57,8 @@ export function UpdatePasswordView(_props: Partial<ScreenProps>) {
     <AccountBackdrop label={tr("account.sections.password")} appBar={<MyAppBar height={56} />}>
       <Box sx={{ px: 2, pt: "10px", pb: 4 }}>
         <Box sx={{ height: 10 }} />
-        <Box
-          component="h1"
-          sx={{
-            m: 0,
-            mb: 3,
-            color: AppConstants.warningColor,
-            fontSize: 20,
-            fontWeight: 700,
-            textTransform: "uppercase",
-          }}
-        >
-          {tr("account.sections.password")}
-        </Box>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void submit();
-          }}
-          sx={{ display: "flex", flexDirection: "column", gap: 2 }}
-        >
+        <AccountHeading mb={3}>{tr("account.sections.password")}</AccountHeading>
+        <AccountForm onSubmit={submit}>
           <PasswordField
             hint={tr("auth.login.old.password.placeholder")}
             value={texts.current}
@@ -114,7 +96,7 @@ export function UpdatePasswordView(_props: Partial<ScreenProps>) {
               <CustomPinkAuthButton label={tr("proceed").toUpperCase()} onPressed={() => void submit()} />
             )}
           </Box>
-        </Box>
+        </AccountForm>
       </Box>
     </AccountBackdrop>
   );

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { i18n } from "@/core/i18n/i18n";
 import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
-import { AppConstants } from "@/core/ui/AppConstants";
+import { AccountHeading } from "@/features/auth/AccountHeading";
 import { AuthBackdrop } from "@/features/auth/AuthBackdrop";
 import { CustomPinkAuthButton } from "@/features/auth/CustomPinkAuthButton";
 import type { AppLocale } from "@/providers/ProfileProvider";
@@ -37,19 +37,7 @@ export function LanguageView(_props: Partial<ScreenProps>) {
     <AuthBackdrop label={tr("account.sections.language")} onBack={close}>
       <Box sx={{ px: 2, pb: 4 }}>
         <Box sx={{ height: 15 }} />
-        <Box
-          component="h1"
-          sx={{
-            m: 0,
-            mb: 2,
-            color: AppConstants.warningColor,
-            fontSize: 20,
-            fontWeight: 700,
-            textTransform: "uppercase",
-          }}
-        >
-          {tr("account.sections.language")}
-        </Box>
+        <AccountHeading mb={2}>{tr("account.sections.language")}</AccountHeading>
         <Box
           role="radiogroup"
           aria-label={tr("account.sections.language")}

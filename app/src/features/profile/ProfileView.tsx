@@ -17,6 +17,7 @@ import { lockOrientation } from "@/core/platform/screenOrientation";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { images } from "@/core/ui/images";
 import { AccountBackdrop } from "@/features/auth/AccountBackdrop";
+import { AccountHeading } from "@/features/auth/AccountHeading";
 import type { PageController } from "@/features/frame/PageController";
 import { DrawerMenu } from "@/features/menu/DrawerMenu";
 import { useRegistry } from "@/providers/RegistryContext";
@@ -107,19 +108,7 @@ export function ProfileView({ pageController }: ProfileViewProps) {
             <PersonIcon sx={{ fontSize: 44, color: AppConstants.whiteColor }} />
           </Avatar>
           {profile ? (
-            <Box
-              component="h1"
-              sx={{
-                m: 0,
-                color: AppConstants.warningColor,
-                fontSize: 20,
-                fontWeight: 700,
-                textTransform: "uppercase",
-                textAlign: "center",
-              }}
-            >
-              {`${profile.firstname} ${profile.lastname}`}
-            </Box>
+            <AccountHeading centred>{`${profile.firstname} ${profile.lastname}`}</AccountHeading>
           ) : (
             <CircularProgress
               size={24}

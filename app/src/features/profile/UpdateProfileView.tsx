@@ -12,6 +12,8 @@ import { useScreen } from "@/core/ui";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { MyAppBar } from "@/core/ui/MyAppBar";
 import { AccountBackdrop } from "@/features/auth/AccountBackdrop";
+import { AccountForm } from "@/features/auth/AccountForm";
+import { AccountHeading } from "@/features/auth/AccountHeading";
 import { AuthTextField } from "@/features/auth/AuthTextField";
 import { CustomPinkAuthButton } from "@/features/auth/CustomPinkAuthButton";
 import { UserProfile } from "@/models/UserProfile";
@@ -76,28 +78,9 @@ export function UpdateProfileView(_props: Partial<ScreenProps>) {
     <AccountBackdrop label={tr("account.sections.profile")} appBar={<MyAppBar />}>
       <Box sx={{ px: 2, pb: 4 }}>
         <Box sx={{ height: screen.h(3) }} />
-        <Box
-          component="h1"
-          sx={{
-            m: 0,
-            color: AppConstants.warningColor,
-            fontSize: 20,
-            fontWeight: 700,
-            textTransform: "uppercase",
-          }}
-        >
-          {tr("account.sections.profile")}
-        </Box>
+        <AccountHeading>{tr("account.sections.profile")}</AccountHeading>
         <Box sx={{ height: screen.h(4) }} />
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void submit();
-          }}
-          sx={{ display: "flex", flexDirection: "column", gap: 2 }}
-        >
+        <AccountForm onSubmit={submit}>
           <AuthTextField
             hint={tr("auth.login.phone.placeholder")}
             value={texts.telephone}
@@ -142,7 +125,7 @@ export function UpdateProfileView(_props: Partial<ScreenProps>) {
               <CustomPinkAuthButton label={tr("proceed").toUpperCase()} onPressed={() => void submit()} />
             )}
           </Box>
-        </Box>
+        </AccountForm>
       </Box>
     </AccountBackdrop>
   );
