@@ -1,5 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { authButtonFrame } from "./authButtonFrame";
 import { authColours } from "./authColours";
 
 export interface CustomPinkAuthButtonProps {
@@ -20,14 +21,7 @@ export function CustomPinkAuthButton(props: CustomPinkAuthButtonProps) {
       onClick={onPressed}
       disabled={disabled}
       sx={{
-        // A bare button does not take the page's font by itself.
-        fontFamily: "inherit",
-        display: "flex",
-        width: "100%",
-        maxWidth,
-        height,
-        mx: "auto",
-        borderRadius: "10px",
+        ...authButtonFrame(maxWidth, height),
         background: `linear-gradient(to top right, ${authColours.purple}, ${authColours.pink300})`,
         color: AppConstants.whiteColor,
         fontSize: 16,

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { authButtonFrame } from "./authButtonFrame";
 import { authColours } from "./authColours";
 
 export interface CustomWhiteAuthButtonProps {
@@ -16,14 +17,7 @@ export function CustomWhiteAuthButton({ label, onPressed, disabled }: CustomWhit
       onClick={onPressed}
       disabled={disabled}
       sx={{
-        // A bare button does not take the page's font by itself.
-        fontFamily: "inherit",
-        display: "flex",
-        width: "100%",
-        maxWidth: 350,
-        height: 50,
-        mx: "auto",
-        borderRadius: "10px",
+        ...authButtonFrame(),
         backgroundColor: AppConstants.whiteColor,
         "&.Mui-focusVisible": { outline: `2px solid ${authColours.pink}`, outlineOffset: 2 },
       }}
