@@ -52,6 +52,8 @@ describe("HomeView", () => {
   it("shows each non-empty section in order, with its see-all button", async () => {
     await t.registry.dataProvider.fetchAllInitData();
     openHome();
+    // The sections below the fold join a frame after the first one.
+    await screen.findByRole("region", { name: "Regarder gratuitement" });
     const sections = screen.getAllByRole("region").map((s) => s.getAttribute("aria-label"));
     expect(sections).toEqual([
       "À la une",
@@ -69,6 +71,14 @@ describe("HomeView", () => {
     const free = screen.getByRole("region", { name: "Regarder gratuitement" });
     fireEvent.click(within(free).getByRole("button", { name: "Voir tout : Regarder gratuitement" }));
     expect(t.navigator.current?.name).toBe("/free_vod");
+  });
+
+  it("draws the sections above the fold first, the ones below a frame later", async () => {
+    await t.registry.dataProvider.fetchAllInitData();
+    openHome();
+    expect(screen.getByRole("region", { name: "Nos Séries Novelas" })).toBeTruthy();
+    expect(screen.queryByRole("region", { name: "Regarder gratuitement" })).toBeNull();
+    expect(await screen.findByRole("region", { name: "Regarder gratuitement" })).toBeTruthy();
   });
 
   it("switches the frame to the search page from its search button", () => {

@@ -8,6 +8,7 @@ import { inAppBrowser } from "@/core/platform/inAppBrowser";
 import { lockOrientation } from "@/core/platform/screenOrientation";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { images } from "@/core/ui/images";
+import { useFirstFrameDrawn } from "@/core/ui/useFirstFrameDrawn";
 import type { PageController } from "@/features/frame/PageController";
 import { DrawerMenu } from "@/features/menu/DrawerMenu";
 import type { Program } from "@/models/Program";
@@ -70,6 +71,8 @@ export function HomeView({ pageController }: HomeViewProps) {
   };
 
   const loading = store.isInitLoading;
+  // The replays and free episodes sit below the fold, and the side menu is closed: they join a frame later.
+  const firstFrameDrawn = useFirstFrameDrawn();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#000" }}>
       <Box
@@ -133,34 +136,40 @@ export function HomeView({ pageController }: HomeViewProps) {
               onSeeAll={() => navigator.push("/vod")}
               spacerAfter={30}
             />
-            <HomeSection
-              title={tr("home.sections.replays")}
-              items={store.replays}
-              loading={loading}
-              height={166}
-              itemWidth={190}
-              skeletonHeight={110}
-              itemKey={episodeKey}
-              renderItem={(episode) => <ReplayItem episode={episode} />}
-              onSeeAll={() => navigator.push("/replay")}
-              spacerAfter={30}
-            />
-            <HomeSection
-              title={tr("home.sections.free")}
-              items={store.freeEpisodes}
-              loading={loading}
-              height={200}
-              itemWidth={198}
-              skeletonHeight={110}
-              itemKey={episodeKey}
-              renderItem={(episode) => <FreeVodItem episode={episode} />}
-              onSeeAll={() => navigator.push("/free_vod")}
-              spacerAfter={0}
-            />
+            {firstFrameDrawn && (
+              <>
+                <HomeSection
+                  title={tr("home.sections.replays")}
+                  items={store.replays}
+                  loading={loading}
+                  height={166}
+                  itemWidth={190}
+                  skeletonHeight={110}
+                  itemKey={episodeKey}
+                  renderItem={(episode) => <ReplayItem episode={episode} />}
+                  onSeeAll={() => navigator.push("/replay")}
+                  spacerAfter={30}
+                />
+                <HomeSection
+                  title={tr("home.sections.free")}
+                  items={store.freeEpisodes}
+                  loading={loading}
+                  height={200}
+                  itemWidth={198}
+                  skeletonHeight={110}
+                  itemKey={episodeKey}
+                  renderItem={(episode) => <FreeVodItem episode={episode} />}
+                  onSeeAll={() => navigator.push("/free_vod")}
+                  spacerAfter={0}
+                />
+              </>
+            )}
           </Box>
         </PullToRefresh>
       </Box>
-      <DrawerMenu open={menuOpen} onClose={() => setMenuOpen(false)} pageController={pageController} />
+      {(firstFrameDrawn || menuOpen) && (
+        <DrawerMenu open={menuOpen} onClose={() => setMenuOpen(false)} pageController={pageController} />
+      )}
     </Box>
   );
 }
