@@ -1,6 +1,7 @@
 import { FakePlayers, RecordingKeepAwake } from "@test/fakePlayer";
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
+import { until } from "@test/until";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CountedWakeLock } from "@/core/platform/wakeLock";
 import { PageController } from "@/features/frame/PageController";
@@ -15,14 +16,6 @@ let keepAwake: RecordingKeepAwake;
 let wakeLock: CountedWakeLock;
 let pages: PageController;
 let state: LiveTvState;
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 function authorise(answer: { status?: number; json: unknown }) {
   server.on("GET", "/api/v1/playerid/", answer);

@@ -1,6 +1,7 @@
 import { FakePlayers, RecordingKeepAwake, RecordingOrientation } from "@test/fakePlayer";
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
+import { until } from "@test/until";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CountedWakeLock } from "@/core/platform/wakeLock";
 import { Episode } from "@/models/Episode";
@@ -29,15 +30,6 @@ let keepAwake: RecordingKeepAwake;
 let wakeLock: CountedWakeLock;
 let orientation: RecordingOrientation;
 let state: PlayerState;
-
-/** Lets the real HTTP exchanges and promise chains run while the clock stands still. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
