@@ -3,9 +3,9 @@ import { useEffect, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { AppConstants } from "@/core/ui/AppConstants";
-import { images } from "@/core/ui/images";
 import { MyAppBar } from "@/core/ui/MyAppBar";
 import { useScreen } from "@/core/ui/screenUnits";
+import { BackdropLayers } from "@/features/auth/BackdropLayers";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
 import { ProgramGrid } from "./ProgramGrid";
@@ -43,17 +43,7 @@ export function FavoritesView(_props: Partial<ScreenProps>) {
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <MyAppBar height={56} />
       <Box sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
-        <Box
-          aria-hidden
-          sx={{
-            ...layer,
-            backgroundImage: `url(${images.bgNew})`,
-            backgroundSize: "cover",
-            backgroundPosition: "center",
-          }}
-        />
-        <Box aria-hidden sx={{ ...layer, backgroundColor: AppConstants.backgroundColor }} />
-        <Box aria-hidden sx={{ ...layer, backgroundColor: "rgba(0,0,0,0.7)", backdropFilter: "blur(2px)" }} />
+        <BackdropLayers blur="2px" />
         <Box sx={{ ...layer, top: 10, display: "flex", flexDirection: "column" }}>
           <Box sx={{ height: 10, flex: "none" }} />
           <Typography
