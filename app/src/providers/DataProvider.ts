@@ -204,10 +204,7 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
         this.isLoading = false;
         this.notifyListeners();
       } else {
-        this.hasError = true;
-        this.status = Status.error;
-        this.isLoading = false;
-        this.notifyListeners();
+        this.failProgramCall();
       }
     } catch (error) {
       debug(`fetchOneProgramBySlug error : ${errorText(error)}`);
@@ -239,12 +236,10 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
           }
         }
         this.isLoading = false;
+        this.notifyListeners();
       } else {
-        this.hasError = true;
-        this.status = Status.error;
-        this.isLoading = false;
+        this.failProgramCall();
       }
-      this.notifyListeners();
     } catch (error) {
       debug(`fetchOneProgram error : ${errorText(error)}`);
       this.failProgramCall();
