@@ -1,18 +1,16 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useScreen } from "@/core/ui";
-import { AppConstants } from "@/core/ui/AppConstants";
 import { MyAppBar } from "@/core/ui/MyAppBar";
 import { AccountBackdrop } from "@/features/auth/AccountBackdrop";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
 import { AccountForm } from "./AccountForm";
 import { AccountHeading } from "./AccountHeading";
-import { CustomPinkAuthButton } from "./CustomPinkAuthButton";
 import { PasswordField } from "./PasswordField";
+import { SaveAction } from "./SaveAction";
 
 export const CONFIRMATION_REQUIRED = "Confirmation du mot de passe obligatoire";
 export const PASSWORDS_DIFFER = "Les mots de passe ne concordent pas";
@@ -85,17 +83,7 @@ export function UpdatePasswordView(_props: Partial<ScreenProps>) {
             errorText={error}
           />
           <Box sx={{ height: screen.h(10) }} />
-          <Box sx={{ display: "flex", justifyContent: "center", minHeight: 50, alignItems: "center" }}>
-            {auth.isLoading ? (
-              <CircularProgress
-                size={24}
-                aria-label="Enregistrement"
-                sx={{ color: AppConstants.primaryColor }}
-              />
-            ) : (
-              <CustomPinkAuthButton label={tr("proceed").toUpperCase()} onPressed={() => void submit()} />
-            )}
-          </Box>
+          <SaveAction busy={auth.isLoading} onSave={() => void submit()} />
         </AccountForm>
       </Box>
     </AccountBackdrop>

@@ -3,19 +3,17 @@ import InfoIcon from "@mui/icons-material/Info";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import PhoneIcon from "@mui/icons-material/Phone";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useState } from "react";
 import { debug } from "@/core/debug";
 import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useScreen } from "@/core/ui";
-import { AppConstants } from "@/core/ui/AppConstants";
 import { MyAppBar } from "@/core/ui/MyAppBar";
 import { AccountBackdrop } from "@/features/auth/AccountBackdrop";
 import { AccountForm } from "@/features/auth/AccountForm";
 import { AccountHeading } from "@/features/auth/AccountHeading";
 import { AuthTextField } from "@/features/auth/AuthTextField";
-import { CustomPinkAuthButton } from "@/features/auth/CustomPinkAuthButton";
+import { SaveAction } from "@/features/auth/SaveAction";
 import { UserProfile } from "@/models/UserProfile";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
@@ -114,17 +112,7 @@ export function UpdateProfileView(_props: Partial<ScreenProps>) {
             icon={(colour) => <AlternateEmailIcon sx={{ color: colour }} />}
           />
           <Box sx={{ height: screen.h(10) }} />
-          <Box sx={{ display: "flex", justifyContent: "center", minHeight: 50, alignItems: "center" }}>
-            {busy ? (
-              <CircularProgress
-                size={24}
-                aria-label="Enregistrement"
-                sx={{ color: AppConstants.primaryColor }}
-              />
-            ) : (
-              <CustomPinkAuthButton label={tr("proceed").toUpperCase()} onPressed={() => void submit()} />
-            )}
-          </Box>
+          <SaveAction busy={busy} onSave={() => void submit()} />
         </AccountForm>
       </Box>
     </AccountBackdrop>
