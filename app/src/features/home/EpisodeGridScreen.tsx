@@ -1,4 +1,4 @@
-import { Box, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { images } from "@/core/ui/images";
@@ -7,6 +7,7 @@ import type { Episode } from "@/models/Episode";
 import { useRegistry } from "@/providers/RegistryContext";
 import { BackBar } from "./BackBar";
 import { episodeKey } from "./catalogueKeys";
+import { GridTitle } from "./GridTitle";
 import { gridColumns } from "./screenClass";
 import { VirtualGrid } from "./VirtualGrid";
 
@@ -44,18 +45,7 @@ export function EpisodeGridScreen({
         <Box component="img" src={images.logoWhite} alt="Kalvo Tv" sx={{ height: 45, width: "auto" }} />
       </BackBar>
       <Box sx={{ height: 10, flex: "none" }} />
-      <Typography
-        component="h1"
-        sx={{
-          color: "rgba(255,255,255,0.7)",
-          fontSize: 20,
-          fontWeight: 700,
-          textAlign: "center",
-          flex: "none",
-        }}
-      >
-        {title}
-      </Typography>
+      <GridTitle colour="rgba(255,255,255,0.7)">{title}</GridTitle>
       <Box sx={{ height: titleGap, flex: "none" }} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <VirtualGrid

@@ -8,6 +8,7 @@ import { useScreen } from "@/core/ui/screenUnits";
 import { BackdropLayers } from "@/features/auth/BackdropLayers";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
+import { GridTitle } from "./GridTitle";
 import { ProgramGrid } from "./ProgramGrid";
 
 const layer = { position: "absolute", inset: 0 } as const;
@@ -46,18 +47,7 @@ export function FavoritesView(_props: Partial<ScreenProps>) {
         <BackdropLayers blur="2px" />
         <Box sx={{ ...layer, top: 10, display: "flex", flexDirection: "column" }}>
           <Box sx={{ height: 10, flex: "none" }} />
-          <Typography
-            component="h1"
-            sx={{
-              color: AppConstants.warningColor,
-              fontSize: 20,
-              fontWeight: 700,
-              textAlign: "center",
-              flex: "none",
-            }}
-          >
-            {tr("account.sections.favorites").toUpperCase()}
-          </Typography>
+          <GridTitle>{tr("account.sections.favorites").toUpperCase()}</GridTitle>
           <Box sx={{ height: screen.h(5), flex: "none" }} />
           <Box sx={{ flex: 1, minHeight: 0 }}>
             {store.likes.length === 0 ? (

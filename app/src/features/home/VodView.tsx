@@ -1,4 +1,4 @@
-import { Box, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler } from "@/core/navigation/useBackHandler";
@@ -7,6 +7,7 @@ import { MyAppBar } from "@/core/ui/MyAppBar";
 import { useScreen } from "@/core/ui/screenUnits";
 import { useRegistry } from "@/providers/RegistryContext";
 import { useHolder } from "@/providers/useHolder";
+import { GridTitle } from "./GridTitle";
 import { ProgramGrid } from "./ProgramGrid";
 import { gridColumns } from "./screenClass";
 
@@ -35,18 +36,7 @@ export function VodView(_props: Partial<ScreenProps>) {
     >
       <MyAppBar height={56} />
       <Box sx={{ height: screen.h(2), flex: "none" }} />
-      <Typography
-        component="h1"
-        sx={{
-          color: AppConstants.warningColor,
-          fontSize: 20,
-          fontWeight: 700,
-          textAlign: "center",
-          flex: "none",
-        }}
-      >
-        {tr("home.sections.vod").toUpperCase()}
-      </Typography>
+      <GridTitle>{tr("home.sections.vod").toUpperCase()}</GridTitle>
       <Box sx={{ height: screen.h(5), flex: "none" }} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <ProgramGrid
