@@ -1,11 +1,16 @@
 // The one address the benchmarked client talks to. It forwards to the back end of the current figure and can
 // add a round trip to the service's requests only: on the phone the client's own files come from the
-// application package, so they never cross the network. It also serves the baseline pages under /__bench/.
+// application package, so they never cross the network. Pictures are answered as photographs would be
+// (rasterPicture.mjs). It also serves the baseline pages under /__bench/.
 import { createReadStream, statSync } from "node:fs";
 import http from "node:http";
 import { extname, join, resolve, sep } from "node:path";
+import { rasterPicture } from "./rasterPicture.mjs";
 
 const SERVICE_PATH = /^\/(api|media|images|dev|store|contact|faq|mot-de-passe-oublie|parrainage)(\/|$)/;
+const PICTURE_PATH = /^\/images\//;
+const PORTRAIT = rasterPicture(400, 600);
+const LANDSCAPE = rasterPicture(640, 360);
 export const BENCH_PREFIX = "/__bench/";
 
 const TYPES = {
@@ -51,6 +56,16 @@ export async function startProxy({ benchPagesDir }) {
     }
     const delay = SERVICE_PATH.test(pathname) ? state.roundTripMs / 2 : 0;
     await sleep(delay);
+    if (PICTURE_PATH.test(pathname) && request.method === "GET") {
+      await sleep(delay);
+      response.writeHead(200, {
+        "content-type": "image/png",
+        "cache-control": "public, max-age=86400",
+        "access-control-allow-origin": "*",
+      });
+      response.end(pathname.includes("portrait") ? PORTRAIT : LANDSCAPE);
+      return;
+    }
     const upstream = http.request(
       {
         host: "127.0.0.1",
