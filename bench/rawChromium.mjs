@@ -108,6 +108,8 @@ export async function launchRawChromium() {
         }
       };
       return {
+        /** A DevTools command for this page (profiling experiments). */
+        send: call,
         /** Navigates and returns once the new document runs, so that nothing is read from the old one. */
         async goto(url) {
           const before = await evaluate("performance.timeOrigin");
