@@ -126,7 +126,8 @@ export async function launchRawChromium() {
     async close() {
       child.kill();
       await new Promise((resolve) => child.once("exit", resolve));
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium may still be writing its profile as it exits.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }

@@ -87,6 +87,17 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
 
   // ---- Home sections ------------------------------------------------------------------------------------
 
+  /**
+   * Sends the init request of a language before `fetchAllInitData` asks for it (while the splash screen
+   * waits); the fetch then takes its answer. Nothing here changes the holder's state.
+   */
+  readInitDataAhead(languageCode: string): void {
+    const url = fillPlaceholders(ApiEndPoint.INIT_URL, { lang: languageCode || "fr" });
+    this.services.http.get(url, { ahead: true }).catch((error: unknown) => {
+      debug("init document not read ahead", String(error));
+    });
+  }
+
   async fetchAllInitData(): Promise<void> {
     this.isInitLoading = true;
     this.vodPrograms = [];

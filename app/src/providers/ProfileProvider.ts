@@ -45,6 +45,19 @@ function isOtherSuccess(status: number): boolean {
 }
 
 /** "fr-FR" for (fr, FR); the language alone when no country is known. */
+/**
+ * The start-up content locale: the stored choice ("fr-FR"), else the device locale when it is French (its
+ * country kept), else English (United States).
+ */
+function startupLocale(stored: string | undefined, deviceLocale: () => DeviceLocale): AppLocale {
+  if (stored !== undefined) {
+    const [languageCode = "", countryCode] = stored.split("-");
+    return countryCode ? { languageCode, countryCode } : { languageCode };
+  }
+  const device = deviceLocale();
+  return device.languageCode === "fr" ? device : { languageCode: "en", countryCode: "US" };
+}
+
 export function langPreference(locale: AppLocale): string {
   return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
 }
@@ -104,24 +117,19 @@ export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
     return (await this.services.preferences.getString(LANG_KEY)) ?? undefined;
   }
 
-  /**
-   * Settles `appLocale`: the stored choice, else the device locale when it is French (its country kept),
-   * else English (United States). The interface itself is always set back to French.
-   */
+  /** Settles `appLocale` (`startupLocale`) and notifies; the interface itself is always set back to French. */
   async setLocaleOnStartup(): Promise<void> {
     const stored = await this.getLangFromPrefs();
     debug("stored lang", stored);
-    if (stored !== undefined) {
-      const [languageCode = "", countryCode] = stored.split("-");
-      this.appLocale = countryCode ? { languageCode, countryCode } : { languageCode };
-      this.notifyListeners();
-      debug("app locale", langPreference(this.appLocale));
-    } else {
-      const device = this.deviceLocale();
-      this.appLocale = device.languageCode === "fr" ? device : { languageCode: "en", countryCode: "US" };
-      this.notifyListeners();
-    }
+    this.appLocale = startupLocale(stored, () => this.deviceLocale());
+    this.notifyListeners();
+    if (stored !== undefined) debug("app locale", langPreference(this.appLocale));
     i18n.setLocale(INTERFACE_LOCALE);
+  }
+
+  /** The locale `setLocaleOnStartup` will settle, read without changing anything. */
+  async peekStartupLocale(): Promise<AppLocale> {
+    return startupLocale(await this.getLangFromPrefs(), () => this.deviceLocale());
   }
 
   /** Stores the chosen content language and reloads the init document in it. */

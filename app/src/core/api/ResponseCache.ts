@@ -37,7 +37,8 @@ export const DEFAULT_CACHE_DATABASE = "kalvo-http-cache";
 const KEY_NAMESPACE = "0f4a7d2e-5c1b-4e8f-9a3d-6b2c8e1f7a90";
 
 function takesPart(config: InternalAxiosRequestConfig | undefined): config is InternalAxiosRequestConfig {
-  return typeof config?.maxAge === "number" && config.maxAge > 0;
+  // An answer read ahead is stored when the request that takes it passes by.
+  return typeof config?.maxAge === "number" && config.maxAge > 0 && !config.ahead;
 }
 
 function bodyText(data: unknown): string {

@@ -11,6 +11,7 @@ import "./requestOptions";
 import { bodyText } from "./jsonDecodeProtocol";
 import { decodeJson, type JsonDecode } from "./jsonWorker";
 import { platformAdapter } from "./platformAdapter";
+import { requestsAhead } from "./requestsAhead";
 
 /** Transport names ("xhr", "http", "fetch") or adapter functions, as axios takes them. */
 export type Transport = NonNullable<AxiosRequestConfig["adapter"]>;
@@ -138,7 +139,8 @@ export function setDefaultDeviceId(client: AxiosInstance, deviceId: string): voi
 
 /**
  * A client configured as every back-end call expects: full addresses (no base address), JSON bodies, at most 5
- * redirects, no time-outs, success only for 200 to 299, JSON bodies decoded and other bodies as text.
+ * redirects, no time-outs, success only for 200 to 299, JSON bodies decoded and other bodies as text, and
+ * requests that may be sent ahead of their answer's use (`ahead`).
  * The response cache and the session interceptor are attached by whoever builds the shared client.
  */
 export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance {
@@ -149,7 +151,9 @@ export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance
     transformRequest: [encodeJsonBody],
     // The adapter has already decoded the body; axios's own guessing would parse text that only looks like JSON.
     transformResponse: [(data: unknown) => data],
-    adapter: decodingAdapter(options.adapter ?? platformAdapter(), options.decode ?? decodeJson),
+    adapter: requestsAhead(
+      decodingAdapter(options.adapter ?? platformAdapter(), options.decode ?? decodeJson),
+    ),
   });
   // No default headers of our own beyond Device-ID: the renewal client must carry exactly the headers it sets.
   delete (client.defaults.headers.common as Record<string, unknown>).Accept;

@@ -7,5 +7,10 @@ declare module "axios" {
     maxAge?: number;
     /** Set on the repeat of a refused request, so that a second refusal is not renewed again. */
     isRetry?: boolean;
+    /**
+     * Sent ahead of the step that needs the answer: the caller gets an empty acknowledgement, and the next
+     * identical request takes the answer.
+     */
+    ahead?: boolean;
   }
 }

@@ -36,12 +36,21 @@ export function screenUnits(width: number, height: number): ScreenUnits {
 }
 
 let cached: ScreenUnits | null = null;
+let watching = false;
 
+/** The same object until the window is resized, as useSyncExternalStore requires. */
 function snapshot(): ScreenUnits {
-  const width = typeof window === "undefined" ? DESIGN_WIDTH : window.innerWidth;
-  const height = typeof window === "undefined" ? 844 : window.innerHeight;
-  // The same object while the size holds, as useSyncExternalStore requires.
-  if (cached?.width !== width || cached.height !== height) cached = screenUnits(width, height);
+  if (cached) return cached;
+  if (typeof window === "undefined") return (cached = screenUnits(DESIGN_WIDTH, 844));
+  // Reading the window's size lays out a changed page, so it is read once per size rather than at every
+  // redraw; a resize (heard before any component's listener) asks for it again.
+  if (!watching) {
+    watching = true;
+    window.addEventListener("resize", () => {
+      cached = null;
+    });
+  }
+  cached = screenUnits(window.innerWidth, window.innerHeight);
   return cached;
 }
 

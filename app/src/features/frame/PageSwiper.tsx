@@ -30,7 +30,8 @@ export function PageSwiper({ controller, renderPage, label }: PageSwiperProps) {
 
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element) putAt(element, controller.page * element.clientWidth);
+    // The first page needs no measuring (which would lay out the page before its first frame).
+    if (element && controller.page !== 0) putAt(element, controller.page * element.clientWidth);
   }, [controller, putAt]);
 
   useEffect(

@@ -1,6 +1,8 @@
 import { Box } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
+import { useScreen } from "@/core/ui/screenUnits";
+import { useFirstFrameDrawn } from "@/core/ui/useFirstFrameDrawn";
 
 interface HorizontalListProps<T> {
   readonly items: readonly T[];
@@ -24,15 +26,21 @@ export function HorizontalList<T>({
   paddingLeft = 0,
 }: HorizontalListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const screen = useScreen();
+  // Attached to its row, the list reads the row's size and scroll position, which would lay the page out once
+  // more before its first frame: that frame draws the cards of a row at its start as wide as the screen (as
+  // it is), and the list attaches on the frame after.
+  const attached = useFirstFrameDrawn();
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: items.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize: () => itemWidth,
     paddingStart: paddingLeft,
     paddingEnd: paddingLeft,
     overscan: 2,
     getItemKey: (index) => itemKey(items[index], index),
+    initialRect: { width: screen.width, height },
   });
 
   return (

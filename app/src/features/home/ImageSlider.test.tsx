@@ -54,6 +54,8 @@ function renderSlider(list: Program[], paused = false) {
     />
   );
   const view = render(slider(paused));
+  // The carousel starts on the frame after the first one.
+  act(() => void vi.advanceTimersByTime(40));
   return { onOpenProgram, onOpenBanner, setPaused: (p: boolean) => view.rerender(slider(p)) };
 }
 

@@ -8,6 +8,7 @@ import { debug } from "@/core/debug";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { useScreen } from "@/core/ui/screenUnits";
+import { useFirstFrameDrawn } from "@/core/ui/useFirstFrameDrawn";
 import type { Program } from "@/models/Program";
 import { SliderWidget } from "./SliderWidget";
 
@@ -20,6 +21,8 @@ const PLAY_ICON_DIM_MS = 500;
  * about 800 ms, decelerating the way the fast-out-slow-in curve ends.
  */
 const SLIDE_ANIMATION_SPEED = 25;
+/** How far a slide reaches past each side of the screen, as a share of its width. */
+const SLIDE_OVERHANG = 0.1;
 
 interface ImageSliderProps {
   readonly banners: readonly Program[];
@@ -58,6 +61,9 @@ export function ImageSlider({ banners, loading, paused, onOpenProgram, onOpenBan
     { loop: true, align: "center", duration: SLIDE_ANIMATION_SPEED, skipSnaps: false },
     plugins,
   );
+  // The carousel measures its slides as it starts, which would lay the page out once more before the home
+  // page's first frame: it starts on the frame after, and that first frame shows its first slide centred.
+  const started = useFirstFrameDrawn();
 
   useEffect(() => {
     if (!emblaApi) return;
@@ -123,8 +129,12 @@ export function ImageSlider({ banners, loading, paused, onOpenProgram, onOpenBan
 
   return (
     <Box component="section" aria-label="À la une" sx={{ position: "relative", height, overflow: "hidden" }}>
-      <Box ref={viewportRef} sx={{ overflow: "hidden", height: "100%" }}>
-        <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+      <Box ref={started ? viewportRef : undefined} sx={{ overflow: "hidden", height: "100%" }}>
+        <Box
+          // Where the carousel puts its first slide (120% wide, centred); it moves the row itself once started.
+          style={{ transform: `translate3d(${-SLIDE_OVERHANG * screen.width}px, 0px, 0px)` }}
+          sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}
+        >
           {banners.map((banner, index) => (
             <Box
               // biome-ignore lint/suspicious/noArrayIndexKey: a programme may have several banners; the position tells them apart
@@ -132,7 +142,7 @@ export function ImageSlider({ banners, loading, paused, onOpenProgram, onOpenBan
               className="banner-slide"
               // The carousel reads the slides' margins as gaps; they have none.
               style={{ margin: 0 }}
-              sx={{ flex: "0 0 120%", minWidth: 0, height: "100%" }}
+              sx={{ flex: `0 0 ${100 + 200 * SLIDE_OVERHANG}%`, minWidth: 0, height: "100%" }}
             >
               <SliderWidget
                 banner={banner}

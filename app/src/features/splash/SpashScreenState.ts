@@ -24,6 +24,8 @@ export class SpashScreenState extends ChangeNotifier {
   waitingForViewer = false;
   private attached = true;
   private started = false;
+  /** The store lookup asked as the screen appeared, taken by the check after the delay. */
+  private versionCheck: Promise<VersionStatus | undefined> | undefined;
 
   constructor(
     private readonly registry: Registry,
@@ -44,11 +46,23 @@ export class SpashScreenState extends ChangeNotifier {
   }
 
   /**
-   * Starts reading the store page as the screen appears: the check after the delay then finds it read instead
-   * of waiting for the store, and the init document goes out that much earlier.
+   * Reads ahead while the screen waits, in the order of the checks: the store version as the screen appears,
+   * then, unless the store holds a newer version, the init document in the language the locale step will
+   * settle. The checks after the delay take these answers instead of waiting for the network.
    */
   prepare(): void {
-    this.lookup.prefetch?.();
+    if (this.versionCheck) return;
+    const check = this.lookup.getVersionStatus();
+    this.versionCheck = check;
+    // Its failure belongs to the check after the delay.
+    check.catch(() => {});
+    void (async () => {
+      const status = await check.catch(() => undefined);
+      if (status?.canUpdate) return;
+      const locale = await this.registry.profileProvider.peekStartupLocale();
+      // Once the checks run they ask for the document themselves.
+      if (!this.started) this.registry.dataProvider.readInitDataAhead(locale.languageCode);
+    })().catch((error: unknown) => debug("nothing read ahead", String(error)));
   }
 
   get updateRequired(): boolean {
@@ -66,7 +80,7 @@ export class SpashScreenState extends ChangeNotifier {
   async checkVersionAndInitData(): Promise<void> {
     let status: VersionStatus | undefined;
     try {
-      status = await this.lookup.getVersionStatus();
+      status = await (this.versionCheck ?? this.lookup.getVersionStatus());
     } catch (error) {
       debug("store version check failed", String(error));
       await this.initApp();

@@ -70,18 +70,30 @@ async function waitUntil(check: () => unknown) {
   await vi.waitFor(check, { timeout: 3000, interval: 10 });
 }
 
-it("waits 550 ms before its checks, having read the store page as it appeared", async () => {
-  const app = open();
-  // The page is read at once, so that the check after the delay does not wait for the store.
-  await settleUntil(() => storeRequests() === 1);
+it("waits 550 ms before its checks, having read the store page and then the init document ahead", async () => {
+  const app = open({ token: "s3ss10n", lang: "en-US" });
+  // Both are read while the screen waits, so that the checks after the delay do not wait for the network.
+  await settleUntil(() => initRequests().length === 1);
+  expect(server.requests.map((r) => r.path)).toEqual(["/store/apps/details", "/api/v2/init/en"]);
+  expect(initRequests()[0].headers.authorization).toBe("s3ss10n");
   act(() => void vi.advanceTimersByTime(549));
   await settle();
-  expect(initRequests()).toHaveLength(0);
   expect(app.names()).toEqual(["/"]);
+  expect(t.registry.profileProvider.appLocale).toBeUndefined();
   act(() => void vi.advanceTimersByTime(1));
-  await waitUntil(() => expect(app.names()).toEqual(["/intro"]));
+  await waitUntil(() => expect(app.names()).toEqual(["/home"]));
   expect(storeRequests()).toBe(1);
   expect(initRequests()).toHaveLength(1);
+});
+
+it("asks for the init document again after the delay when the read ahead failed", async () => {
+  server.on("GET", "/api/v2/init/:lang", [{ destroy: true }, { json: {} }]);
+  const app = open();
+  await settleUntil(() => initRequests().length === 1);
+  act(() => void vi.advanceTimersByTime(550));
+  await waitUntil(() => expect(app.names()).toEqual(["/intro"]));
+  expect(initRequests()).toHaveLength(2);
+  expect(screen.queryByText("Connexion impossible")).toBeNull();
 });
 
 it("still stops on the update box when the store page read early names a newer version", async () => {
