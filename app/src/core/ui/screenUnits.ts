@@ -41,7 +41,10 @@ let watching = false;
 /** The same object until the window is resized, as useSyncExternalStore requires. */
 function snapshot(): ScreenUnits {
   if (cached) return cached;
-  if (typeof window === "undefined") return (cached = screenUnits(DESIGN_WIDTH, 844));
+  if (typeof window === "undefined") {
+    cached = screenUnits(DESIGN_WIDTH, 844);
+    return cached;
+  }
   // Reading the window's size lays out a changed page, so it is read once per size rather than at every
   // redraw; a resize (heard before any component's listener) asks for it again.
   if (!watching) {
