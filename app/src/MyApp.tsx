@@ -10,6 +10,7 @@ import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { HOME_ROUTE, SPLASH_ROUTE } from "@/core/navigation/routeTable";
 import { appLinkSource } from "@/core/platform/appLinks";
 import { exitApp, listenToBackRequests } from "@/core/platform/backButton";
+import { blurPlaceholderUrl } from "@/core/ui/blurPlaceholder";
 import { preloadFirstScreenFonts } from "@/core/ui/fonts";
 import { LoaderOverlayHost } from "@/core/ui/LoaderOverlayHost";
 import { loaderOverlay } from "@/core/ui/loaderOverlay";
@@ -70,6 +71,10 @@ export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
     void preloadFirstScreenFonts();
     // The init document is decoded off this thread: its worker is started before the document is on its way.
     decodeJson.warmUp();
+    // The catalogue's shared placeholder picture, drawn while the splash screen waits rather than within the
+    // home page's first frame.
+    const placeholder = setTimeout(blurPlaceholderUrl);
+    return () => clearTimeout(placeholder);
   }, []);
 
   return (

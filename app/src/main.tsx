@@ -5,6 +5,7 @@ import { handleAttributionLink, handleAttributionLinkError } from "@/core/naviga
 import { Navigator } from "@/core/navigation/Navigator";
 import { generateUID } from "@/core/platform/deviceIdentity";
 import { lockOrientation } from "@/core/platform/screenOrientation";
+import { defaultStoreVersionLookup } from "@/core/platform/storeVersion";
 import type { AnalyticsPort } from "@/core/telemetry/AnalyticsPort";
 import type { AttributionPort } from "@/core/telemetry/AttributionPort";
 import { CrashNavigationObserver } from "@/core/telemetry/CrashNavigationObserver";
@@ -75,6 +76,8 @@ export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
   installFonts();
+  // The store page is read from launch on; the splash screen's version check takes what this read found.
+  defaultStoreVersionLookup().prefetch?.();
   const platform = createPlatformServices();
   const crashReporter = createCrashReporter(async () => {
     const token = await platform.tokenStore.read();

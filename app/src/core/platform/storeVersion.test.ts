@@ -92,6 +92,36 @@ describe("store lookup against a store page", () => {
     await expect(lookup("1.0.0").getVersionStatus()).rejects.toBeInstanceOf(StoreVersionError);
   });
 
+  it("takes a prefetched read for the next check only", async () => {
+    const html = (version: string) => ({
+      text: page(version),
+      headers: { ...shared, "content-type": "text/html" },
+    });
+    server.on("GET", "/store/apps/details", [html("2.0.0"), html("3.0.0")]);
+    const before = server.requestsTo("GET", "/store/apps/details").length;
+    const check = lookup("1.0.0");
+    check.prefetch?.();
+    // The page is asked for once, by the prefetch; the check after it gets what that read found.
+    await expect(check.getVersionStatus()).resolves.toMatchObject({ storeVersion: "2.0.0" });
+    expect(server.requestsTo("GET", "/store/apps/details").length - before).toBe(1);
+    await expect(check.getVersionStatus()).resolves.toMatchObject({ storeVersion: "3.0.0" });
+    expect(server.requestsTo("GET", "/store/apps/details").length - before).toBe(2);
+  });
+
+  it("gives a prefetched read's failure to the check that takes it", async () => {
+    server.on("GET", "/store/apps/details", { status: 503, text: "maintenance", headers: shared });
+    const check = lookup("1.0.0");
+    check.prefetch?.();
+    await expect(check.getVersionStatus()).rejects.toBeInstanceOf(StoreVersionError);
+
+    const closed = await startScriptedServer();
+    const address = closed.url;
+    await closed.close();
+    const unreachable = lookup("1.0.0", address);
+    unreachable.prefetch?.();
+    await expect(unreachable.getVersionStatus()).resolves.toBeUndefined();
+  });
+
   it("reports nothing when the store cannot be reached", async () => {
     const closed = await startScriptedServer();
     const address = closed.url;

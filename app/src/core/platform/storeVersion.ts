@@ -30,6 +30,11 @@ export interface StoreVersionLookup {
    * status other than 200 or with a page that carries no readable version.
    */
   getVersionStatus(): Promise<VersionStatus | undefined>;
+  /**
+   * Starts reading the store page ahead of the check; the next `getVersionStatus` uses that read, with the
+   * same results and failures as its own.
+   */
+  prefetch?(): void;
   /** Opens the store page; false when it could not be opened. */
   showStoreListing(appStoreLink: string): Promise<boolean>;
 }
@@ -154,11 +159,19 @@ export function createStoreVersionLookup(options: StoreVersionOptions): StoreVer
   const browser = options.browser ?? inAppBrowser;
   const address = () => storePageAddress(options.storePageUrl, options.storeId);
   const read = () => (options.readPage ?? readPage)(address());
+  let early: Promise<{ status: number; text: string }> | undefined;
   return {
+    prefetch() {
+      early ??= read();
+      // Its failure belongs to the check that takes it.
+      early.catch(() => {});
+    },
     async getVersionStatus() {
+      const pending = early;
+      early = undefined;
       let page: { status: number; text: string };
       try {
-        page = await read();
+        page = await (pending ?? read());
       } catch (error) {
         // No network or no store: there is nothing to report.
         debug("store unreachable", String(error));
@@ -181,8 +194,14 @@ export function createStoreVersionLookup(options: StoreVersionOptions): StoreVer
   };
 }
 
+/** One for the whole run: the read started at launch is the one the splash screen's check takes. */
+let buildLookup: StoreVersionLookup | undefined;
+
 /** The lookup of this build, from its settings. */
 export function defaultStoreVersionLookup(): StoreVersionLookup {
-  const { storeId, storePageUrl } = settings();
-  return createStoreVersionLookup({ storeId, storePageUrl, installedVersion });
+  if (!buildLookup) {
+    const { storeId, storePageUrl } = settings();
+    buildLookup = createStoreVersionLookup({ storeId, storePageUrl, installedVersion });
+  }
+  return buildLookup;
 }

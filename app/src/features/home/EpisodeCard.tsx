@@ -1,6 +1,6 @@
 import { PlayCircleOutlineRounded } from "@mui/icons-material";
-import { Box, ButtonBase, LinearProgress } from "@mui/material";
-import type { ReactNode } from "react";
+import { ButtonBase, LinearProgress } from "@mui/material";
+import type { CSSProperties, ReactNode } from "react";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { FreeBadge } from "./FreeBadge";
 
@@ -24,6 +24,34 @@ interface EpisodeCardProps {
   readonly marginBottom?: number;
 }
 
+// Plain elements with fixed styles: a card is drawn many times in a row, and MUI's style props would work its
+// styles out again for every one of them.
+const frameStyle: CSSProperties = {
+  position: "relative",
+  height: EPISODE_CARD_HEIGHT,
+  borderRadius: 5,
+  overflow: "hidden",
+  backgroundColor: "rgba(255,255,255,0.04)",
+};
+const ellipsis: CSSProperties = {
+  display: "block",
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+const nameStyle: CSSProperties = {
+  ...ellipsis,
+  marginTop: 6,
+  color: AppConstants.whiteColor,
+  fontWeight: 700,
+};
+const lineStyle: CSSProperties = { ...ellipsis, color: "rgba(255,255,255,0.6)", fontSize: 12 };
+const progressSx = {
+  height: 4,
+  backgroundColor: "transparent",
+  "& .MuiLinearProgress-bar": { backgroundColor: "#B71C1C" },
+} as const;
+
 /** The frame shared by the recent-view, replay and free-episode cards: picture, play mark, then two lines. */
 export function EpisodeCard(props: EpisodeCardProps) {
   const { picture, pictureHeight, progress, isFree, programName, line } = props;
@@ -32,40 +60,28 @@ export function EpisodeCard(props: EpisodeCardProps) {
     <ButtonBase
       aria-label={label}
       onClick={props.onTap}
-      sx={{
+      style={{
         display: "block",
         textAlign: "left",
         width: props.fill ? "100%" : EPISODE_CARD_WIDTH,
-        mr: `${props.marginRight ?? 0}px`,
-        mb: `${props.marginBottom ?? 0}px`,
-        borderRadius: "5px",
+        marginRight: props.marginRight ?? 0,
+        marginBottom: props.marginBottom ?? 0,
+        borderRadius: 5,
       }}
     >
-      <Box
-        sx={{
-          position: "relative",
-          height: EPISODE_CARD_HEIGHT,
-          borderRadius: "5px",
-          overflow: "hidden",
-          backgroundColor: "rgba(255,255,255,0.04)",
-        }}
-      >
-        <Box sx={{ height: pictureHeight, overflow: "hidden" }}>{picture}</Box>
+      <div style={frameStyle}>
+        <div style={{ height: pictureHeight, overflow: "hidden" }}>{picture}</div>
         {progress !== undefined && (
           <LinearProgress
             variant="determinate"
             value={Math.max(0, Math.min(progress, 1)) * 100}
             aria-label="Progression"
-            sx={{
-              height: 4,
-              backgroundColor: "transparent",
-              "& .MuiLinearProgress-bar": { backgroundColor: "#B71C1C" },
-            }}
+            sx={progressSx}
           />
         )}
         <PlayCircleOutlineRounded
           aria-hidden
-          sx={{
+          style={{
             position: "absolute",
             left: "50%",
             top: pictureHeight / 2,
@@ -76,35 +92,9 @@ export function EpisodeCard(props: EpisodeCardProps) {
           }}
         />
         {isFree && <FreeBadge />}
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          display: "block",
-          mt: "6px",
-          color: AppConstants.whiteColor,
-          fontSize: props.programNameSize,
-          fontWeight: 700,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {programName.toUpperCase()}
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          display: "block",
-          color: "rgba(255,255,255,0.6)",
-          fontSize: 12,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {line}
-      </Box>
+      </div>
+      <span style={{ ...nameStyle, fontSize: props.programNameSize }}>{programName.toUpperCase()}</span>
+      <span style={lineStyle}>{line}</span>
     </ButtonBase>
   );
 }

@@ -18,23 +18,23 @@ interface HomeSectionProps<T> {
   readonly spacerAfter: number;
 }
 
+const headerStyle = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  paddingLeft: 15,
+  paddingRight: 5,
+  minHeight: 40,
+} as const;
+
 /** One catalogue section of the home page: its header row, then its cards side by side. Hidden when empty. */
 export function HomeSection<T>(props: HomeSectionProps<T>) {
   const { title, items, loading, height, itemWidth } = props;
   if (items.length === 0) return null;
   const heading = title.toUpperCase();
   return (
-    <Box component="section" aria-label={title} sx={{ mb: `${props.spacerAfter}px` }}>
-      <Box
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          pl: "15px",
-          pr: "5px",
-          minHeight: 40,
-        }}
-      >
+    <section aria-label={title} style={{ marginBottom: props.spacerAfter }}>
+      <div style={headerStyle}>
         <Typography
           component="h2"
           sx={{ color: AppConstants.warningColor, fontSize: 15, fontWeight: 300, letterSpacing: "0.03em" }}
@@ -42,7 +42,7 @@ export function HomeSection<T>(props: HomeSectionProps<T>) {
           {heading}
         </Typography>
         {props.onSeeAll && <SeeAllItem label={`Voir tout : ${title}`} onTap={props.onSeeAll} />}
-      </Box>
+      </div>
       {loading ? (
         <Box aria-busy sx={{ display: "flex", gap: "10px", pl: "15px", height, overflow: "hidden" }}>
           {items.slice(0, 4).map((item, index) => (
@@ -69,6 +69,6 @@ export function HomeSection<T>(props: HomeSectionProps<T>) {
           paddingLeft={15}
         />
       )}
-    </Box>
+    </section>
   );
 }

@@ -38,7 +38,8 @@ export function HorizontalList<T>({
     estimateSize: () => itemWidth,
     paddingStart: paddingLeft,
     paddingEnd: paddingLeft,
-    overscan: 2,
+    // The first frame draws only the cards in view.
+    overscan: attached ? 2 : 0,
     getItemKey: (index) => itemKey(items[index], index),
     initialRect: { width: screen.width, height },
   });
@@ -59,10 +60,13 @@ export function HorizontalList<T>({
     >
       <Box sx={{ position: "relative", width: virtualizer.getTotalSize(), height: "100%" }}>
         {virtualizer.getVirtualItems().map((cell) => (
-          <Box
+          // Inline: every position would otherwise become a style rule of its own. The cards sit in a track
+          // as wide as the whole row, inside the list, so they cannot be <li> children of a list element.
+          // biome-ignore lint/a11y/useSemanticElements: see above
+          <div
             role="listitem"
             key={cell.key}
-            sx={{
+            style={{
               position: "absolute",
               top: 0,
               left: 0,
@@ -72,7 +76,7 @@ export function HorizontalList<T>({
             }}
           >
             {renderItem(items[cell.index], cell.index)}
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>

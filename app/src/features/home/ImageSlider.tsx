@@ -135,7 +135,8 @@ export function ImageSlider({ banners, loading, paused, onOpenProgram, onOpenBan
           style={{ transform: `translate3d(${-SLIDE_OVERHANG * screen.width}px, 0px, 0px)` }}
           sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}
         >
-          {banners.map((banner, index) => (
+          {/* The first frame shows the first slide only; the others join as the carousel starts. */}
+          {(started ? banners : banners.slice(0, 1)).map((banner, index) => (
             <Box
               // biome-ignore lint/suspicious/noArrayIndexKey: a programme may have several banners; the position tells them apart
               key={`${banner.id ?? banner.slug}-${index}`}

@@ -24,7 +24,7 @@ export function SliderWidget({ banner, width, height, onTap }: SliderWidgetProps
       aria-label={name}
       onClick={() => onTap(banner)}
       disableRipple
-      sx={{ display: "block", width, height, mx: "auto" }}
+      style={{ display: "block", width, height, marginLeft: "auto", marginRight: "auto" }}
     >
       <CachedImage
         src={banner.bannerImage}

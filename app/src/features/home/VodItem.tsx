@@ -24,12 +24,13 @@ export function VodItem({ program, fill }: VodItemProps) {
     <ButtonBase
       aria-label={name}
       onClick={() => openProgram(program)}
-      sx={{
+      // Inline rather than MUI's style props: a row draws many of them.
+      style={{
         display: "block",
         width: fill ? "100%" : VOD_ITEM_WIDTH,
         height: fill ? "100%" : VOD_ITEM_HEIGHT,
-        mr: fill ? 0 : `${VOD_ITEM_MARGIN}px`,
-        borderRadius: "5px",
+        marginRight: fill ? 0 : VOD_ITEM_MARGIN,
+        borderRadius: 5,
         overflow: "hidden",
       }}
     >

@@ -46,9 +46,10 @@ export class SpashScreenState extends ChangeNotifier {
   }
 
   /**
-   * Reads ahead while the screen waits, in the order of the checks: the store version as the screen appears,
-   * then, unless the store holds a newer version, the init document in the language the locale step will
-   * settle. The checks after the delay take these answers instead of waiting for the network.
+   * Reads ahead while the screen waits, in the order of the checks: the store version as the screen appears
+   * (the lookup may have read the page since launch), then, unless the store holds a newer version, the init
+   * document in the language the locale step will settle. The checks after the delay take these answers
+   * instead of waiting for the network.
    */
   prepare(): void {
     if (this.versionCheck) return;
@@ -57,9 +58,11 @@ export class SpashScreenState extends ChangeNotifier {
     // Its failure belongs to the check after the delay.
     check.catch(() => {});
     void (async () => {
-      const status = await check.catch(() => undefined);
+      const [status, locale] = await Promise.all([
+        check.catch(() => undefined),
+        this.registry.profileProvider.peekStartupLocale(),
+      ]);
       if (status?.canUpdate) return;
-      const locale = await this.registry.profileProvider.peekStartupLocale();
       // Once the checks run they ask for the document themselves.
       if (!this.started) this.registry.dataProvider.readInitDataAhead(locale.languageCode);
     })().catch((error: unknown) => debug("nothing read ahead", String(error)));

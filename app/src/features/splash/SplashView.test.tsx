@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { i18n } from "@/core/i18n/i18n";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { createStoreVersionLookup, type StoreVersionLookup } from "@/core/platform/storeVersion";
+import { BOOT_SPLASH_ID } from "@/core/ui/bootSplash";
 import { SplashView } from "./SplashView";
 
 let server: ScriptedServer;
@@ -84,6 +85,41 @@ it("waits 550 ms before its checks, having read the store page and then the init
   await waitUntil(() => expect(app.names()).toEqual(["/home"]));
   expect(storeRequests()).toBe(1);
   expect(initRequests()).toHaveLength(1);
+});
+
+it("counts the wait from the first frame of the page's own splash", async () => {
+  // The page drew the splash screen's background 200 ms before this screen; the browser reports it late.
+  const boot = document.createElement("div");
+  boot.id = BOOT_SPLASH_ID;
+  document.body.append(boot);
+  const paintedAt = performance.now() - 200;
+  class PaintObserver {
+    static readonly supportedEntryTypes = ["paint"];
+    constructor(
+      private readonly report: (list: { getEntriesByName(name: string): { startTime: number }[] }) => void,
+    ) {}
+    observe() {
+      queueMicrotask(() =>
+        this.report({
+          getEntriesByName: (name) => (name === "first-paint" ? [{ startTime: paintedAt }] : []),
+        }),
+      );
+    }
+    disconnect() {}
+  }
+  vi.stubGlobal("PerformanceObserver", PaintObserver);
+  try {
+    const app = open();
+    await settleUntil(() => initRequests().length === 1);
+    act(() => void vi.advanceTimersByTime(300));
+    await settle();
+    expect(app.names()).toEqual(["/"]);
+    act(() => void vi.advanceTimersByTime(60));
+    await waitUntil(() => expect(app.names()).toEqual(["/intro"]));
+  } finally {
+    vi.unstubAllGlobals();
+    boot.remove();
+  }
 });
 
 it("asks for the init document again after the delay when the read ahead failed", async () => {

@@ -7,6 +7,7 @@ import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useNavigator } from "@/core/navigation/useNavigator";
 import { defaultStoreVersionLookup, type StoreVersionLookup } from "@/core/platform/storeVersion";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { takeBootSplashPaint } from "@/core/ui/bootSplash";
 import { images } from "@/core/ui/images";
 import { useScreen } from "@/core/ui/screenUnits";
 import { useRegistry } from "@/providers/RegistryContext";
@@ -17,6 +18,9 @@ export interface SplashViewProps extends Partial<ScreenProps> {
   /** The store-version lookup; the build's own unless given. */
   readonly storeVersionLookup?: StoreVersionLookup;
 }
+
+/** The logo enters this long after the splash screen has appeared. */
+const LOGO_DELAY_MS = 400;
 
 const logoIn = keyframes`
   from { opacity: 0; transform: perspective(600px) rotateX(90deg); }
@@ -68,15 +72,26 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
     () => new SpashScreenState(registry, storeVersionLookup ?? defaultStoreVersionLookup(), navigator),
   );
   useHolder(state);
+  // The page itself has drawn the splash screen's background since its first frame: the wait and the logo's
+  // entrance count from then, once the browser has told when that was.
+  const [bootPaint] = useState(takeBootSplashPaint);
+  const [shownFor, setShownFor] = useState(0);
 
   useEffect(() => {
     state.attach();
     state.prepare();
-    // The timer is not cancelled when the screen goes: a deep link that replaces the splash at launch must
-    // not skip the locale and the init document. A detached state never navigates.
-    setTimeout(() => void state.startInitializeData(), SPLASH_DELAY_MS);
+    // The timers are not cancelled when the screen goes: a deep link that replaces the splash at launch must
+    // not skip the locale and the init document. A detached state never navigates, and the checks run once.
+    const start = () => void state.startInitializeData();
+    setTimeout(start, SPLASH_DELAY_MS);
+    const shownAt = performance.now();
+    void bootPaint?.then((paintedAt) => {
+      const earlier = Math.max(0, shownAt - paintedAt);
+      setShownFor(earlier);
+      setTimeout(start, Math.max(0, paintedAt + SPLASH_DELAY_MS - performance.now()));
+    });
     return () => state.detach();
-  }, [state]);
+  }, [state, bootPaint]);
 
   const status = state.versionStatus;
   const showProgress = status !== undefined && !status.canUpdate && !state.waitingForViewer;
@@ -107,8 +122,10 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
           maxWidth: 420,
           height: "auto",
           display: "block",
-          animation: `${logoIn} 200ms ease-out 400ms backwards`,
-          "@media (prefers-reduced-motion: reduce)": { animation: `${fadeIn} 200ms 400ms backwards` },
+          animation: `${logoIn} 200ms ease-out ${LOGO_DELAY_MS - shownFor}ms backwards`,
+          "@media (prefers-reduced-motion: reduce)": {
+            animation: `${fadeIn} 200ms ${LOGO_DELAY_MS - shownFor}ms backwards`,
+          },
         }}
       />
       <Box sx={{ height: screen.h(10) }} />
