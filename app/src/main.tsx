@@ -76,14 +76,14 @@ export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
   installFonts();
-  // The store page is read from launch on; the splash screen's version check takes what this read found.
-  defaultStoreVersionLookup().prefetch?.();
   const platform = createPlatformServices();
   const crashReporter = createCrashReporter(async () => {
     const token = await platform.tokenStore.read();
     return [token ?? "", settings().appKey].filter((secret) => secret !== "");
   });
   crashReporter.catchEarlyFailures();
+  // The store page is read from launch on; the splash screen's version check takes what this read found.
+  defaultStoreVersionLookup().prefetch?.();
   const { analytics, attribution, push } = telemetryClients();
 
   // 2. Firebase is configured natively (the Android push plugin reads google-services.json); the web layer has

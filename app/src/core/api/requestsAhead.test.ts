@@ -56,18 +56,26 @@ describe("a request sent ahead", () => {
     expect(initRequests().map((r) => r.headers.authorization)).toEqual(["old-token", "another-token"]);
   });
 
-  it.each([
-    ["cut", { destroy: true }],
-    ["refused with 500", { status: 500, json: { status: 500, message: "panne" } }],
-  ])("when %s, lets the request go out itself and get its own answer", async (_case, first) => {
-    server.on("GET", "/api/v2/init/fr", [first, { json: { second: true } }]);
+  it("goes out itself when the request ahead got no answer", async () => {
+    server.on("GET", "/api/v2/init/fr", [{ destroy: true }, { json: { second: true } }]);
     await t.http.get(url, { ahead: true });
     await sentAhead();
     expect((await t.http.get(url)).data).toEqual({ second: true });
     expect(initRequests()).toHaveLength(2);
   });
 
-  it("starts no renewal when refused for an expired session; the request itself renews once", async () => {
+  it("hands on a refusal as the request's own, stored answer included", async () => {
+    server.on("GET", "/api/v2/init/fr", [{ json: { stored: true } }, { status: 500, json: { status: 500 } }]);
+    // An earlier success is kept for a day; the refusal read ahead then falls back to it.
+    await t.http.get(url, { maxAge: 86_400 });
+    await t.http.get(url, { ahead: true, maxAge: 86_400 });
+    await until(() => initRequests().length === 2, "the request sent ahead");
+    const answer = await t.http.get(url, { maxAge: 86_400 });
+    expect([answer.status, answer.data]).toEqual([200, { stored: true }]);
+    expect(initRequests()).toHaveLength(2);
+  });
+
+  it("starts no renewal when refused for an expired session; the request taking the refusal renews once", async () => {
     server.on("GET", "/api/v2/init/fr", (req) =>
       req.headers.authorization === "new-token"
         ? { json: { ok: true } }
@@ -79,7 +87,6 @@ describe("a request sent ahead", () => {
 
     expect((await t.http.get(url)).data).toEqual({ ok: true });
     expect(server.requests.map((r) => `${r.path} ${r.headers.authorization ?? "-"}`)).toEqual([
-      "/api/v2/init/fr old-token",
       "/api/v2/init/fr old-token",
       `${RENEW} -`,
       "/api/v2/init/fr new-token",

@@ -1,4 +1,11 @@
-import { type AxiosAdapter, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from "axios";
 import "./requestOptions";
 
 /** How long an answer read ahead waits for the request that needs it. */
@@ -28,8 +35,8 @@ function identity(config: InternalAxiosRequestConfig): string {
  * Lets a request be sent before the step that needs it (the start-up checks read the init document while the
  * splash screen waits). A request marked `ahead` goes out with the headers the chain gave it, and the chain
  * itself only gets an empty acknowledgement, so nothing reacts to it. The first identical request afterwards
- * takes its answer when that answer is a success; otherwise, and for every other request, the transport is
- * asked as usual.
+ * takes its answer, or is sent itself when the request ahead got none; every other request goes to the
+ * transport as usual.
  */
 export function requestsAhead(send: AxiosAdapter, now: () => number = Date.now): AxiosAdapter {
   const waiting = new Map<string, Ahead>();
@@ -49,15 +56,16 @@ export function requestsAhead(send: AxiosAdapter, now: () => number = Date.now):
       return { data: undefined, status: 202, statusText: "Accepted", headers: new AxiosHeaders(), config };
     }
     const ahead = waiting.get(key);
-    if (ahead) {
-      waiting.delete(key);
-      try {
-        const response = await ahead.answer;
-        if (response.status >= 200 && response.status <= 299) return { ...response, config };
-      } catch {
-        // Sent again below.
-      }
+    if (!ahead) return send(config);
+    waiting.delete(key);
+    try {
+      return { ...(await ahead.answer), config };
+    } catch (error) {
+      // A request that got no answer at all goes out again; a refusal is this request's own, for the chain to
+      // handle (a renewal, the stored answer) as if it had just come.
+      if (!isAxiosError(error) || !error.response) return send(config);
+      const response = { ...error.response, config };
+      throw new AxiosError(error.message, error.code, config, error.request, response);
     }
-    return send(config);
   };
 }

@@ -86,8 +86,7 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
     setTimeout(start, SPLASH_DELAY_MS);
     const shownAt = performance.now();
     void bootPaint?.then((paintedAt) => {
-      const earlier = Math.max(0, shownAt - paintedAt);
-      setShownFor(earlier);
+      setShownFor(Math.max(0, shownAt - paintedAt));
       setTimeout(start, Math.max(0, paintedAt + SPLASH_DELAY_MS - performance.now()));
     });
     return () => state.detach();
