@@ -44,7 +44,6 @@ function isOtherSuccess(status: number): boolean {
   return status > 200 && status < 300;
 }
 
-/** "fr-FR" for (fr, FR); the language alone when no country is known. */
 /**
  * The start-up content locale: the stored choice ("fr-FR"), else the device locale when it is French (its
  * country kept), else English (United States).
@@ -58,6 +57,7 @@ function startupLocale(stored: string | undefined, deviceLocale: () => DeviceLoc
   return device.languageCode === "fr" ? device : { languageCode: "en", countryCode: "US" };
 }
 
+/** "fr-FR" for (fr, FR); the language alone when no country is known. */
 export function langPreference(locale: AppLocale): string {
   return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
 }
