@@ -17,9 +17,9 @@ import { UserProfile } from "./UserProfile";
 beforeAll(() => setDebugEnabled(false));
 afterAll(() => setDebugEnabled(true));
 
-type Kind = "text" | "int" | "number" | "bool" | "textList" | { readonly record: () => ReaderSpec };
+type Kind = "text" | "int" | "number" | "bool" | "textList" | { readonly record: () => ReaderShape };
 
-interface ReaderSpec {
+interface ReaderShape {
   readonly name: string;
   readonly read: (json: unknown) => { toJson(): unknown };
   /** The keys the reader reads, each with its JSON type. */
@@ -30,13 +30,13 @@ interface ReaderSpec {
   readonly readWritten?: (json: unknown) => { toJson(): unknown };
 }
 
-const MEDIA: ReaderSpec = {
+const MEDIA: ReaderShape = {
   name: "Media",
   read: Media.fromJson,
   keys: { id: "int", thumbnail: "text" },
 };
 
-const PROGRAM: ReaderSpec = {
+const PROGRAM: ReaderShape = {
   name: "Program",
   read: Program.fromJson,
   keys: {
@@ -59,7 +59,7 @@ const PROGRAM: ReaderSpec = {
   fallbackFor: { program_slug: "slug" },
 };
 
-const BANNER: ReaderSpec = {
+const BANNER: ReaderShape = {
   name: "Banner",
   read: Program.fromBannerJson,
   // A banner is written as the programme it is.
@@ -77,7 +77,7 @@ const BANNER: ReaderSpec = {
   },
 };
 
-const EPISODE: ReaderSpec = {
+const EPISODE: ReaderShape = {
   name: "Episode",
   read: Episode.fromJson,
   keys: {
@@ -100,13 +100,13 @@ const EPISODE: ReaderSpec = {
   },
 };
 
-const COUNTRY: ReaderSpec = {
+const COUNTRY: ReaderShape = {
   name: "Country",
   read: Country.fromJson,
   keys: { code: "text", name: "text", slug: "text", phone_prefix: "text" },
 };
 
-const USER_PROFILE: ReaderSpec = {
+const USER_PROFILE: ReaderShape = {
   name: "UserProfile",
   read: UserProfile.fromJson,
   keys: {
@@ -121,13 +121,13 @@ const USER_PROFILE: ReaderSpec = {
   },
 };
 
-const PAYLOAD: ReaderSpec = {
+const PAYLOAD: ReaderShape = {
   name: "Payload",
   read: Payload.fromJson,
   keys: { playerId: "text", expires_in: "int", source: "text" },
 };
 
-const SPONSORSHIP: ReaderSpec = {
+const SPONSORSHIP: ReaderShape = {
   name: "SponsorShipModel",
   read: SponsorShipModel.fromJson,
   keys: { status: "int", message: "text", url: "text" },
@@ -186,36 +186,36 @@ function wrongValueOf(kind: Kind): fc.Arbitrary<unknown> {
 }
 
 /** Keys the reader does not know, with any values. */
-function extraKeys(spec: ReaderSpec): fc.Arbitrary<Record<string, unknown>> {
+function extraKeys(reader: ReaderShape): fc.Arbitrary<Record<string, unknown>> {
   return fc.dictionary(
-    fc.string({ maxLength: 8 }).filter((key) => !(key in spec.keys) && key !== "__proto__"),
+    fc.string({ maxLength: 8 }).filter((key) => !(key in reader.keys) && key !== "__proto__"),
     json,
     { maxKeys: 3 },
   );
 }
 
 /** An object whose every known key is missing, null or of its type, beside unknown keys. */
-function wellTyped(spec: ReaderSpec, depth = 0): fc.Arbitrary<Record<string, unknown>> {
+function wellTyped(reader: ReaderShape, depth = 0): fc.Arbitrary<Record<string, unknown>> {
   const known = Object.fromEntries(
-    Object.entries(spec.keys).map(([key, kind]) => [
+    Object.entries(reader.keys).map(([key, kind]) => [
       key,
       fc.option(valueOfKind(kind, depth), { nil: null, freq: 3 }),
     ]),
   );
   return fc
-    .tuple(fc.record(known, { requiredKeys: [] }), extraKeys(spec))
+    .tuple(fc.record(known, { requiredKeys: [] }), extraKeys(reader))
     .map(([values, extra]) => ({ ...extra, ...values }));
 }
 
 /** An object with the known keys holding any JSON at all. */
-function anyValues(spec: ReaderSpec): fc.Arbitrary<Record<string, unknown>> {
-  const known = Object.fromEntries(Object.keys(spec.keys).map((key) => [key, json]));
+function anyValues(reader: ReaderShape): fc.Arbitrary<Record<string, unknown>> {
+  const known = Object.fromEntries(Object.keys(reader.keys).map((key) => [key, json]));
   return fc.record(known, { requiredKeys: [] });
 }
 
-function outcome(spec: ReaderSpec, input: unknown): "read" | "refused" {
+function outcome(reader: ReaderShape, input: unknown): "read" | "refused" {
   try {
-    spec.read(input);
+    reader.read(input);
     return "read";
   } catch (error) {
     if (error instanceof RecordFormatError) return "refused";
@@ -223,11 +223,11 @@ function outcome(spec: ReaderSpec, input: unknown): "read" | "refused" {
   }
 }
 
-describe.each(READERS)("$name reader", (spec) => {
+describe.each(READERS)("$name reader", (reader) => {
   it("returns its record or fails with RecordFormatError for any JSON value", () => {
     fc.assert(
-      fc.property(fc.oneof(json, anyValues(spec), wellTyped(spec)), (input) => {
-        expect(["read", "refused"]).toContain(outcome(spec, input));
+      fc.property(fc.oneof(json, anyValues(reader), wellTyped(reader)), (input) => {
+        expect(["read", "refused"]).toContain(outcome(reader, input));
       }),
       { numRuns: 300 },
     );
@@ -235,10 +235,10 @@ describe.each(READERS)("$name reader", (spec) => {
 
   it("reads every well-typed object, and what it writes reads back to the same record", () => {
     fc.assert(
-      fc.property(wellTyped(spec), (input) => {
+      fc.property(wellTyped(reader), (input) => {
         // Compared as JSON texts, the form they travel in (where -0 is 0).
-        const written = JSON.stringify(spec.read(input).toJson());
-        const readBack = (spec.readWritten ?? spec.read)(JSON.parse(written));
+        const written = JSON.stringify(reader.read(input).toJson());
+        const readBack = (reader.readWritten ?? reader.read)(JSON.parse(written));
         expect(JSON.stringify(readBack.toJson())).toBe(written);
       }),
       { numRuns: 200 },
@@ -246,19 +246,19 @@ describe.each(READERS)("$name reader", (spec) => {
   });
 
   it("refuses a value of the wrong type under any key it reads, naming the key", () => {
-    const keys = Object.keys(spec.keys);
+    const keys = Object.keys(reader.keys);
     const broken = fc
       .constantFrom(...keys)
-      .chain((key) => fc.tuple(fc.constant(key), wellTyped(spec), wrongValueOf(spec.keys[key])));
+      .chain((key) => fc.tuple(fc.constant(key), wellTyped(reader), wrongValueOf(reader.keys[key])));
     fc.assert(
       fc.property(broken, ([key, input, wrong]) => {
         const object: Record<string, unknown> = { ...input, [key]: wrong };
-        const primary = spec.fallbackFor?.[key];
+        const primary = reader.fallbackFor?.[key];
         // A fallback key is not read while its primary key holds a value.
         if (primary !== undefined && object[primary] !== undefined && object[primary] !== null) return;
         let failure: unknown;
         try {
-          spec.read(object);
+          reader.read(object);
         } catch (error) {
           failure = error;
         }

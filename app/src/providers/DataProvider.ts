@@ -24,6 +24,16 @@ import type { Registry } from "./registry";
 
 /** Episodes asked for per page, and the step by which `episodesStart` advances. */
 export const EPISODES_PAGE_SIZE = 8;
+
+/** Until the start-up step has settled the locale, catalogue requests ask for the service's home language. */
+function orHomeLanguage(languageCode: string | undefined): string {
+  return languageCode || "fr";
+}
+
+function initUrl(languageCode: string): string {
+  return fillPlaceholders(ApiEndPoint.INIT_URL, { lang: languageCode });
+}
+
 /** The performance mark set once an init document's records are in the lists. */
 export const INIT_DOCUMENT_READ_MARK = "init-document-read";
 
@@ -76,8 +86,7 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
 
   /** The content language of catalogue requests ("fr" or "en"). */
   private get languageCode(): string {
-    // Until the start-up step has settled the locale, ask for the service's home language.
-    return this.registry.profileProvider.appLocale?.languageCode || "fr";
+    return orHomeLanguage(this.registry.profileProvider.appLocale?.languageCode);
   }
 
   private async authorization(): Promise<Record<string, string>> {
@@ -92,8 +101,7 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
    * waits); the fetch then takes its answer. Nothing here changes the holder's state.
    */
   readInitDataAhead(languageCode: string): void {
-    const url = fillPlaceholders(ApiEndPoint.INIT_URL, { lang: languageCode || "fr" });
-    this.services.http.get(url, { ahead: true }).catch((error: unknown) => {
+    this.services.http.get(initUrl(orHomeLanguage(languageCode)), { ahead: true }).catch((error: unknown) => {
       debug("init document not read ahead", String(error));
     });
   }
@@ -116,8 +124,7 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
     };
     this.notifyListeners();
     try {
-      const url = fillPlaceholders(ApiEndPoint.INIT_URL, { lang: this.languageCode });
-      const res = await this.services.http.get(url);
+      const res = await this.services.http.get(initUrl(this.languageCode));
       if (res.status === 200) {
         this.readInitDocument(asJsonObject(res.data, "init document"), sections);
         // Where the benchmarks (and any profiler) see that the home page's records are ready.

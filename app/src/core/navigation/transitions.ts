@@ -52,10 +52,10 @@ export function playTransition(
     done();
     return () => {};
   }
-  const spec = transitions[kind];
-  const animation = element.animate(spec.keyframes, {
-    duration: spec.duration,
-    easing: spec.easing,
+  const transition = transitions[kind];
+  const animation = element.animate(transition.keyframes, {
+    duration: transition.duration,
+    easing: transition.easing,
     direction: direction === "enter" ? "normal" : "reverse",
     fill: "both",
   });
