@@ -44,7 +44,7 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "phone", use: { browserName: "chromium" } },
+    { name: "phone", testMatch: /\.e2e\.ts$/, use: { browserName: "chromium" } },
     // After all the journeys: their console lines and telemetry calls hold none of their secrets.
     { name: "secrets", testMatch: /secrets-scan\.check\.ts$/, dependencies: ["phone"] },
   ],
