@@ -1,0 +1,142 @@
+import { catalogueStoreForEachTest, episodeJson } from "@test/catalogueStore";
+import { describe, expect, it } from "vitest";
+
+const initDocument = {
+  "recent-views": { episodes: [episodeJson(1, { program_id: 4, watch_pos: 35 })] },
+  corners: [
+    { slug: "videos-a-la-demande", programs: [{ id: 4, slug: "la-promesse", name: "La Promesse" }] },
+    { name: "a corner without slug", programs: [{ id: 99 }] },
+    {
+      slug: "replays",
+      programs: [
+        { id: 12, name: "X", episode: episodeJson(20) },
+        { id: 13, name: "Without episode" },
+      ],
+    },
+    { slug: "episodes-gratuits", programs: [{ id: 5, name: "Le Retour", episode: episodeJson(30) }] },
+    { slug: "autre-chose", programs: [{ id: 77 }] },
+  ],
+  banners: [
+    {
+      id: 4,
+      title: "La Promesse",
+      cover: "https://img/c.jpg",
+      picture: "https://img/p.jpg",
+      program_slug: "lp",
+    },
+  ],
+  user: [{ id: 8, firstname: "Awa", email: "awa@example.org" }],
+  unrelated: { ignored: true },
+};
+
+const { server, store, countFromNow, services: t } = catalogueStoreForEachTest();
+
+describe("fetchAllInitData", () => {
+  it("rebuilds the home sections from the document, in its order, and hands the viewer to the profile", async () => {
+    server().on("GET", "/api/v2/init/:lang", { json: initDocument });
+    store().hasError = true;
+    const count = countFromNow();
+
+    await store().fetchAllInitData();
+
+    expect(server().requests.map((r) => r.path)).toEqual(["/api/v2/init/fr"]);
+    const s = store();
+    expect(s.recentViews.map((e) => [e.id, e.programId, e.watchPos])).toEqual([[1, 4, 35]]);
+    expect(s.vodPrograms.map((p) => p.slug)).toEqual(["la-promesse"]);
+    expect(s.replays.map((e) => [e.id, e.programId, e.programName])).toEqual([[20, 12, "X"]]);
+    expect(s.freeEpisodes.map((e) => [e.id, e.programId, e.programName])).toEqual([[30, 5, "Le Retour"]]);
+    expect(s.banners.map((b) => [b.name, b.bannerImage, b.landscapeImage, b.slug])).toEqual([
+      ["La Promesse", "https://img/c.jpg", "https://img/p.jpg", "lp"],
+    ]);
+    expect(t().registry.profileProvider.profile?.email).toBe("awa@example.org");
+    expect(s.isInitLoading).toBe(false);
+    expect(s.hasError).toBe(false);
+    // start, recent views, three known corners, banners, end
+    expect(count()).toBe(7);
+  });
+
+  it("asks for the document in the content language", async () => {
+    server().on("GET", "/api/v2/init/:lang", { json: {} });
+    t().registry.profileProvider.appLocale = { languageCode: "en", countryCode: "US" };
+    await store().fetchAllInitData();
+    expect(server().requests[0].path).toBe("/api/v2/init/en");
+  });
+
+  it("shows the skeletons over empty sections while the document is on its way", async () => {
+    server().on("GET", "/api/v2/init/:lang", { json: initDocument });
+    await store().fetchAllInitData();
+    let seen: { loading: boolean; banners: number } | undefined;
+    store().addListener(() => {
+      seen ??= { loading: store().isInitLoading, banners: store().banners.length };
+    });
+    await store().fetchAllInitData();
+    expect(seen).toEqual({ loading: true, banners: 0 });
+  });
+
+  it("keeps exactly one copy of each entry over two fetches of the same document", async () => {
+    server().on("GET", "/api/v2/init/:lang", { json: initDocument });
+    await store().fetchAllInitData();
+    await store().fetchAllInitData();
+    const s = store();
+    expect([s.recentViews, s.vodPrograms, s.replays, s.freeEpisodes, s.banners].map((l) => l.length)).toEqual(
+      [1, 1, 1, 1, 1],
+    );
+  });
+
+  it("keeps one copy of each entry when two refreshes overlap", async () => {
+    server().on("GET", "/api/v2/init/:lang", { json: initDocument, delayMs: 20 });
+    await Promise.all([store().fetchAllInitData(), store().fetchAllInitData()]);
+    expect(store().vodPrograms).toHaveLength(1);
+    expect(store().banners).toHaveLength(1);
+  });
+
+  it("clears the flags for a document without corners and leaves the corner lists empty", async () => {
+    server().on("GET", "/api/v2/init/:lang", { json: { banners: [] } });
+    store().hasError = true;
+    await store().fetchAllInitData();
+    expect([store().vodPrograms, store().replays, store().freeEpisodes]).toEqual([[], [], []]);
+    expect(store().isInitLoading).toBe(false);
+    expect(store().hasError).toBe(false);
+  });
+
+  it("sets the error flag and keeps the sections empty on a success status other than 200", async () => {
+    server().on("GET", "/api/v2/init/:lang", { status: 203, json: initDocument });
+    await store().fetchAllInitData();
+    const s = store();
+    expect([s.recentViews, s.vodPrograms, s.replays, s.freeEpisodes, s.banners]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect(s.hasError).toBe(true);
+    expect(s.isInitLoading).toBe(false);
+  });
+
+  it.each([
+    ["a connection failure sets it", { destroy: true }, false, true],
+    ["an error status leaves it clear", { status: 500, json: { status: 500 } }, false, false],
+    ["an error status leaves it set", { status: 500, json: { status: 500 } }, true, true],
+  ])("error flag: %s", async (_what, answer, before, after) => {
+    server().on("GET", "/api/v2/init/:lang", answer);
+    store().hasError = before;
+    const count = countFromNow();
+    await store().fetchAllInitData();
+    expect(store().hasError).toBe(after);
+    expect(store().isInitLoading).toBe(false);
+    expect(count()).toBe(2);
+  });
+
+  it("keeps the sections read before an unreadable value", async () => {
+    server().on("GET", "/api/v2/init/:lang", {
+      json: { ...initDocument, banners: [{ title: 42 }] },
+    });
+    await store().fetchAllInitData();
+    expect(store().vodPrograms).toHaveLength(1);
+    expect(store().replays).toHaveLength(1);
+    expect(store().banners).toEqual([]);
+    expect(store().isInitLoading).toBe(false);
+    expect(store().hasError).toBe(false);
+  });
+});

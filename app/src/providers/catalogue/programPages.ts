@@ -1,0 +1,141 @@
+import { ApiEndPoint, fillPlaceholders, Status } from "@/core/api";
+import { debug } from "@/core/debug";
+import { Episode } from "@/models/Episode";
+import { asJsonObject, isJsonObject } from "@/models/jsonRead";
+import { Program } from "@/models/Program";
+import { asJsonArray, isSet } from "@/models/recordFields";
+import { unique } from "@/models/unique";
+import type { DataProvider } from "../DataProvider";
+import { errorText, isRefusal, refusalMessage, SHORT_CACHE } from "./catalogueAnswers";
+
+/** Episodes asked for per page, and the step by which `episodesStart` advances. */
+export const EPISODES_PAGE_SIZE = 8;
+
+export async function fetchOneProgramBySlug(store: DataProvider, slug: string): Promise<Program | undefined> {
+  store.isLoading = true;
+  store.status = Status.fetchingOneProgram;
+  try {
+    const url = fillPlaceholders(ApiEndPoint.ONE_PROGRAM_URL, { id: slug, lang: store.languageCode });
+    const res = await store.services.http.get(url, { maxAge: SHORT_CACHE });
+    if (res.status === 200) {
+      const body = res.data;
+      if (isJsonObject(body) && isRefusal(body)) {
+        store.message = refusalMessage(body);
+        store.status = Status.fetchingOneProgramLangNotAvailable;
+        store.notifyListeners();
+      } else if (body !== undefined && body !== null && body !== "") {
+        store.selectedProgram = Program.fromJson(asJsonObject(body, "programme answer").data);
+        store.status = Status.fetchingOneProgramSuccess;
+        store.notifyListeners();
+      }
+      store.isLoading = false;
+      store.notifyListeners();
+    } else {
+      failProgramCall(store);
+    }
+  } catch (error) {
+    debug(`fetchOneProgramBySlug error : ${errorText(error)}`);
+    failProgramCall(store);
+  }
+  return store.selectedProgram;
+}
+
+/** `withoutLanguage` leaves the language out, so the back end answers in whichever language it has. */
+export async function fetchOneProgramById(
+  store: DataProvider,
+  id: number,
+  withoutLanguage: boolean,
+): Promise<Program | undefined> {
+  store.isLoading = true;
+  store.status = Status.fetchingOneProgram;
+  try {
+    const lang = withoutLanguage ? "" : store.languageCode;
+    const url = fillPlaceholders(ApiEndPoint.ONE_PROGRAM_URL, { id: String(id), lang });
+    const res = await store.services.http.get(url, { maxAge: SHORT_CACHE });
+    if (res.status === 200) {
+      const body = res.data;
+      if (isJsonObject(body)) {
+        if (isRefusal(body)) {
+          store.message = refusalMessage(body);
+          store.status = Status.fetchingOneProgramLangNotAvailable;
+          store.notifyListeners();
+        }
+        if (isSet(body, "data")) {
+          store.selectedProgram = Program.fromJson(body.data);
+          store.status = Status.fetchingOneProgramSuccess;
+          store.notifyListeners();
+        }
+      }
+      store.isLoading = false;
+      store.notifyListeners();
+    } else {
+      failProgramCall(store);
+    }
+  } catch (error) {
+    debug(`fetchOneProgram error : ${errorText(error)}`);
+    failProgramCall(store);
+  }
+  return store.selectedProgram;
+}
+
+function failProgramCall(store: DataProvider): void {
+  store.hasError = true;
+  store.status = Status.error;
+  store.isLoading = false;
+  store.notifyListeners();
+}
+
+/** Loads the next page of `selectedProgram`'s episodes; an answer without "data" marks the end of the list. */
+export async function fetchOneProgramEpisodes(store: DataProvider, programId: number): Promise<void> {
+  store.isLoading = true;
+  store.status = Status.fetchingProgramEpisodes;
+  store.notifyListeners();
+  const start = store.episodesStart;
+  try {
+    const program = store.selectedProgram;
+    if (!program) throw new Error("no programme is selected");
+    if (start === 0) program.episodes.length = 0;
+    const url = fillPlaceholders(ApiEndPoint.INFINITE_PROGRAM_EPISODE_URL, {
+      lang: store.languageCode,
+      program: String(programId),
+      start: String(start),
+      limit: String(EPISODES_PAGE_SIZE),
+    });
+    debug("episode page", url);
+    const res = await store.services.http.get(url, { maxAge: SHORT_CACHE });
+    if (res.status === 200) {
+      const body = asJsonObject(res.data, "episode page");
+      if (isSet(body, "data")) {
+        const data = asJsonObject(body.data, "episode page data");
+        const page = asJsonArray(data.episodes, "episode page episodes").map((item) => {
+          const episode = Episode.fromJson(item);
+          episode.programId = programId;
+          return episode;
+        });
+        program.episodes.push(...page);
+        // Two page requests may overlap and bring the same episodes twice.
+        unique(program.episodes, (episode) => episode.id);
+        store.status = Status.fetchingProgramEpisodesSuccess;
+        store.isLoading = false;
+        // Advance from the start that was asked for: two overlapping requests of one page must not skip the next.
+        store.episodesStart = Math.max(store.episodesStart, start + EPISODES_PAGE_SIZE);
+        store.notifyListeners();
+      } else {
+        debug("Episode More Cannot Load more");
+        store.isLoading = false;
+        store.notifyListeners();
+      }
+    } else {
+      store.status = Status.error;
+      store.isLoading = false;
+      store.hasError = true;
+    }
+    store.notifyListeners();
+  } catch (error) {
+    debug(`fetchOneProgramEpisode error : ${errorText(error)}`);
+    store.status = Status.error;
+    store.isLoading = false;
+    store.hasError = true;
+    store.notifyListeners();
+  }
+}
