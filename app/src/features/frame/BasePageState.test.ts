@@ -35,40 +35,61 @@ describe("BasePageState", () => {
     expect(state.tabHistory).toEqual([]);
   });
 
-  it("records a tab tap twice (the tap, then the page change) and the shown tab once", () => {
+  it("records the page left behind once per move, and nothing for a tap on the tab shown", () => {
     const { state } = frame();
     state.bottomTapped(1);
-    expect(state.tabHistory).toEqual([1, 1]);
-    expect(state.pageController.page).toBe(1);
+    expect(state.tabHistory).toEqual([0]);
+    expect([state.currentIndex, state.pageController.page]).toEqual([1, 1]);
     state.bottomTapped(1);
-    expect(state.tabHistory).toEqual([1, 1, 1]);
+    expect(state.tabHistory).toEqual([0]);
+    // A page's own jump counts like a tap.
+    state.pageController.jumpToPage(3);
+    expect(state.tabHistory).toEqual([0, 1]);
   });
 
-  it("records one entry per swipe", () => {
+  it("records one entry per page a swipe settles on", () => {
     const { state } = frame();
     state.pageController.reportPosition(0.3);
     state.pageController.reportPosition(0.6);
     state.pageController.reportPosition(1);
     state.pageController.reportPosition(1.8);
     state.pageController.reportPosition(2);
-    expect(state.tabHistory).toEqual([1, 2]);
+    expect(state.tabHistory).toEqual([0, 1]);
     expect(state.currentIndex).toBe(2);
   });
 
-  it("walks the tab history back before asking to quit", () => {
+  it("moves the page and the highlight back through the history before asking to quit", () => {
     const { state } = frame();
     state.bottomTapped(1);
-    const steps = [1, 2, 3].map(() => {
+    state.bottomTapped(3);
+    state.bottomTapped(1);
+    const steps = [1, 2, 3, 4].map(() => {
       const kept = state.handleBack();
-      return { kept, index: state.currentIndex, history: [...state.tabHistory], prompt: state.exitPrompt };
+      return {
+        kept,
+        index: state.currentIndex,
+        page: state.pageController.page,
+        history: [...state.tabHistory],
+        prompt: state.exitPrompt,
+      };
     });
     expect(steps).toEqual([
-      { kept: true, index: 1, history: [1], prompt: null },
-      { kept: true, index: 1, history: [], prompt: null },
-      { kept: true, index: 1, history: [], prompt: 1 },
+      { kept: true, index: 3, page: 3, history: [0, 1], prompt: null },
+      { kept: true, index: 1, page: 1, history: [0], prompt: null },
+      { kept: true, index: 0, page: 0, history: [], prompt: null },
+      { kept: true, index: 0, page: 0, history: [], prompt: 1 },
     ]);
-    // The page shown does not follow the history.
-    expect(state.pageController.page).toBe(1);
+  });
+
+  it("starts the double press again when the viewer moves between the two presses", () => {
+    const { state, at } = frame();
+    at(0);
+    state.handleBack();
+    state.bottomTapped(2);
+    state.handleBack();
+    at(1000);
+    expect(state.handleBack()).toBe(true);
+    expect(state.exitPrompt).toBe(2);
   });
 
   it.each<[number, boolean]>([

@@ -25,19 +25,21 @@ export function initialPageOf(args: unknown): number {
 }
 
 /**
- * The main frame's state: the highlighted tab, the history of visited tabs for the back key, and the double
- * back press that closes the application.
+ * The main frame's state: the highlighted tab, the pages the viewer left behind for the back key, and the
+ * double back press that closes the application.
  */
 export class BasePageState extends ChangeNotifier {
   currentIndex: number;
   readonly initialPage: number;
-  /** Tab indexes in the order they were selected, newest last. */
+  /** The pages the viewer moved away from, newest last: back shows them again in turn. */
   tabHistory: number[] = [];
-  /** When the back key was last pressed with an empty tab history (milliseconds since the epoch). */
+  /** When the back key was last pressed with nothing left to go back to (milliseconds since the epoch). */
   lastBackPress: number | undefined;
   /** Grows each time the exit prompt is shown; null while it is not showing. */
   exitPrompt: number | null = null;
   readonly pageController: PageController;
+  /** Set while back moves the pages, so that the move is not recorded as a new step. */
+  private goingBack = false;
 
   constructor(
     args: unknown,
@@ -54,29 +56,31 @@ export class BasePageState extends ChangeNotifier {
     return this.pageController.addPageChangeListener((index) => this.pageChanged(index));
   }
 
-  /** A tab of the tab bar was tapped. */
+  /** A tab of the tab bar was tapped: the page view reports the move through pageChanged. */
   bottomTapped(index: number): void {
-    this.currentIndex = index;
-    this.tabHistory.push(index);
-    this.notifyListeners();
-    // The page view reports the change through pageChanged, which records the tab a second time.
     this.pageController.jumpToPage(index);
   }
 
-  /** The page view shows another page (after a swipe, or after a jump). */
+  /** The page view shows another page (after a swipe, a tap, a page's own jump, or back). */
   pageChanged(index: number): void {
-    this.tabHistory.push(index);
+    if (index === this.currentIndex) return;
+    if (!this.goingBack) this.tabHistory.push(this.currentIndex);
     this.currentIndex = index;
+    // A move between the two presses starts the double press again.
+    this.lastBackPress = undefined;
     this.notifyListeners();
   }
 
   /** A back request while the frame is on top: true keeps the frame, false lets it close. */
   handleBack(): boolean {
-    const last = this.tabHistory.pop();
-    if (last !== undefined) {
-      // Only the highlight follows the history; the page shown stays where it is.
-      this.currentIndex = last;
-      this.notifyListeners();
+    const previous = this.tabHistory.pop();
+    if (previous !== undefined) {
+      this.goingBack = true;
+      try {
+        this.pageController.jumpToPage(previous);
+      } finally {
+        this.goingBack = false;
+      }
       return true;
     }
     const now = this.now();
