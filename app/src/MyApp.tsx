@@ -3,8 +3,6 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 import { decodeJson } from "@/core/api/jsonWorker";
 import { BackDispatcher } from "@/core/navigation/BackDispatcher";
-import { configureNavigator } from "@/core/navigation/configureNavigator";
-import { initNativeDeepLinks } from "@/core/navigation/deepLinks";
 import type { NavigatorObserver } from "@/core/navigation/Navigator";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { HOME_ROUTE, SPLASH_ROUTE } from "@/core/navigation/routeTable";
@@ -16,8 +14,10 @@ import { LoaderOverlayHost } from "@/core/ui/LoaderOverlayHost";
 import { loaderOverlay } from "@/core/ui/loaderOverlay";
 import { NotificationHost } from "@/core/ui/NotificationHost";
 import { theme } from "@/core/ui/theme";
-import { RegistryContext } from "@/providers/RegistryContext";
 import type { Registry } from "@/providers/registry";
+import { configureNavigator } from "@/wiring/configureNavigator";
+import { initNativeDeepLinks } from "@/wiring/deepLinks";
+import { RegistryContext } from "@/wiring/RegistryContext";
 import { Routes } from "./routes";
 
 export interface MyAppProps {

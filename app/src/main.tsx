@@ -1,7 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { debug } from "@/core/debug";
 import { afterFirstScreen } from "@/core/navigation/afterFirstScreen";
-import { handleAttributionLink, handleAttributionLinkError } from "@/core/navigation/deepLinks";
 import { Navigator } from "@/core/navigation/Navigator";
 import { generateUID } from "@/core/platform/deviceIdentity";
 import { lockOrientation } from "@/core/platform/screenOrientation";
@@ -19,6 +18,7 @@ import {
 import { installFonts } from "@/core/ui/fonts";
 import { Registry } from "@/providers/registry";
 import { settings } from "@/settings";
+import { handleAttributionLink, handleAttributionLinkError } from "@/wiring/deepLinks";
 import { createAppServices, createPlatformServices } from "./appServices";
 import { setupLocator, sl } from "./locator";
 import { MyApp } from "./MyApp";

@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { BackDispatcher } from "@/core/navigation/BackDispatcher";
 import type { RouteEntry } from "@/core/navigation/Navigator";
 import { NavigationContext, RouteContext } from "@/core/navigation/navigationContext";
-import { RegistryContext } from "@/providers/RegistryContext";
+import { RegistryContext } from "@/wiring/RegistryContext";
 import type { TestServices } from "./testServices";
 
 export interface RenderedScreen extends RenderResult {

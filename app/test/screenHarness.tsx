@@ -11,11 +11,11 @@ import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { BackDispatcher } from "@/core/navigation/BackDispatcher";
-import { configureNavigator } from "@/core/navigation/configureNavigator";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { theme } from "@/core/ui/theme";
-import { RegistryContext } from "@/providers/RegistryContext";
+import { configureNavigator } from "@/wiring/configureNavigator";
+import { RegistryContext } from "@/wiring/RegistryContext";
 import type { TestServices } from "./testServices";
 
 type HappyWindow = { happyDOM?: { settings: { device: { prefersReducedMotion: string } } } };

@@ -1,6 +1,6 @@
 import type { TransitionKind } from "./routeTable";
 
-export interface TransitionSpec {
+export interface PageTransition {
   readonly keyframes: Keyframe[];
   readonly duration: number;
   readonly easing: string;
@@ -10,7 +10,7 @@ export interface TransitionSpec {
  * The entrance of each transition kind; a closing route plays the same keyframes backwards. The circle of the
  * reveal grows from the middle of the screen to past its corners (71 % of the reference radius reaches them).
  */
-export const transitions: Readonly<Record<TransitionKind, TransitionSpec>> = {
+export const transitions: Readonly<Record<TransitionKind, PageTransition>> = {
   zoom: {
     keyframes: [
       { transform: "scale(0.85)", opacity: 0 },

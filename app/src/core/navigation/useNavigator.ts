@@ -1,14 +1,11 @@
 import { useCallback, useContext, useSyncExternalStore } from "react";
-import { RegistryContext } from "@/providers/RegistryContext";
 import type { Navigator, RouteEntry } from "./Navigator";
 import { NavigationContext, RouteContext } from "./navigationContext";
 
 /** The application's navigator (push, replace, clear-and-open, back). */
 export function useNavigator(): Navigator {
-  const navigation = useContext(NavigationContext);
-  const registry = useContext(RegistryContext);
-  const navigator = navigation?.navigator ?? registry?.services.navigator;
-  if (!navigator) throw new Error("useNavigator outside the application root");
+  const navigator = useContext(NavigationContext)?.navigator;
+  if (!navigator) throw new Error("useNavigator outside the navigator view");
   return navigator;
 }
 

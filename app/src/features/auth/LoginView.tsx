@@ -10,8 +10,8 @@ import { useNavigationStack, useNavigator, useRoute } from "@/core/navigation/us
 import { inAppBrowser } from "@/core/platform/inAppBrowser";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { useScreen } from "@/core/ui/screenUnits";
-import { useRegistry } from "@/providers/RegistryContext";
-import { useHolder } from "@/providers/useHolder";
+import { useRegistry } from "@/wiring/RegistryContext";
+import { useHolder } from "@/wiring/useHolder";
 import { AccountHeading } from "./AccountHeading";
 import { AuthBackdrop } from "./AuthBackdrop";
 import { AuthTextField } from "./AuthTextField";

@@ -10,8 +10,8 @@ import { useNavigationStack, useNavigator } from "@/core/navigation/useNavigator
 import { useScreen } from "@/core/ui/screenUnits";
 import type { PhoneNumber } from "@/models/PhoneNumber";
 import { UserProfile } from "@/models/UserProfile";
-import { useRegistry } from "@/providers/RegistryContext";
-import { useHolder } from "@/providers/useHolder";
+import { useRegistry } from "@/wiring/RegistryContext";
+import { useHolder } from "@/wiring/useHolder";
 import { AccountForm } from "./AccountForm";
 import { AccountHeading } from "./AccountHeading";
 import { AuthBackdrop } from "./AuthBackdrop";

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugEnabled } from "@/core/debug";
 import { BackDispatcher } from "@/core/navigation/BackDispatcher";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
-import { RegistryContext } from "@/providers/RegistryContext";
+import { RegistryContext } from "@/wiring/RegistryContext";
 import { EXIT_PROMPT_TEXT } from "./BasePageState";
 import { BasePageView } from "./BasePageView";
 

@@ -4,7 +4,7 @@ import { AppConstants } from "@/core/ui/AppConstants";
 import { images } from "@/core/ui/images";
 import { useScreen } from "@/core/ui/screenUnits";
 import type { Episode } from "@/models/Episode";
-import { useRegistry } from "@/providers/RegistryContext";
+import { useRegistry } from "@/wiring/RegistryContext";
 import { BackBar } from "./BackBar";
 import { episodeKey } from "./catalogueKeys";
 import { GridTitle } from "./GridTitle";

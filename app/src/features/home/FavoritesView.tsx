@@ -6,8 +6,8 @@ import { AppConstants } from "@/core/ui/AppConstants";
 import { MyAppBar } from "@/core/ui/MyAppBar";
 import { useScreen } from "@/core/ui/screenUnits";
 import { BackdropLayers } from "@/features/auth/BackdropLayers";
-import { useRegistry } from "@/providers/RegistryContext";
-import { useHolder } from "@/providers/useHolder";
+import { useRegistry } from "@/wiring/RegistryContext";
+import { useHolder } from "@/wiring/useHolder";
 import { GridTitle } from "./GridTitle";
 import { ProgramGrid } from "./ProgramGrid";
 

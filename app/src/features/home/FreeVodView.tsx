@@ -1,7 +1,7 @@
 import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
-import { useRegistry } from "@/providers/RegistryContext";
-import { useHolder } from "@/providers/useHolder";
+import { useRegistry } from "@/wiring/RegistryContext";
+import { useHolder } from "@/wiring/useHolder";
 import { EpisodeGridScreen } from "./EpisodeGridScreen";
 import { FreeVodItem } from "./FreeVodItem";
 

@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import { debug } from "@/core/debug";
 import type { Episode } from "@/models/Episode";
 import type { Program } from "@/models/Program";
-import { useRegistry } from "@/providers/RegistryContext";
+import { useRegistry } from "@/wiring/RegistryContext";
 
 export interface CatalogueActions {
   /** Selects the programme's slug and opens the programme page. */

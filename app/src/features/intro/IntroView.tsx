@@ -11,8 +11,8 @@ import { AppConstants } from "@/core/ui/AppConstants";
 import { images } from "@/core/ui/images";
 import { useScreen } from "@/core/ui/screenUnits";
 import { DocumentSheet } from "@/features/menu/DocumentSheet";
-import { useRegistry } from "@/providers/RegistryContext";
-import { useHolder } from "@/providers/useHolder";
+import { useRegistry } from "@/wiring/RegistryContext";
+import { useHolder } from "@/wiring/useHolder";
 
 export interface IntroViewProps extends Partial<ScreenProps> {
   /** Where the policy is read from; the application's own assets unless given. */

@@ -5,8 +5,8 @@ import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { useId } from "react";
 import { useOverlayBack } from "@/core/navigation/useBackHandler";
 import { AppConstants } from "@/core/ui/AppConstants";
-import { useRegistry } from "@/providers/RegistryContext";
-import { useHolder } from "@/providers/useHolder";
+import { useRegistry } from "@/wiring/RegistryContext";
+import { useHolder } from "@/wiring/useHolder";
 
 export interface DocumentSheetProps {
   readonly open: boolean;

@@ -26,8 +26,8 @@ import { inAppBrowser } from "@/core/platform/inAppBrowser";
 import { AppConstants } from "@/core/ui/AppConstants";
 import type { PageController } from "@/features/frame/PageController";
 import { DisconnectDialog } from "@/features/profile/DisconnectDialog";
-import { useRegistry } from "@/providers/RegistryContext";
-import { useHolder } from "@/providers/useHolder";
+import { useRegistry } from "@/wiring/RegistryContext";
+import { useHolder } from "@/wiring/useHolder";
 import { DocumentSheet } from "./DocumentSheet";
 import { contactAddress, faqAddress } from "./menuAddresses";
 

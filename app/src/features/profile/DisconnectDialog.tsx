@@ -11,7 +11,7 @@ import { useTr } from "@/core/i18n/useTr";
 import { useOverlayBack } from "@/core/navigation/useBackHandler";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { darkDialogPaper } from "@/core/ui/darkDialogPaper";
-import { useRegistry } from "@/providers/RegistryContext";
+import { useRegistry } from "@/wiring/RegistryContext";
 
 export const INTRO_ROUTE = "/intro";
 

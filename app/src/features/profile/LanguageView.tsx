@@ -6,7 +6,7 @@ import { AccountHeading } from "@/features/auth/AccountHeading";
 import { AuthBackdrop } from "@/features/auth/AuthBackdrop";
 import { CustomPinkAuthButton } from "@/features/auth/CustomPinkAuthButton";
 import type { AppLocale } from "@/providers/ProfileProvider";
-import { useRegistry } from "@/providers/RegistryContext";
+import { useRegistry } from "@/wiring/RegistryContext";
 import { LanguageItem } from "./LanguageItem";
 
 const languages: readonly { readonly label: string; readonly locale: AppLocale }[] = [

@@ -20,8 +20,8 @@ import { AccountBackdrop } from "@/features/auth/AccountBackdrop";
 import { AccountHeading } from "@/features/auth/AccountHeading";
 import type { PageController } from "@/features/frame/PageController";
 import { DrawerMenu } from "@/features/menu/DrawerMenu";
-import { useRegistry } from "@/providers/RegistryContext";
-import { useHolder } from "@/providers/useHolder";
+import { useRegistry } from "@/wiring/RegistryContext";
+import { useHolder } from "@/wiring/useHolder";
 import { AccountMenuItem } from "./AccountMenuItem";
 import { DisconnectDialog } from "./DisconnectDialog";
 

@@ -13,8 +13,8 @@ import { share as platformShare, type SharePort } from "@/core/platform/share";
 import { useScreen } from "@/core/ui";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { MyAppBar } from "@/core/ui/MyAppBar";
-import { useRegistry } from "@/providers/RegistryContext";
-import { useHolder } from "@/providers/useHolder";
+import { useRegistry } from "@/wiring/RegistryContext";
+import { useHolder } from "@/wiring/useHolder";
 
 const pink = "#E91E63";
 

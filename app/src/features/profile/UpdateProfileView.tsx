@@ -15,8 +15,8 @@ import { AccountHeading } from "@/features/auth/AccountHeading";
 import { AuthTextField } from "@/features/auth/AuthTextField";
 import { SaveAction } from "@/features/auth/SaveAction";
 import { UserProfile } from "@/models/UserProfile";
-import { useRegistry } from "@/providers/RegistryContext";
-import { useHolder } from "@/providers/useHolder";
+import { useRegistry } from "@/wiring/RegistryContext";
+import { useHolder } from "@/wiring/useHolder";
 
 interface ProfileTexts {
   readonly telephone: string;

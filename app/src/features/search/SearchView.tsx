@@ -8,8 +8,8 @@ import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useRouteArgs } from "@/core/navigation/useNavigator";
 import { lockOrientation } from "@/core/platform/screenOrientation";
 import { useScreen } from "@/core/ui/screenUnits";
-import { useRegistry } from "@/providers/RegistryContext";
-import { useHolder } from "@/providers/useHolder";
+import { useRegistry } from "@/wiring/RegistryContext";
+import { useHolder } from "@/wiring/useHolder";
 import { EmptyDataWidget } from "./EmptyDataWidget";
 import { SearchResultView } from "./SearchResultView";
 

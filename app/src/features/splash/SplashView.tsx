@@ -10,8 +10,8 @@ import { AppConstants } from "@/core/ui/AppConstants";
 import { takeBootSplashPaint } from "@/core/ui/bootSplash";
 import { images } from "@/core/ui/images";
 import { useScreen } from "@/core/ui/screenUnits";
-import { useRegistry } from "@/providers/RegistryContext";
-import { useHolder } from "@/providers/useHolder";
+import { useRegistry } from "@/wiring/RegistryContext";
+import { useHolder } from "@/wiring/useHolder";
 import { SPLASH_DELAY_MS, SpashScreenState } from "./SpashScreenState";
 
 export interface SplashViewProps extends Partial<ScreenProps> {

@@ -1,7 +1,7 @@
+import type { Navigator, NavigatorObserver } from "@/core/navigation/Navigator";
 import type { Registry } from "@/providers/registry";
 import { AuthMiddleware } from "./AuthMiddleware";
 import { GlobalObserver } from "./GlobalObserver";
-import type { Navigator, NavigatorObserver } from "./Navigator";
 
 const configured = new WeakSet<Navigator>();
 

@@ -1,6 +1,6 @@
 import { debug } from "@/core/debug";
+import type { NavigatorObserver, RouteEntry } from "@/core/navigation/Navigator";
 import type { NavigationProvider } from "@/providers/NavigationProvider";
-import type { NavigatorObserver, RouteEntry } from "./Navigator";
 
 /** Records the route the viewer came from (after a push) or went back to (after a pop). */
 export class GlobalObserver implements NavigatorObserver {

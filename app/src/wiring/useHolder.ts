@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
-import type { ChangeNotifier } from "./ChangeNotifier";
+import type { ChangeNotifier } from "@/providers/ChangeNotifier";
 
 /** Redraws the calling component whenever the holder notifies; returns the holder for convenience. */
 export function useHolder<T extends ChangeNotifier>(holder: T): T {

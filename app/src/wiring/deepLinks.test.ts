@@ -2,17 +2,17 @@ import { createTestServices } from "@test/testServices";
 import fc from "fast-check";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { setDebugEnabled } from "@/core/debug";
+import { readDeepLink } from "@/core/navigation/readDeepLink";
+import { routeTable } from "@/core/navigation/routeTable";
 import { type AppLinkSource, webAppLinks } from "@/core/platform/appLinks";
 import { overrideSettings } from "@/settings";
 import { configureNavigator } from "./configureNavigator";
-import { readDeepLink } from "./DeepLinkParser";
 import {
   attributionAddress,
   createDeepLinkRouter,
   handleAttributionLink,
   initNativeDeepLinks,
 } from "./deepLinks";
-import { routeTable } from "./routeTable";
 
 beforeAll(() => setDebugEnabled(false));
 afterAll(() => setDebugEnabled(true));

@@ -7,10 +7,11 @@
  * `initNativeDeepLinks`.
  */
 import { debug } from "@/core/debug";
+import type { DeepLinkRoute } from "@/core/navigation/readDeepLink";
 import type { AppLinkSource } from "@/core/platform/appLinks";
 import type { Registry } from "@/providers/registry";
 import { settings } from "@/settings";
-import { DeepLinkParser, type DeepLinkRoute } from "./DeepLinkParser";
+import { DeepLinkParser } from "./DeepLinkParser";
 
 export interface DeepLinkRouter {
   /** One link from the platform. Links of the attribution service's own domains are left to its stream. */

@@ -1,12 +1,11 @@
+import { anyLink } from "@test/linkArbitraries";
 import { createTestServices } from "@test/testServices";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ApiEndPoint } from "@/core/api/ApiEndPoint";
-import { fillPlaceholders } from "@/core/api/fillPlaceholders";
 import { setDebugEnabled } from "@/core/debug";
+import { routeTable } from "@/core/navigation/routeTable";
 import { overrideSettings } from "@/settings";
-import { DeepLinkParser, readDeepLink, siteDomainOf } from "./DeepLinkParser";
-import { routeTable } from "./routeTable";
+import { DeepLinkParser } from "./DeepLinkParser";
 
 beforeAll(() => {
   setDebugEnabled(false);
@@ -115,96 +114,8 @@ describe("DeepLinkParser.getRoute", () => {
   });
 });
 
-describe("siteDomainOf", () => {
-  it.each([
-    ["api.kalvo.tv", "kalvo.tv"],
-    ["kalvo.tv", "kalvo.tv"],
-    ["a.b.kalvo.tv", "kalvo.tv"],
-    ["localhost", "localhost"],
-    ["127.0.0.1", "127.0.0.1"],
-    ["[::1]", "[::1]"],
-  ])("%s belongs to %s", (host, domain) => {
-    expect(siteDomainOf(host)).toBe(domain);
-  });
-});
-
 describe("any link", () => {
   const routeNames = new Set(routeTable.map((r) => r.name));
-  // Segments built from awkward pieces joined by "-", so that labels are often dots, separators or escapes.
-  const piece = fc.oneof(
-    fc.string(),
-    fc.string({ unit: "grapheme", maxLength: 4 }),
-    fc.constantFrom("", ".", "..", "%2e", "%2E%2e", "..%2F", "%2F", "/", "?", "#", "%", "%E0%A4", "ep", "12"),
-  );
-  const segment = fc.oneof(
-    piece,
-    fc.array(piece, { minLength: 2, maxLength: 4 }).map((p) => p.join("-")),
-  );
-  const novelasLink = fc
-    .tuple(
-      fc.constantFrom(
-        "https://kalvo.tv/novelas/",
-        "https://www.kalvo.tv/novelas/",
-        "https://evil.example/novelas/",
-      ),
-      fc.array(segment, { maxLength: 4 }),
-    )
-    .map(([base, segments]) => base + segments.join("/"));
-  const siteLink = fc
-    .tuple(
-      fc.constantFrom("https://kalvo.tv/", "http://www.kalvo.tv/", "https://evil.example/"),
-      fc.array(fc.oneof(segment, fc.constantFrom("novelas", "mon-compte", "search")), { maxLength: 5 }),
-      fc.option(fc.oneof(fc.string(), fc.constantFrom("name=", "name=a%26b", "x=/novelas")), {
-        nil: undefined,
-      }),
-    )
-    .map(([base, segments, query]) => base + segments.join("/") + (query === undefined ? "" : `?${query}`));
-  const anyLink = fc.oneof(
-    { arbitrary: novelasLink, weight: 4 },
-    { arbitrary: siteLink, weight: 2 },
-    { arbitrary: fc.webUrl({ withQueryParameters: true, withFragments: true }), weight: 1 },
-    { arbitrary: fc.string(), weight: 1 },
-  );
-
-  /** A value put into an endpoint must stay one path segment and read back as itself. */
-  function staysOneSegment(template: string, values: Record<string, string>, placeholder: string) {
-    const filled = new URL(fillPlaceholders(template, values));
-    const raw = new URL(template.replace(/\{[^}]+\}/g, "x"));
-    const segments = filled.pathname.split("/");
-    expect(segments.length).toBe(raw.pathname.split("/").length);
-    const index = template
-      .replace(/^https?:\/\/[^/]+/, "")
-      .split("?")[0]
-      .split("/")
-      .indexOf(`{${placeholder}}`);
-    expect(index).toBeGreaterThan(0);
-    expect(decodeURIComponent(segments[index])).toBe(values[placeholder]);
-  }
-
-  it("never throws, opens only a route of the table, and selects only values that stay one segment", () => {
-    fc.assert(
-      fc.property(anyLink, (link) => {
-        const reading = readDeepLink(link, ["api.kalvo.tv"]);
-        expect(routeNames.has(reading.route.name)).toBe(true);
-        const { initial_page, search_term } = reading.route.args;
-        if (reading.route.name === "/home") expect([1, 3]).toContain(initial_page);
-        else expect(reading.route.args).toEqual({});
-        if (search_term !== undefined) expect(initial_page).toBe(1);
-        if (reading.selection) {
-          expect(["/program", "/media"]).toContain(reading.route.name);
-          const { slug, indice } = reading.selection;
-          staysOneSegment(ApiEndPoint.ONE_PROGRAM_URL, { id: slug, lang: "fr" }, "id");
-          if (indice !== undefined) {
-            expect(reading.route.name).toBe("/media");
-            staysOneSegment(ApiEndPoint.ONE_EPISODE_URL, { program: "12", indice }, "indice");
-          }
-        } else {
-          expect(["/program", "/media"]).not.toContain(reading.route.name);
-        }
-      }),
-      { numRuns: 2000 },
-    );
-  });
 
   it("never fails through getRoute either", async () => {
     const { parser: p } = parser();

@@ -1,7 +1,7 @@
 import { debug } from "@/core/debug";
+import type { RouteGuard } from "@/core/navigation/Navigator";
+import { LOGIN_ROUTE } from "@/core/navigation/routeTable";
 import type { NavigationProvider } from "@/providers/NavigationProvider";
-import type { RouteGuard } from "./Navigator";
-import { LOGIN_ROUTE } from "./routeTable";
 
 /** What the guard reads: the signed-in flag, and where it records the requested route. */
 export interface AuthMiddlewareHolders {
