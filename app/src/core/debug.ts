@@ -23,3 +23,8 @@ export function debug(message: string, ...details: unknown[]): void {
   if (!enabled) return;
   console.debug(`[kalvo] ${message}`, ...details.map((d) => redact(d)));
 }
+
+/** What a caught failure says, for a debug line. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -2,8 +2,12 @@ import { debug } from "@/core/debug";
 import { wakeLock as platformWakeLock, type WakeLock, type WakeLockHold } from "@/core/platform/wakeLock";
 import { ChangeNotifier } from "@/providers/ChangeNotifier";
 import type { Registry } from "@/providers/registry";
-import { PlayerController } from "./component/PlayerController";
-import type { PlayerConfiguration, PlayerEvent } from "./component/playerTypes";
+import {
+  type ControllerFactory,
+  createPlayerController,
+  type PlayerController,
+} from "./component/PlayerController";
+import type { PlayerEvent } from "./component/playerTypes";
 import { liveConfiguration, liveDataSource, liveStreamHeaders } from "./playerConfigurations";
 
 /** The live channel is the main frame's third page. */
@@ -15,7 +19,7 @@ export interface CurrentPage {
 }
 
 export interface LiveTvStateOptions {
-  readonly createController?: (configuration: PlayerConfiguration) => PlayerController;
+  readonly createController?: ControllerFactory;
   readonly wakeLock?: WakeLock;
 }
 
@@ -31,7 +35,7 @@ export class LiveTvState extends ChangeNotifier {
   private started = false;
   private disposed = false;
   private wakeHold: WakeLockHold | undefined;
-  private readonly createController: (configuration: PlayerConfiguration) => PlayerController;
+  private readonly createController: ControllerFactory;
   private readonly wakeLock: WakeLock;
 
   constructor(
@@ -40,8 +44,7 @@ export class LiveTvState extends ChangeNotifier {
     options: LiveTvStateOptions = {},
   ) {
     super();
-    this.createController =
-      options.createController ?? ((configuration) => new PlayerController(configuration));
+    this.createController = options.createController ?? createPlayerController;
     this.wakeLock = options.wakeLock ?? platformWakeLock;
   }
 

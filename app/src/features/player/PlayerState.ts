@@ -1,15 +1,7 @@
-import { Status } from "@/core/api/Status";
-import { debug } from "@/core/debug";
+import { debug, errorText } from "@/core/debug";
 import { type OrientationLock, orientation as platformOrientation } from "@/core/platform/orientation";
 import { wakeLock as platformWakeLock, type WakeLock, type WakeLockHold } from "@/core/platform/wakeLock";
 import type { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
-import {
-  episodeWatchExitEvent,
-  episodeWatchProgressEvent,
-  episodeWatchStartEvent,
-  postInAppEvent,
-  type WatchedEpisode,
-} from "@/core/telemetry/inAppEvents";
 import { NotifiableMixin } from "@/core/ui/Notifiable";
 import type { Episode } from "@/models/Episode";
 import type { Program } from "@/models/Program";
@@ -17,40 +9,43 @@ import { ChangeNotifier } from "@/providers/ChangeNotifier";
 import type { DataProvider } from "@/providers/DataProvider";
 import type { NavigationProvider } from "@/providers/NavigationProvider";
 import type { Registry } from "@/providers/registry";
-import { PlayerController } from "./component/PlayerController";
-import type { PlayerConfiguration, PlayerDataSource, PlayerEvent } from "./component/playerTypes";
-import { episodeConfiguration, episodeDataSource, episodeStreamHeaders } from "./playerConfigurations";
+import {
+  type ControllerFactory,
+  createPlayerController,
+  type PlayerController,
+} from "./component/PlayerController";
+import type { PlayerDataSource, PlayerEvent } from "./component/playerTypes";
+import { BannerSlot, NOW_PLAYING_BANNER_MS, type PlayerBanner } from "./episode/BannerSlot";
+import { EpisodeAuthorisation } from "./episode/EpisodeAuthorisation";
+import { openedByLink, resolveEpisode } from "./episode/episodeResolution";
+import { fetchNextEpisode, isNextEpisodeDue } from "./episode/nextEpisodeOffer";
+import { resumeSeconds } from "./episode/resumePosition";
+import { ViewingEvents } from "./episode/ViewingEvents";
+import { WatchReporter } from "./episode/WatchReporter";
+import { episodeConfiguration } from "./playerConfigurations";
+
+export { NOW_PLAYING_BANNER_MS, type PlayerBanner } from "./episode/BannerSlot";
+export { NEXT_EPISODE_OFFER_SECONDS } from "./episode/nextEpisodeOffer";
+export { roundHalfAwayFromZero } from "./episode/resumePosition";
+export { WATCH_TICK_MS, WATCH_TICK_SECONDS } from "./episode/WatchReporter";
 
 export const MEDIA_ROUTE = "/media";
-/** The reporting timer's period; each tick that finds the video playing counts this many seconds. */
-export const WATCH_TICK_MS = 30_000;
-export const WATCH_TICK_SECONDS = 30;
-/** The next episode is offered once this many whole seconds or fewer remain. */
-export const NEXT_EPISODE_OFFER_SECONDS = 70;
-export const NOW_PLAYING_BANNER_MS = 5_000;
-
-/** The banner at the bottom of the player: what is playing now, or the offer of the next episode. */
-export type PlayerBanner =
-  | { readonly kind: "nowPlaying"; readonly episode: Episode; readonly programName: string }
-  | { readonly kind: "nextEpisode"; readonly episode: Episode; readonly programName: string };
 
 export interface PlayerStateOptions {
-  readonly createController?: (configuration: PlayerConfiguration) => PlayerController;
+  readonly createController?: ControllerFactory;
   readonly orientation?: OrientationLock;
   readonly wakeLock?: WakeLock;
   /** Runs a task after the current frame (the screen can then be rebuilt safely). */
   readonly afterFrame?: (task: () => void) => void;
 }
 
-/** Halves go away from zero (0.5 → 1, -0.5 → -1). */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 /**
- * The state of the episode player: works out the episode and its programme, asks whether to resume, obtains
- * the playback authorisation, drives the video player controller, reports the watch time every 30 seconds,
- * offers the next episode near the end and reports the exit. No React: the screen redraws when it notifies.
+ * The state of the episode player. It takes the screen through its steps and drives the video player's
+ * controller and its events; the rules of each step live beside it in `episode/`: which episode and programme
+ * to play (`episodeResolution`), where playback resumes (`resumePosition`), the playback authorisation and its
+ * stream (`EpisodeAuthorisation`), the watch-time reporting (`WatchReporter`), the next-episode offer
+ * (`nextEpisodeOffer`), the banner (`BannerSlot`) and the viewing events up to the exit (`ViewingEvents`).
+ * No React: the screen redraws when it notifies.
  */
 export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   episode?: Episode;
@@ -58,7 +53,6 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   program?: Program;
   /** Whole seconds sought to when playback started. */
   resumeSeconds?: number;
-  watchTime = 0;
   /** Seconds, as last read from the video. */
   duration?: number;
   remaining = 0;
@@ -66,7 +60,6 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   progress?: number;
   lastEvent?: PlayerEvent;
   nextEpisodeShown = false;
-  watchTimer: ReturnType<typeof setInterval> | null = null;
   controller?: PlayerController;
   dataSource?: PlayerDataSource;
   readonly branchIoRepository: BranchIoRepository;
@@ -75,14 +68,15 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
 
   resumeDialogOpen = false;
   notAvailableDialogOpen = false;
-  banner: PlayerBanner | null = null;
 
   private shown = false;
   /** Opened by a deep link (not by an episode card): the programme and episode come from the link's selection. */
   private openedByLink = false;
   private wakeHold: WakeLockHold | undefined;
-  private bannerTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly createController: (configuration: PlayerConfiguration) => PlayerController;
+  private readonly banners = new BannerSlot(() => this.notifyListeners());
+  private readonly viewing: ViewingEvents;
+  private readonly reporter: WatchReporter;
+  private readonly createController: ControllerFactory;
   private readonly orientation: OrientationLock;
   private readonly wakeLock: WakeLock;
   private readonly afterFrame: (task: () => void) => void;
@@ -96,8 +90,9 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     this.branchIoRepository = registry.services.attribution;
     this.dataProvider = registry.dataProvider;
     this.navigationProvider = registry.navigationProvider;
-    this.createController =
-      options.createController ?? ((configuration) => new PlayerController(configuration));
+    this.viewing = new ViewingEvents(registry.services.push, this.branchIoRepository);
+    this.reporter = new WatchReporter(this, this.viewing, this.dataProvider, () => this.onMediaRoute);
+    this.createController = options.createController ?? createPlayerController;
     this.orientation = options.orientation ?? platformOrientation;
     this.wakeLock = options.wakeLock ?? platformWakeLock;
     this.afterFrame = options.afterFrame ?? ((task) => setTimeout(task, 0));
@@ -121,15 +116,33 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     return this.controller?.hasVideo === true;
   }
 
+  /** Counted watch seconds, over every episode played in this screen. */
+  get watchTime(): number {
+    return this.reporter.watchTime;
+  }
+
+  set watchTime(seconds: number) {
+    this.reporter.watchTime = seconds;
+  }
+
+  /** The 30-second reporting timer, while it runs. */
+  get watchTimer(): ReturnType<typeof setInterval> | null {
+    return this.reporter.timer;
+  }
+
+  get banner(): PlayerBanner | null {
+    return this.banners.current;
+  }
+
   // ---- Opening ------------------------------------------------------------------------------------------
 
   /** Opening the screen: landscape, then the episode and its programme. */
   open(): Promise<void> {
     this.shown = true;
-    // The link's selection counts only for the player the link itself opened. An episode card tapped later
-    // (the flag stays up until the home page clears it) hands its own episode and must play that one.
-    const args = this.navigator.current?.args as { episode?: unknown } | undefined;
-    this.openedByLink = this.navigationProvider.dynamicLinkAlwaysStarted && args?.episode === undefined;
+    this.openedByLink = openedByLink(
+      this.navigationProvider.dynamicLinkAlwaysStarted,
+      this.navigator.current?.args,
+    );
     void this.orientation.lock("landscape");
     return this.initProgramAndEpisodeData();
   }
@@ -137,43 +150,10 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   async initProgramAndEpisodeData(): Promise<void> {
     if (!this.shown) return;
     this.wakeHold ??= this.wakeLock.hold();
-    const store = this.dataProvider;
-    try {
-      if (this.openedByLink) {
-        this.program = await store.fetchOneProgramBySlug(store.selectedProgramSlug ?? "");
-        // The status alone tells a refusal: the programme returned may be one selected earlier.
-        if (store.status === Status.fetchingOneProgramLangNotAvailable) {
-          this.programNotAvailableInLocaleDialogShow();
-          return;
-        }
-        const program = this.program;
-        const episode = await store.fetchOneEpisodeByIndice(
-          String(program?.id ?? ""),
-          store.selectedProgramIndice ?? "",
-        );
-        episode.program = program;
-        this.episode = episode;
-        store.setSelectedProgram(program);
-      } else {
-        const episode = store.playingEpisode;
-        if (!episode) {
-          debug("player opened without an episode");
-          return;
-        }
-        this.episode = episode;
-        // A started episode may be in another language than the current one: ask without a language.
-        episode.program = await store.fetchOneProgramById(episode.programId ?? 0, episode.watchPos > 0);
-        if (store.status === Status.fetchingOneProgramLangNotAvailable) {
-          this.programNotAvailableInLocaleDialogShow();
-          return;
-        }
-        this.program = store.selectedProgram;
-      }
-    } catch (error) {
-      debug("player: the episode could not be resolved", errorText(error));
-      return;
-    }
+    const resolution = await resolveEpisode(this, this.dataProvider, this.openedByLink);
+    if (resolution === "notAvailable") this.programNotAvailableInLocaleDialogShow();
     const episode = this.episode;
+    if (resolution !== "play" || !episode) return;
     if (!this.shown || !this.onMediaRoute) return;
     if (episode.watchPos > 0) this.showResumeDialog();
     else await this.initializePlayerController(episode);
@@ -227,27 +207,22 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     try {
       const old = this.controller;
       if (old && (old.isVideoInitialized() || old.isBuffering() || old.isPlaying())) old.dispose(true);
-      const token = (await this.registry.services.tokenStore.read()) ?? "";
-      const earlier = store.episodePayload;
-      const status = await store.getEpisodeUrl(episode.code);
-      try {
-        this.nextEpisode = await store.fetchNextEpisodeByCode(episode.code);
-      } catch (error) {
-        debug("next episode unknown", errorText(error));
-        this.nextEpisode = undefined;
-      }
+      const authorisation = await EpisodeAuthorisation.request(
+        store,
+        this.registry.services.tokenStore,
+        episode.code,
+      );
+      this.nextEpisode = await fetchNextEpisode(store, episode.code);
       this.notifyListeners();
       const configuration = episodeConfiguration(episode);
-      // Only an authorisation this call obtained: an unusual success status leaves an earlier episode's in place.
-      const payload = store.episodePayload;
-      if (status !== 200 || !payload || payload === earlier) {
-        debug("episode not authorised", status);
+      const payload = authorisation.obtained();
+      if (!payload) {
+        debug("episode not authorised", authorisation.status);
         return;
       }
       // Left while the authorisation was on its way: nothing is started for a closed screen.
       if (!this.shown) return;
-      const headers = episodeStreamHeaders(episode.code, payload.playerId, token);
-      const dataSource = episodeDataSource(payload.source, headers, token, episode, this.program);
+      const dataSource = authorisation.dataSource(payload, episode, this.program);
       const controller = this.createController(configuration);
       this.controller = controller;
       this.dataSource = dataSource;
@@ -271,38 +246,27 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   /** Once the data source is set up: resume point, start events, banner, reporting. */
   private async startUp(controller: PlayerController): Promise<void> {
     await this.defineResumeTime();
-    // An attribution failure belongs to that service: playback starts all the same.
-    await this.branchIoRepository
-      .initiateStreamEvent()
-      .catch((error: unknown) => debug("INITIATE_STREAM not sent", errorText(error)));
+    await this.viewing.streamStarted();
     // The screen closed, or the next episode was launched, while the start events went out.
     if (!this.shown || this.controller !== controller) return;
     this.showCurrentPlayingEpisodeSnackBar();
     const episode = this.episode;
-    if (episode) {
-      const watched = this.watchedEpisode(episode, wholeSeconds(controller.value.duration), this.program);
-      postInAppEvent(
-        this.registry.services.push,
-        episodeWatchStartEvent(watched, wholeSeconds(controller.value.position)),
-      ).catch((error: unknown) => debug("EpisodeWatchStart not posted", errorText(error)));
-    }
+    if (episode) this.viewing.watchStarted(episode, this.program, controller);
     this.sendWatchTime();
     this.notifyListeners();
   }
 
-  /** Seeks to the saved position: `watchPos` percent of the whole-second duration, halves away from zero. */
+  /** Seeks to the saved position. */
   async defineResumeTime(): Promise<void> {
     const controller = this.controller;
-    const watchPos = this.episode?.watchPos ?? 0;
-    const duration = Math.trunc(controller?.value.duration ?? 0);
-    this.resumeSeconds = roundHalfAwayFromZero((watchPos * duration) / 100);
+    this.resumeSeconds = resumeSeconds(this.episode?.watchPos ?? 0, controller?.value.duration);
     await controller?.seekTo(this.resumeSeconds);
   }
 
   showCurrentPlayingEpisodeSnackBar(): void {
     const episode = this.episode;
     if (!episode) return;
-    this.showBanner(
+    this.banners.show(
       { kind: "nowPlaying", episode, programName: this.program?.name ?? "" },
       NOW_PLAYING_BANNER_MS,
     );
@@ -326,14 +290,14 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     });
   };
 
+  // ---- Next episode -------------------------------------------------------------------------------------
+
   checkTimeRemaining(progress: number): void {
     this.duration = this.controller?.value.duration;
     if (this.duration === undefined) return;
     this.remaining = this.duration - progress;
     this.notifyListeners();
-    if (Math.trunc(this.remaining) <= NEXT_EPISODE_OFFER_SECONDS && !this.nextEpisodeShown) {
-      this.showNextEpisodeSnackBar();
-    }
+    if (isNextEpisodeDue(this.remaining) && !this.nextEpisodeShown) this.showNextEpisodeSnackBar();
   }
 
   /** Offers the next episode until it is launched or the banner replaced; without one, later progress retries. */
@@ -342,7 +306,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     if (!next) return;
     this.nextEpisodeShown = true;
     this.notifyListeners();
-    this.showBanner({ kind: "nextEpisode", episode: next, programName: this.program?.name ?? "" }, null);
+    this.banners.show({ kind: "nextEpisode", episode: next, programName: this.program?.name ?? "" }, null);
   }
 
   /** "Lire": the next episode plays in this screen, at its own position, without asking; `watchTime` goes on. */
@@ -365,46 +329,11 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
 
   /** Starts the reporting timer; its first tick comes one period after the start. */
   sendWatchTime(): void {
-    this.cancelWatchTimer();
-    const timer = setInterval(() => {
-      void this.watchTick(timer);
-    }, WATCH_TICK_MS);
-    this.watchTimer = timer;
-  }
-
-  private async watchTick(timer: ReturnType<typeof setInterval>): Promise<void> {
-    if (!this.onMediaRoute) {
-      // The screen is gone; this tick still runs to its end.
-      clearInterval(timer);
-      if (this.watchTimer === timer) this.watchTimer = null;
-    }
-    const controller = this.controller;
-    const episode = this.episode;
-    if (!controller || !episode) return;
-    const { duration, position } = controller.value;
-    const atEnd = duration !== undefined && position === duration;
-    if (!controller.isPlaying() && !atEnd) return;
-    this.progress ??= 0;
-    this.watchTime += WATCH_TICK_SECONDS;
-    debug("watch tick", { position: this.progress, duration, watchTime: this.watchTime });
-    const wholeDuration = Math.trunc(duration ?? 0);
-    const watchTime = this.watchTime;
-    const current = Math.trunc(this.progress);
-    try {
-      await postInAppEvent(
-        this.registry.services.push,
-        episodeWatchProgressEvent(this.watchedEpisode(episode, wholeDuration, this.program), watchTime),
-      );
-      await this.dataProvider.sendWatchTime(episode.code, watchTime, current, wholeDuration);
-    } catch (error) {
-      // No answer at all: the next tick sends the new totals.
-      debug("watch time not sent", errorText(error));
-    }
+    this.reporter.start();
   }
 
   cancelWatchTimer(): void {
-    if (this.watchTimer !== null) clearInterval(this.watchTimer);
-    this.watchTimer = null;
+    this.reporter.cancel();
   }
 
   // ---- Leaving ------------------------------------------------------------------------------------------
@@ -456,66 +385,10 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
 
   /** Reads the exit position before the release, then posts the exit event and completes the stream. */
   postEpisodeExistEvent(): void {
-    const controller = this.controller;
-    const episode = this.episode;
-    // A released controller still has its video's last values; only one never given a source has none.
-    if (!controller?.dataSource || !episode) return;
-    const { duration, position } = controller.value;
-    const exit = episodeWatchExitEvent(
-      this.watchedEpisode(episode, duration, episode.program),
-      position,
-      this.watchTime,
-    );
-    void (async () => {
-      try {
-        await postInAppEvent(this.registry.services.push, exit);
-        await this.branchIoRepository.completeStreamEvent();
-      } catch (error) {
-        debug("exit events not sent", errorText(error));
-      }
-    })();
-  }
-
-  /** What the viewing events say of the episode; an unknown duration is none. */
-  private watchedEpisode(
-    episode: Episode,
-    duration: number | undefined,
-    program: Program | undefined,
-  ): WatchedEpisode {
-    return { episodeNo: episode.code, episodeTitle: episode.name, programTitle: program?.name, duration };
-  }
-
-  // ---- Banners ------------------------------------------------------------------------------------------
-
-  private showBanner(banner: PlayerBanner, durationMs: number | null): void {
-    this.clearBannerTimer();
-    this.banner = banner;
-    if (durationMs !== null) {
-      this.bannerTimer = setTimeout(() => {
-        this.bannerTimer = null;
-        if (this.banner === banner) this.hideBanner();
-      }, durationMs);
-    }
-    this.notifyListeners();
+    this.viewing.watchExited(this.controller, this.episode, this.watchTime);
   }
 
   hideBanner(): void {
-    this.clearBannerTimer();
-    if (this.banner === null) return;
-    this.banner = null;
-    this.notifyListeners();
+    this.banners.hide();
   }
-
-  private clearBannerTimer(): void {
-    if (this.bannerTimer !== null) clearTimeout(this.bannerTimer);
-    this.bannerTimer = null;
-  }
-}
-
-function wholeSeconds(seconds: number | undefined): number {
-  return Math.trunc(seconds ?? 0);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -313,3 +313,9 @@ export class PlayerController {
     for (const listener of [...this.viewListeners]) listener();
   }
 }
+
+/** Makes the controller of a player screen; tests give one that attaches a stand-in video. */
+export type ControllerFactory = (configuration: PlayerConfiguration) => PlayerController;
+
+export const createPlayerController: ControllerFactory = (configuration) =>
+  new PlayerController(configuration);

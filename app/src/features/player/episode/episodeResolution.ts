@@ -1,0 +1,64 @@
+import { Status } from "@/core/api/Status";
+import { debug, errorText } from "@/core/debug";
+import type { Episode } from "@/models/Episode";
+import type { Program } from "@/models/Program";
+import type { DataProvider } from "@/providers/DataProvider";
+
+/** Where the player keeps the episode and programme it works out. */
+export interface PlayingEpisode {
+  episode?: Episode;
+  program?: Program;
+}
+
+/** What comes after the resolution: playback, the "not available" dialog, or nothing at all. */
+export type EpisodeResolution = "play" | "notAvailable" | "none";
+
+/**
+ * Whether the player plays the episode a deep link selected. The link's selection counts only for the player
+ * the link itself opened: an episode card tapped later (the flag stays up until the home page clears it) hands
+ * its own episode in the route's arguments and must play that one.
+ */
+export function openedByLink(linkStarted: boolean, routeArgs: unknown): boolean {
+  return linkStarted && (routeArgs as { episode?: unknown } | undefined)?.episode === undefined;
+}
+
+/**
+ * Works out the episode and its programme into `playing`: from the link's programme and episode label, or
+ * from the episode the store is playing. A failure is only logged: the screen keeps its indicator.
+ */
+export async function resolveEpisode(
+  playing: PlayingEpisode,
+  store: DataProvider,
+  byLink: boolean,
+): Promise<EpisodeResolution> {
+  try {
+    if (byLink) {
+      playing.program = await store.fetchOneProgramBySlug(store.selectedProgramSlug ?? "");
+      // The status alone tells a refusal: the programme returned may be one selected earlier.
+      if (store.status === Status.fetchingOneProgramLangNotAvailable) return "notAvailable";
+      const program = playing.program;
+      const episode = await store.fetchOneEpisodeByIndice(
+        String(program?.id ?? ""),
+        store.selectedProgramIndice ?? "",
+      );
+      episode.program = program;
+      playing.episode = episode;
+      store.setSelectedProgram(program);
+    } else {
+      const episode = store.playingEpisode;
+      if (!episode) {
+        debug("player opened without an episode");
+        return "none";
+      }
+      playing.episode = episode;
+      // A started episode may be in another language than the current one: ask without a language.
+      episode.program = await store.fetchOneProgramById(episode.programId ?? 0, episode.watchPos > 0);
+      if (store.status === Status.fetchingOneProgramLangNotAvailable) return "notAvailable";
+      playing.program = store.selectedProgram;
+    }
+  } catch (error) {
+    debug("player: the episode could not be resolved", errorText(error));
+    return "none";
+  }
+  return "play";
+}
