@@ -40,7 +40,16 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
   isInitLoading = false;
   /** Set by a failing catalogue call; only a successful init fetch clears it. */
   hasError = false;
-  episodesStart = 0;
+  /** The paging of each programme's episode list; `episodesStart` is that of the selected programme. */
+  readonly episodeCursors = new programs.EpisodeCursors();
+
+  /**
+   * The watch position (percent) of each episode code last reported in this session, newer than the
+   * `watchPos` of the records loaded before it.
+   */
+  readonly watchReports = new Map<string, number>();
+  /** `likes` holds the signed-in viewer's favourites as the service last listed them. */
+  likesLoaded = false;
 
   episodePayload?: Payload;
   livePayload?: Payload;
@@ -50,6 +59,11 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
   constructor(readonly registry: Registry) {
     super();
     this.notificationQueue = registry.services.notifications;
+  }
+
+  /** The start index of the next episode page of `selectedProgram` (0 without one). */
+  get episodesStart(): number {
+    return this.selectedProgram ? this.episodeCursors.of(this.selectedProgram).start : 0;
   }
 
   /** The shared services the store's calls use (HTTP client, preferences, push). */
@@ -93,15 +107,24 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
     return programs.fetchOneProgramById(this, id, withoutLanguage);
   }
 
-  /** Loads the next page of `selectedProgram`'s episodes; an answer without "data" marks the end of the list. */
-  fetchOneProgramEpisodes(programId: number): Promise<void> {
-    return programs.fetchOneProgramEpisodes(this, programId);
+  /**
+   * Loads the next page of a programme's episodes: of `program`, the one a screen shows, or else of
+   * `selectedProgram`. Each programme object pages on its own, so the player selecting its own copy of the
+   * programme leaves the page's list growing. An answer without "data" marks the end of the list.
+   */
+  fetchOneProgramEpisodes(programId: number, program?: Program): Promise<void> {
+    return programs.fetchOneProgramEpisodes(this, programId, program ?? this.selectedProgram);
   }
 
-  /** Run when the programme page closes, so that the next programme starts from its first page. */
+  /** Empties a programme's episodes and starts its paging over; its pages still on their way are dropped. */
+  resetProgramEpisodes(program: Program): void {
+    this.episodeCursors.reset(program);
+    this.notifyListeners();
+  }
+
+  /** Empties the selected programme's episodes and starts its paging over. */
   setSelectedProgramEpisodesToEmpty(): void {
-    if (this.selectedProgram) this.selectedProgram.episodes.length = 0;
-    this.episodesStart = 0;
+    if (this.selectedProgram) this.episodeCursors.reset(this.selectedProgram);
     this.notifyListeners();
   }
 
@@ -124,6 +147,11 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
 
   fetchLikes(): Promise<void> {
     return favourites.fetchLikes(this);
+  }
+
+  /** Whether the viewer likes the programme, the favourites being loaded first once per session. */
+  isLiked(program: Program): Promise<boolean> {
+    return favourites.isLiked(this, program);
   }
 
   /** Toggles the favourite on the back end; resolves to the programme's favourite state after the call. */
@@ -162,6 +190,25 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
   /** The episode after the one with this code, or nothing after the last one. */
   fetchNextEpisodeByCode(code: string): Promise<Episode | undefined> {
     return playback.fetchNextEpisodeByCode(this, code);
+  }
+
+  /** The episode's watch position (percent): the last one reported in this session, or its record's. */
+  watchPosOf(episode: Episode): number {
+    return this.watchReports.get(episode.code) ?? episode.watchPos;
+  }
+
+  /** The episode as the player should start it: at its last reported position. */
+  withLatestWatch(episode: Episode): Episode {
+    const reported = this.watchReports.get(episode.code);
+    return reported === undefined || reported === episode.watchPos ? episode : episode.copyWith(reported);
+  }
+
+  /** Forgets what belongs to the viewer who leaves: their favourites and the positions they reported. */
+  forgetViewer(): void {
+    this.likes = [];
+    this.likesLoaded = false;
+    this.watchReports.clear();
+    this.notifyListeners();
   }
 
   /** Run when the episode player closes. */

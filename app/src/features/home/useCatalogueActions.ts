@@ -23,8 +23,10 @@ export function useCatalogueActions(): CatalogueActions {
         store.setSelectedProgramSlug(program.slug);
         navigator.push("/program");
       },
-      playEpisode(episode) {
-        debug("play episode", episode.id);
+      playEpisode(tapped) {
+        debug("play episode", tapped.id);
+        // At the position last reported in this session, so that the resume offer follows the last viewing.
+        const episode = store.withLatestWatch(tapped);
         // The player reads its episode from the store; the route argument carries the same object.
         store.playingEpisode = episode;
         navigator.push("/media", { episode });

@@ -13,10 +13,12 @@ export const EPISODE_ROW_HEIGHT = 95;
 interface EpisodeItemProps {
   readonly episode?: Episode;
   readonly onTap?: (episode: Episode) => void;
+  /** The watch position to draw (percent), when newer than the record's. */
+  readonly watchPos?: number;
 }
 
 /** One row of the programme page's episode list: the picture with its marks, then the title and summary. */
-export function EpisodeItem({ episode, onTap }: EpisodeItemProps) {
+export function EpisodeItem({ episode, onTap, watchPos = episode?.watchPos ?? 0 }: EpisodeItemProps) {
   const tr = useTr();
   const [failed, setFailed] = useState(false);
   const title = episodeRowTitle(episode);
@@ -95,7 +97,7 @@ export function EpisodeItem({ episode, onTap }: EpisodeItemProps) {
         <LinearProgress
           variant="determinate"
           aria-label="Progression"
-          value={Math.max(0, Math.min(episode?.watchPos ?? 0, 100))}
+          value={Math.max(0, Math.min(watchPos, 100))}
           sx={{
             position: "absolute",
             left: 0,

@@ -11,13 +11,15 @@ interface EpisodeListProps {
   /** Called on every scroll that reaches the end of the list; the store decides whether there is more. */
   readonly onEndReached: () => void;
   readonly onTap: (episode: Episode) => void;
+  /** The watch position each row shows (percent); the record's own by default. */
+  readonly watchPosOf?: (episode: Episode) => number;
 }
 
 /**
  * The programme's episodes in a list of its own height. Only the rows near the viewport are in the page, so
  * a programme of thousands of episodes scrolls as lightly as one of eight.
  */
-export function EpisodeList({ episodes, height, onEndReached, onTap }: EpisodeListProps) {
+export function EpisodeList({ episodes, height, onEndReached, onTap, watchPosOf }: EpisodeListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: episodes.length,
@@ -45,7 +47,11 @@ export function EpisodeList({ episodes, height, onEndReached, onTap }: EpisodeLi
             key={row.key}
             sx={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}
           >
-            <EpisodeItem episode={episodes[row.index]} onTap={onTap} />
+            <EpisodeItem
+              episode={episodes[row.index]}
+              watchPos={watchPosOf?.(episodes[row.index])}
+              onTap={onTap}
+            />
           </Box>
         ))}
       </Box>

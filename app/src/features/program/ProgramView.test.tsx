@@ -187,11 +187,15 @@ describe("ProgramView", () => {
     [[{ id: 7 }], "Retirer des favoris"],
     [[{ id: 8 }], "Ajouter aux favoris"],
     [[], "Ajouter aux favoris"],
-  ])("with the favourites %j shows the bookmark %s", async (likes, label) => {
-    t.registry.dataProvider.likes = likes.map((l) => new Program(l));
-    openPage();
-    expect(await screen.findByRole("button", { name: label })).toBeTruthy();
-  });
+  ])(
+    "on a first visit, with the favourites %j listed by the service, shows the bookmark %s",
+    async (likes, label) => {
+      server.on("GET", "/api/v1/likes", { json: { data: likes } });
+      openPage();
+      await waitFor(() => expect(server.requestsTo("GET", "/api/v1/likes")).toHaveLength(1));
+      expect(await screen.findByRole("button", { name: label })).toBeTruthy();
+    },
+  );
 
   it("shows the toggle's answer on the like button", async () => {
     server.on("POST", "/api/v1/like/:program/add", { json: { status: 200, like: true } });

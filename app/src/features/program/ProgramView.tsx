@@ -13,7 +13,7 @@ import { ImageHashBlur } from "@/core/ui/ImageHashBlur";
 import { useScreen } from "@/core/ui/screenUnits";
 import { BackBar } from "@/features/home/BackBar";
 import { BANNER_FADE_MASK } from "@/features/home/SliderWidget";
-import type { Episode } from "@/models/Episode";
+import { useCatalogueActions } from "@/features/home/useCatalogueActions";
 import type { Program } from "@/models/Program";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
@@ -36,20 +36,19 @@ export function ProgramView(_props: Partial<ScreenProps>) {
   const store = useHolder(registry.dataProvider);
   const screen = useScreen();
   const navigator = registry.services.navigator;
+  const { playEpisode } = useCatalogueActions();
   const [program, setProgram] = useState<Program | undefined>(undefined);
   const [isLiked, setIsLiked] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const started = useRef(false);
   const disposed = useRef(false);
+  const shown = useRef<Program | undefined>(undefined);
   const pendingReset = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // An episode page that lands after the page closed would leave its episodes and its paging behind for the
-  // next programme; such late answers are undone.
+  // The pages go to the programme this page shows, whatever the player selects in the store meanwhile.
   const loadEpisodes = useCallback(
-    async (programId: number) => {
-      await registry.dataProvider.fetchOneProgramEpisodes(programId);
-      if (disposed.current) registry.dataProvider.setSelectedProgramEpisodesToEmpty();
-    },
+    (shownProgram: Program) =>
+      registry.dataProvider.fetchOneProgramEpisodes(shownProgram.id ?? 0, shownProgram),
     [registry],
   );
 
@@ -63,8 +62,11 @@ export function ProgramView(_props: Partial<ScreenProps>) {
     }
     return () => {
       disposed.current = true;
-      // After the current frame, so that the next programme opened starts from its first page.
-      pendingReset.current = setTimeout(() => registry.dataProvider.setSelectedProgramEpisodesToEmpty(), 0);
+      // After the current frame, so that the next programme opened starts from its first page. Pages of this
+      // programme still on their way are dropped; another programme's list is left alone.
+      pendingReset.current = setTimeout(() => {
+        if (shown.current) registry.dataProvider.resetProgramEpisodes(shown.current);
+      }, 0);
     };
 
     async function initData() {
@@ -80,11 +82,14 @@ export function ProgramView(_props: Partial<ScreenProps>) {
       }
       // A failure leaves the skeletons; the viewer leaves with the back action.
       if (data.status !== Status.fetchingOneProgramSuccess || !returned) return;
+      shown.current = returned;
       setProgram(returned);
       data.setSelectedProgram(returned);
-      await loadEpisodes(returned.id ?? 0);
+      await loadEpisodes(returned);
       if (disposed.current) return;
-      requestAnimationFrame(() => setIsLiked(data.likes.some((liked) => liked.id === returned.id)));
+      const liked = await data.isLiked(returned);
+      if (disposed.current) return;
+      requestAnimationFrame(() => setIsLiked(liked));
       void postInAppEvent(registry.services.push, programOpenedEvent(returned.name)).catch((error: unknown) =>
         debug("ProgramOpened not posted", String(error)),
       );
@@ -110,18 +115,13 @@ export function ProgramView(_props: Partial<ScreenProps>) {
   };
 
   const getMoreEpisodes = () => {
-    if (program) void loadEpisodes(program.id ?? 0);
+    if (program) void loadEpisodes(program);
   };
 
   const toggleLike = async () => {
     if (!program) return;
     const liked = await registry.dataProvider.toggleLike(program);
     requestAnimationFrame(() => setIsLiked(liked));
-  };
-
-  const playEpisode = (episode: Episode) => {
-    registry.dataProvider.playingEpisode = episode;
-    navigator.push("/media", { episode });
   };
 
   const skeleton = !program;
@@ -268,6 +268,7 @@ export function ProgramView(_props: Partial<ScreenProps>) {
             episodes={program.episodes}
             height={listHeight}
             onEndReached={getMoreEpisodes}
+            watchPosOf={(episode) => store.watchPosOf(episode)}
             onTap={playEpisode}
           />
         )}

@@ -80,4 +80,39 @@ describe("favourites", () => {
     expect(store().status).toBe(Status.error);
     expect(t().notifications.shown).toEqual([]);
   });
+
+  it("lists the favourites once per session, again after an addition, and never for an anonymous viewer", async () => {
+    server().on("GET", "/api/v1/likes", { json: { data: [{ id: 3 }] } });
+    server().on("POST", "/api/v1/like/:program/add", { json: { status: 200, like: true } });
+    const likesAsked = () => server().requestsTo("GET", "/api/v1/likes").length;
+    expect(await store().isLiked(liked)).toBe(false);
+    expect(await store().isLiked(new Program({ id: 3 }))).toBe(true);
+    expect(likesAsked()).toBe(1);
+    await store().toggleLike(liked);
+    await store().isLiked(liked);
+    expect(likesAsked()).toBe(2);
+
+    store().forgetViewer();
+    expect(store().likes).toEqual([]);
+    await t().tokenStore.remove();
+    expect(await store().isLiked(new Program({ id: 3 }))).toBe(false);
+    expect(likesAsked()).toBe(2);
+  });
+
+  it.each([
+    [
+      "a refusal in the body",
+      { json: { status: 500, like: false, message: "Action impossible" } },
+      "Action impossible",
+    ],
+    ["an error status", { status: 503, json: { status: 503 } }, "Erreur inconnue"],
+  ])("on %s says so and leaves the favourite as it was", async (_what, answer, text) => {
+    store().likes = [liked];
+    server().on("POST", "/api/v1/like/:program/add", answer);
+    expect(await store().toggleLike(liked)).toBe(true);
+    expect(store().likes).toEqual([liked]);
+    expect(store().status).toBe(Status.error);
+    expect(t().notifications.shown).toEqual([{ kind: "error", text }]);
+    expect(t().push.events).toEqual([]);
+  });
 });

@@ -185,4 +185,18 @@ describe("sendWatchTime", () => {
     await expect(store().sendWatchTime("EP3", 30, 30, 60)).resolves.toBeUndefined();
     expect(count()).toBe(1);
   });
+
+  it("keeps the reported position for the rows and the next start of that episode, until the viewer leaves", async () => {
+    server().on("POST", savePath, [{ json: { status: 200, message: true } }, { status: 500 }]);
+    const row = new Episode({ id: 3, code: "EP3", watchPos: 0 });
+    await store().sendWatchTime("EP3", 90, 450, 1800);
+    await store().sendWatchTime("EP3", 120, 900, 1800); // refused: the position stays the last saved one
+    expect(store().watchPosOf(row)).toBe(25);
+    const started = store().withLatestWatch(row);
+    expect([started.code, started.watchPos, row.watchPos]).toEqual(["EP3", 25, 0]);
+    expect(store().withLatestWatch(new Episode({ code: "EP4", watchPos: 10 })).watchPos).toBe(10);
+
+    store().forgetViewer();
+    expect(store().watchPosOf(row)).toBe(0);
+  });
 });

@@ -163,6 +163,8 @@ export async function sendWatchTime(
   const body = { episode_id: code, watchtime: watchTime, currenttime: currentTime, duration };
   try {
     const res = await store.services.http.post(url, body, { headers, maxAge: SHORT_CACHE });
+    if (res.status === 200 && code !== "" && duration > 0)
+      store.watchReports.set(code, Math.min(100, Math.max(0, (currentTime * 100) / duration)));
     const answer = res.data;
     if (res.status === 200 && isJsonObject(answer) && isSet(answer, "status") && isSet(answer, "message")) {
       debug(answer.message === true ? "watch time saved" : "watch time not saved");

@@ -196,4 +196,37 @@ describe("fetchOneProgramEpisodes", () => {
     expect(store().selectedProgram?.episodes).toEqual([]);
     expect(count()).toBe(1);
   });
+
+  it("pages the programme a screen shows, whatever programme the player selects meanwhile", async () => {
+    server().on("GET", pagePath, (req) => page([Number(req.query.start) + 1]));
+    const shown = store().selectedProgram as Program;
+    await store().fetchOneProgramEpisodes(4, shown);
+    store().selectedProgram = new Program({ id: 4 }); // the player's own copy of the programme
+    await store().fetchOneProgramEpisodes(4, shown);
+    expect(shown.episodes.map((e) => e.id)).toEqual([1, 9]);
+    expect(store().selectedProgram?.episodes).toEqual([]);
+    expect(store().episodesStart).toBe(0);
+  });
+
+  it("drops a page that lands after its list was emptied, and leaves the next programme's list alone", async () => {
+    const first = store().selectedProgram as Program;
+    server().on("GET", pagePath, (req) => ({
+      ...page(req.params.program === "4" ? [1, 2] : [50]),
+      delayMs: req.params.program === "4" ? 40 : 0,
+    }));
+    const late = store().fetchOneProgramEpisodes(4, first);
+    store().resetProgramEpisodes(first);
+    const next = new Program({ id: 5 });
+    store().setSelectedProgram(next);
+    await store().fetchOneProgramEpisodes(5, next);
+    await late;
+    expect(first.episodes).toEqual([]);
+    expect(next.episodes.map((e) => e.id)).toEqual([50]);
+    expect(server().requests.map((r) => [r.params.program, r.query.start])).toEqual([
+      ["4", "0"],
+      ["5", "0"],
+    ]);
+    await store().fetchOneProgramEpisodes(5, next);
+    expect(server().requests.at(-1)?.query.start).toBe("8");
+  });
 });

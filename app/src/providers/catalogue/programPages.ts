@@ -85,15 +85,52 @@ function failProgramCall(store: DataProvider): void {
   store.notifyListeners();
 }
 
-/** Loads the next page of `selectedProgram`'s episodes; an answer without "data" marks the end of the list. */
-export async function fetchOneProgramEpisodes(store: DataProvider, programId: number): Promise<void> {
+/** Where the next page of one programme's episodes starts, and which answers still belong to its list. */
+interface EpisodeCursor {
+  start: number;
+  /** Bumped when the list is emptied: an answer asked for before then is dropped. */
+  generation: number;
+}
+
+/** The paging of each programme object: the page on screen and the player's copy page independently. */
+export class EpisodeCursors {
+  private readonly cursors = new WeakMap<Program, EpisodeCursor>();
+
+  of(program: Program): EpisodeCursor {
+    let cursor = this.cursors.get(program);
+    if (!cursor) {
+      cursor = { start: 0, generation: 0 };
+      this.cursors.set(program, cursor);
+    }
+    return cursor;
+  }
+
+  /** Empties the programme's list and starts its paging over; answers still on their way are dropped. */
+  reset(program: Program): void {
+    program.episodes.length = 0;
+    const cursor = this.of(program);
+    cursor.start = 0;
+    cursor.generation++;
+  }
+}
+
+/**
+ * Loads the next page of a programme's episodes into that programme (the selected one unless told which); an
+ * answer without "data" marks the end of the list.
+ */
+export async function fetchOneProgramEpisodes(
+  store: DataProvider,
+  programId: number,
+  target: Program | undefined = store.selectedProgram,
+): Promise<void> {
   store.isLoading = true;
   store.status = Status.fetchingProgramEpisodes;
   store.notifyListeners();
-  const start = store.episodesStart;
   try {
-    const program = store.selectedProgram;
+    const program = target;
     if (!program) throw new Error("no programme is selected");
+    const cursor = store.episodeCursors.of(program);
+    const { start, generation } = cursor;
     if (start === 0) program.episodes.length = 0;
     const url = fillPlaceholders(ApiEndPoint.INFINITE_PROGRAM_EPISODE_URL, {
       lang: store.languageCode,
@@ -103,6 +140,13 @@ export async function fetchOneProgramEpisodes(store: DataProvider, programId: nu
     });
     debug("episode page", url);
     const res = await store.services.http.get(url, { maxAge: SHORT_CACHE });
+    if (cursor.generation !== generation) {
+      // The list was emptied while this page was on its way (its page closed): it belongs to no list now.
+      debug("late episode page dropped", url);
+      store.isLoading = false;
+      store.notifyListeners();
+      return;
+    }
     if (res.status === 200) {
       const body = asJsonObject(res.data, "episode page");
       if (isSet(body, "data")) {
@@ -118,7 +162,7 @@ export async function fetchOneProgramEpisodes(store: DataProvider, programId: nu
         store.status = Status.fetchingProgramEpisodesSuccess;
         store.isLoading = false;
         // Advance from the start that was asked for: two overlapping requests of one page must not skip the next.
-        store.episodesStart = Math.max(store.episodesStart, start + EPISODES_PAGE_SIZE);
+        cursor.start = Math.max(cursor.start, start + EPISODES_PAGE_SIZE);
         store.notifyListeners();
       } else {
         debug("Episode More Cannot Load more");
