@@ -1,0 +1,69 @@
+import { episodeJson, episodePlayerForEachTest, PROGRAM } from "@test/episodePlayer";
+import { until } from "@test/until";
+import { describe, expect, it } from "vitest";
+
+const { server, services: t, players, state, create } = episodePlayerForEachTest();
+
+describe("opened by a deep link", () => {
+  it("back from a player opened by a deep link lands on a fresh /home", async () => {
+    create();
+    server().on("GET", "/api/v1/program/:program/episode/:indice", {
+      json: { data: { episode: [episodeJson(3)] } },
+    });
+    t().registry.navigationProvider.dynamicLinkAlwaysStarted = true;
+    t().registry.dataProvider.selectedProgramSlug = PROGRAM.slug;
+    t().registry.dataProvider.selectedProgramIndice = "3";
+    void state().open();
+    await until(() => players().videos.length === 1, "the controller");
+    expect(server().requestsTo("GET", "/api/v1/program/:program/episode/:indice")[0].path).toBe(
+      "/api/v1/program/5/episode/3",
+    );
+    expect(state().episode?.code).toBe("CET-003");
+    expect(state().episode?.program?.name).toBe(PROGRAM.name);
+    state().handleBack();
+    expect(t().navigator.stack.map((r) => r.name)).toEqual(["/home"]);
+    expect(t().navigator.current?.args).toEqual({});
+  });
+
+  it("an episode card tapped while a deep link's flag is still up plays that card's episode", async () => {
+    // A programme link opened the programme page; its flag stays up until the home page clears it.
+    create(episodeJson(2), { fromCard: true });
+    t().registry.navigationProvider.dynamicLinkAlwaysStarted = true;
+    t().registry.dataProvider.selectedProgramSlug = PROGRAM.slug;
+    t().registry.dataProvider.selectedProgramIndice = undefined;
+    void state().open();
+    await until(() => players().videos.length === 1, "the controller");
+    expect(state().episode?.code).toBe("CET-002");
+    expect(server().requestsTo("GET", "/api/v1/program/:program/episode/:indice")).toHaveLength(0);
+    state().handleBack();
+    expect(t().navigator.stack.map((r) => r.name)).toEqual(["/home", "/program"]);
+  });
+});
+
+describe("programme not available in the current language", () => {
+  it.each([
+    ["a deep link", true],
+    ["an episode item", false],
+  ])("opened from %s, only the dialog shows and its action opens a fresh /home", async (_from, deepLink) => {
+    server().on("GET", "/api/v1/program/:id/:lang", {
+      json: { status: 403, message: "Programme indisponible en anglais." },
+    });
+    create(episodeJson(1, { watch_pos: 10 }));
+    // A programme selected earlier in the run must not hide the refusal.
+    t().registry.dataProvider.selectedProgram = undefined;
+    t().registry.navigationProvider.dynamicLinkAlwaysStarted = deepLink;
+    t().registry.dataProvider.selectedProgramSlug = PROGRAM.slug;
+    await state().open();
+    expect(state().notAvailableDialogOpen).toBe(true);
+    expect(state().resumeDialogOpen).toBe(false);
+    expect(server().requestsTo("GET", "/api/v1/playerid/")).toHaveLength(0);
+    state().notAvailableGoHome();
+    expect(t().navigator.stack.map((r) => r.name)).toEqual(["/home"]);
+  });
+
+  it("a started episode asks for its programme without a language", async () => {
+    create(episodeJson(1, { watch_pos: 10 }));
+    await state().open();
+    expect(server().requestsTo("GET", "/api/v1/program/:id/:lang")[0].path).toBe("/api/v1/program/5/");
+  });
+});
