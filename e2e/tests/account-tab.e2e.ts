@@ -1,8 +1,9 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { APP_KEY, E2E_BASE_URL } from "../support/env";
+import { applyFault, clearFaults } from "../support/faults";
 import { expect, test } from "../support/fixtures";
 import { snap } from "../support/screenshots";
-import { api, registerViewer, seedToken, TOKEN_KEY, type Viewer } from "../support/session";
+import { api, registerViewer, seedToken, signInWithEmail, TOKEN_KEY, type Viewer } from "../support/session";
 
 /** A fresh account per test, so that no test changes the demo account the other journeys sign in with. */
 function newViewer(request: APIRequestContext): Promise<Viewer> {
@@ -211,4 +212,89 @@ test("a referral link is generated and copied where no share sheet exists", asyn
     page.getByRole("status").filter({ hasText: "Lien copié dans le presse-papiers" }),
   ).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+});
+
+/** Every request of one kind the page sends from now on. */
+function record(page: Page, matches: (request: Request) => boolean): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (request) => {
+    if (matches(request)) seen.push(request);
+  });
+  return seen;
+}
+
+const isCall = (method: string, path: string) => (request: Request) =>
+  request.method() === method && new URL(request.url()).pathname === path;
+
+/** The account id the back end gives the viewer. */
+async function accountId(request: APIRequestContext, viewer: Viewer): Promise<number> {
+  const answer = await request.get(api("api/v1/profile"), {
+    headers: { "X-TOKEN": APP_KEY, Authorization: viewer.token },
+  });
+  return (await answer.json()).user.id as number;
+}
+
+test("after a sign-out, the next viewer meets neither the last viewer's name nor their referral link", async ({
+  page,
+  request,
+}, testInfo) => {
+  const first = await newViewer(request);
+  const next = await registerViewer(request, { emailPrefix: "compte", firstname: "Awa", lastname: "Koné" });
+  const firstId = await accountId(request, first);
+  const nextId = await accountId(request, next);
+  const referrals = record(page, isCall("POST", "/api/v1/sponsorship"));
+  const field = page.getByRole("textbox", { name: "Lien de parrainage" });
+  const generate = page.getByRole("button", { name: "Générer un lien de parrainage" });
+
+  await startSignedIn(page, first);
+  await openAccountTab(page);
+  await expect(page.getByRole("heading", { name: "Jean Dupont" })).toBeVisible();
+  await pushRoute(page, "/referral");
+  await generate.click();
+  await expect(field).not.toHaveValue("");
+  const firstLink = await field.inputValue();
+  expect(referrals.map((r) => r.postDataJSON().user)).toEqual([String(firstId)]);
+
+  await page.goBack();
+  await page.getByRole("button", { name: "Déconnexion" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Oui, je pars" }).click();
+  await expect(page.getByRole("button", { name: "Connectez-vous" })).toBeVisible();
+
+  // The next viewer's profile does not come (neither its own call nor the init document that carries it):
+  // nothing of the last viewer may stand in for it.
+  await applyFault(request, "error", { paths: ["/api/v1/profile", "/api/v2/init/"], methods: ["GET"] });
+  try {
+    const profileCalls = record(
+      page,
+      (r) => isCall("GET", "/api/v1/profile")(r) || new URL(r.url()).pathname.startsWith("/api/v2/init/"),
+    );
+    await page.getByRole("button", { name: "Connectez-vous" }).click();
+    await signInWithEmail(page, next.email, next.password);
+    await openAccountTab(page);
+    await expect(page.getByRole("progressbar", { name: "Chargement du profil" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Jean Dupont" })).toHaveCount(0);
+    await snap(page, testInfo, "account-next-viewer-profile-missing");
+
+    await pushRoute(page, "/referral");
+    await expect(field).toHaveValue("");
+    await generate.click();
+    await expect(page.getByRole("status").filter({ hasText: "Erreur inconnue" })).toBeVisible();
+    await expect(generate).toBeVisible();
+    await expect(field).toHaveValue("");
+    // Without the viewer's own id no link is asked for.
+    expect(referrals).toHaveLength(1);
+    await Promise.all(profileCalls.map((call) => call.response()));
+  } finally {
+    await clearFaults(request);
+  }
+
+  // Once the profile comes, the link is the new viewer's own.
+  await page.goBack();
+  await pushRoute(page, "/referral");
+  await generate.click();
+  await expect(field).not.toHaveValue("");
+  expect(await field.inputValue()).not.toBe(firstLink);
+  expect(referrals.map((r) => r.postDataJSON().user)).toEqual([String(firstId), String(nextId)]);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Awa Koné" })).toBeVisible();
 });

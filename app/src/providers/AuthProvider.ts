@@ -172,6 +172,9 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
 
   async doLogout(): Promise<void> {
     const { tokenStore, preferences } = this.registry.services;
+    // First, so that nothing of the viewer who leaves can still be shown or sent while the steps below run.
+    this.userProfile = undefined;
+    this.registry.profileProvider.forgetViewer();
     await tokenStore.remove();
     for (const key of SESSION_PREFERENCES) await preferences.remove(key);
     await this.registry.services.clearResponseCache();

@@ -3,6 +3,7 @@ import { createTestServices, type TestServices } from "@test/testServices";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { i18n } from "@/core/i18n/i18n";
 import { UserProfile } from "@/models/UserProfile";
+import type { ProfileProvider } from "@/providers/ProfileProvider";
 import { settings } from "@/settings";
 
 const TOKEN = "session-token-1";
@@ -273,4 +274,60 @@ describe("getUserSponsorshipLink", () => {
     expect(errorTexts()).toEqual(["Erreur inconnue"]);
     expect(profiles.isLoading).toBe(false);
   });
+});
+
+describe("sign-out", () => {
+  it("forgets the viewer's profile and referral link", async () => {
+    const profiles = t.registry.profileProvider;
+    profiles.setUserProfile(UserProfile.fromJson(JEAN));
+    server.on("POST", "/api/v1/sponsorship", { json: { url: "https://kalvo.test/r/jean" } });
+    await profiles.getUserSponsorshipLink();
+
+    await t.registry.authProvider.doLogout();
+
+    expect(profiles.profile).toBeUndefined();
+    expect(profiles.sponsorShip).toBeUndefined();
+  });
+
+  it.each<[string, string, string, (profiles: ProfileProvider) => Promise<void>]>([
+    ["profile fetch", "GET", "/api/v1/profile", (profiles) => profiles.fetchUserProfile()],
+    [
+      "profile save",
+      "PUT",
+      "/api/v1/profile/edit",
+      (profiles) => profiles.updateUserProfileData(UserProfile.fromJson(JEAN)),
+    ],
+    ["referral link", "POST", "/api/v1/sponsorship", (profiles) => profiles.getUserSponsorshipLink()],
+  ])(
+    "drops the answer of a %s that arrives after the viewer signed out",
+    async (_call, method, path, run) => {
+      const profiles = t.registry.profileProvider;
+      profiles.setUserProfile(UserProfile.fromJson(JEAN));
+      let arrived = () => {};
+      const reached = new Promise<void>((resolve) => {
+        arrived = resolve;
+      });
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      server.on(method, path, async () => {
+        arrived();
+        await released;
+        return { json: { status: 200, user: JEAN, url: "https://kalvo.test/r/jean" } };
+      });
+
+      const call = run(profiles);
+      await reached;
+      await t.registry.authProvider.doLogout();
+      release();
+      await call;
+
+      expect(profiles.profile).toBeUndefined();
+      expect(profiles.sponsorShip).toBeUndefined();
+      expect(t.preferences.values.has("userProfile")).toBe(false);
+      expect(t.notifications.shown).toEqual([]);
+      expect(profiles.isLoading).toBe(false);
+    },
+  );
 });

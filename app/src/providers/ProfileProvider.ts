@@ -79,8 +79,8 @@ export function profilePreferenceText(profile: UserProfile): string {
 }
 
 /**
- * The viewer's account data: the profile (fetched, edited, or set from the init document), the last referral
- * link, and the content locale chosen at start-up or on the language screen.
+ * The viewer's account data: the profile (fetched, edited, or set from the init document) and the last referral
+ * link, both forgotten at sign-out, and the content locale chosen at start-up or on the language screen.
  */
 export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
   profile: UserProfile | undefined;
@@ -90,6 +90,8 @@ export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
   appLocale: AppLocale | undefined;
   /** Where the device's own locale is read when no language was chosen yet. */
   deviceLocale: () => DeviceLocale = currentDeviceLocale;
+  /** Grows at each sign-out: an answer asked for before it belongs to the viewer who left, and is dropped. */
+  private viewerGeneration = 0;
 
   constructor(readonly registry: Registry) {
     super();
@@ -108,6 +110,20 @@ export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
   setUserProfile(profile: UserProfile): void {
     this.profile = profile;
     this.notifyListeners();
+  }
+
+  /** Sign-out: the viewer who left takes their profile and referral link with them. */
+  forgetViewer(): void {
+    this.viewerGeneration += 1;
+    this.profile = undefined;
+    this.sponsorShip = undefined;
+    this.notifyListeners();
+  }
+
+  /** Tells, after an answer has come, whether the viewer who asked is still the one signed in. */
+  private sameViewer(): () => boolean {
+    const asked = this.viewerGeneration;
+    return () => asked === this.viewerGeneration;
   }
 
   // ---- Locale ---------------------------------------------------------------------------------------------
@@ -153,10 +169,12 @@ export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
    */
   async fetchUserProfile(): Promise<void> {
     this.isLoading = true;
+    const stillAsked = this.sameViewer();
     try {
       const headers = await this.authorization();
       const res = await this.services.http.get(ApiEndPoint.PROFILE_URL, { headers, maxAge: PROFILE_CACHE });
       const body = res.data;
+      if (!stillAsked()) return;
       if (res.status === 200 && isJsonObject(body) && "user" in body) {
         const profile = UserProfile.fromJson(body.user);
         this.profile = profile;
@@ -178,12 +196,14 @@ export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
   async updateUserProfileData(profile: UserProfile): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
+    const stillAsked = this.sameViewer();
     try {
       const headers = await this.authorization();
       const res = await this.services.http.put(ApiEndPoint.UPDATE_PROFILE_URL, profile.toJson(), {
         headers,
         maxAge: SAVE_CACHE,
       });
+      if (!stillAsked()) return;
       if (res.status === 200) {
         const body = isJsonObject(res.data) ? res.data : {};
         this.profile = UserProfile.fromJson(body.user);
@@ -209,6 +229,7 @@ export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
   async getUserSponsorshipLink(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
+    const stillAsked = this.sameViewer();
     try {
       const id = this.profile?.id;
       if (id === undefined) {
@@ -222,6 +243,7 @@ export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
         headers,
         maxAge: SAVE_CACHE,
       });
+      if (!stillAsked()) return;
       if (res.status === 200) {
         this.sponsorShip = SponsorShipModel.fromJson(res.data);
         this.notifyListeners();

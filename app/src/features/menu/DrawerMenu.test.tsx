@@ -66,7 +66,7 @@ describe("DrawerMenu", () => {
     expect(within(menu()).queryByRole("button", { name: "Déconnexion" })).toBeNull();
   });
 
-  it("keeps the last name after sign-out while the sign-out entry disappears", async () => {
+  it("forgets the name at sign-out, when the sign-out entry disappears", async () => {
     t.registry.profileProvider.setUserProfile(
       UserProfile.fromJson({ id: 1, firstname: "Jean", lastname: "Dupont" }),
     );
@@ -77,7 +77,8 @@ describe("DrawerMenu", () => {
     await act(() => t.registry.authProvider.doLogout());
 
     expect(within(menu()).queryByRole("button", { name: "Déconnexion" })).toBeNull();
-    expect(within(menu()).getByText("Jean Dupont")).toBeTruthy();
+    expect(within(menu()).queryByText("Jean Dupont")).toBeNull();
+    expect(within(menu()).getByLabelText("Chargement du nom")).toBeTruthy();
   });
 
   it.each([

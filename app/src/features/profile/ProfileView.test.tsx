@@ -79,7 +79,9 @@ describe("ProfileView", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Oui, je pars" }));
 
     await waitFor(() => expect(app.names()).toEqual(["/intro"]));
-    await waitFor(() => expect(t.registry.profileProvider.profile?.firstname).toBe("Jean"));
+    // The profile that arrives after the sign-out belongs to the viewer who left: it is not kept.
+    await waitFor(() => expect(t.registry.profileProvider.isLoading).toBe(false));
+    expect(t.registry.profileProvider.profile).toBeUndefined();
     expect(t.preferences.snapshot()).toEqual({});
     expect(t.temporaryDataDeletions()).toBe(1);
     expect(t.registry.authProvider.isLoggedIn).toBe(false);
