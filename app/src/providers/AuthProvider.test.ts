@@ -230,6 +230,18 @@ describe("doLogout", () => {
     expect(headers["x-device"]).toBe("Android");
     expect(headers["x-token"]).toBe(settings().appKey);
   });
+  it.each([
+    ["signing out", () => auth().doLogout()],
+    ["another viewer signing in", () => auth().doLogin("autre@kalvo.tv", "kalvo-demo")],
+  ])("%s forgets the favourites and watch positions held for the viewer before", async (_what, change) => {
+    server.on("GET", "/api/v1/likes", { json: { data: [{ id: 4 }] } });
+    server.on("POST", "/api/v1/login", { json: { token: "s2" } });
+    const store = t.registry.dataProvider;
+    await store.fetchLikes();
+    store.watchReports.set("EP1", 40);
+    await change();
+    expect([store.likes, store.likesLoaded, store.watchReports.size]).toEqual([[], false, 0]);
+  });
 });
 
 describe("checkUserIsLoggedIn", () => {

@@ -70,6 +70,8 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
         // fails like any other.
         const token = readOptionalText(body, "token", "sign-in answer");
         if (token !== undefined) {
+          // A new session: the favourites and positions held belong to whoever was signed in before.
+          this.registry.dataProvider.forgetViewer();
           await this.registry.services.tokenStore.write(token);
           this.isLoggedIn = true;
           void postInAppEvent(this.registry.services.push, loggedInEvent(username)).catch((error: unknown) =>
@@ -142,6 +144,7 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
       const answer = response.data;
       if (!isJsonObject(answer)) throw new Error("registration answer is not an object");
       if (typeof answer.token === "string") {
+        this.registry.dataProvider.forgetViewer();
         await this.registry.services.tokenStore.write(answer.token);
         this.isLoggedIn = true;
         const created = UserProfile.fromJson(answer);
@@ -175,6 +178,7 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
     // First, so that nothing of the viewer who leaves can still be shown or sent while the steps below run.
     this.userProfile = undefined;
     this.registry.profileProvider.forgetViewer();
+    this.registry.dataProvider.forgetViewer();
     await tokenStore.remove();
     for (const key of SESSION_PREFERENCES) await preferences.remove(key);
     await this.registry.services.clearResponseCache();
