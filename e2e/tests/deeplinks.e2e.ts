@@ -68,21 +68,27 @@ test("an episode link plays that episode", async ({ page, request }) => {
     .toBeGreaterThan(0.5);
 });
 
-test("a search link opens the search tab with its text and searches it", async ({ page, request }) => {
-  await signedIn(page, request);
-  const search = page.waitForRequest(
-    (r) => r.url().includes("/api/v1/programs") && r.url().includes("amour"),
-  );
-  await page.goto("/search?name=amour");
-  await expect(tab(page, "Recherche")).toHaveAttribute("aria-current", "page");
-  await expect(page.getByRole("searchbox", { name: "Que recherchez-vous ?" })).toHaveValue("amour");
-  await search;
-  await expect(
-    page
-      .getByRole("main", { name: "Que recherchez-vous ?" })
-      .getByRole("button", { name: /Amour et Vengeance/i }),
-  ).toBeVisible();
-});
+// The search text is read wherever it stands in the query.
+for (const link of ["/search?name=amour", "/search?q=1&name=amour"]) {
+  test(`a search link opens the search tab with its text and searches it (${link})`, async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request);
+    const search = page.waitForRequest(
+      (r) => r.url().includes("/api/v1/programs") && r.url().includes("amour"),
+    );
+    await page.goto(link);
+    await expect(tab(page, "Recherche")).toHaveAttribute("aria-current", "page");
+    await expect(page.getByRole("searchbox", { name: "Que recherchez-vous ?" })).toHaveValue("amour");
+    await search;
+    await expect(
+      page
+        .getByRole("main", { name: "Que recherchez-vous ?" })
+        .getByRole("button", { name: /Amour et Vengeance/i }),
+    ).toBeVisible();
+  });
+}
 
 test("the account link opens the account tab", async ({ page, request }) => {
   await signedIn(page, request);

@@ -62,6 +62,15 @@ describe("DeepLinkParser.getRoute", () => {
       undefined,
     ],
     ["https://kalvo.tv/search?name=", "/home", { initial_page: 1, search_term: "" }, undefined, undefined],
+    // The search text wherever it stands in the query.
+    [
+      "https://kalvo.tv/search?q=1&name=amour",
+      "/home",
+      { initial_page: 1, search_term: "amour" },
+      undefined,
+      undefined,
+    ],
+    ["https://kalvo.tv/search?q=1", "/", {}, undefined, undefined],
     ["https://kalvo.tv/a?next=/search?name=", "/home", { initial_page: 1 }, undefined, undefined],
     // The rules are tried in order on the whole address, query included.
     ["https://kalvo.tv/search?name=x&back=/novelas", "/vod", {}, undefined, undefined],

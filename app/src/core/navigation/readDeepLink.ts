@@ -107,7 +107,8 @@ export function readDeepLink(link: string, siteHosts: readonly string[]): DeepLi
     return { route: { name: "/program", args: {} }, selection: { slug } };
   }
   if (s.includes("/mon-compte")) return { route: { name: HOME_ROUTE, args: { initial_page: 3 } } };
-  if (s.includes("/search?name=")) {
+  // The search text may stand anywhere in the query of the search page's address.
+  if (s.includes("/search?name=") || (url.pathname === "/search" && url.searchParams.has("name"))) {
     const term = url.searchParams.get("name");
     const args =
       term === null ? { initial_page: 1 as const } : { initial_page: 1 as const, search_term: term };
