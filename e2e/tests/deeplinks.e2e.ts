@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { E2E_BASE_URL } from "../support/env";
 import { expect, test } from "../support/fixtures";
+import { snap } from "../support/screenshots";
 import { registerViewer, seedToken, signInToken, signInWithEmail } from "../support/session";
 
 // The back end serves the client at every path, so opening one of the site's addresses is opening a link.
@@ -20,6 +21,18 @@ async function signedIn(page: Page, request: APIRequestContext, token?: string):
 /** A new account, without any watch history (so that no resume question comes first). */
 async function newViewerToken(request: APIRequestContext): Promise<string> {
   return (await registerViewer(request, { emailPrefix: "lien" })).token;
+}
+
+const path = (request: Request) => new URL(request.url()).pathname;
+const topRoute = (page: Page) => page.locator("[data-route][data-top]");
+
+/** Every request the page sends from now on whose path matches. */
+function record(page: Page, pathPattern: RegExp): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (request) => {
+    if (pathPattern.test(path(request))) seen.push(request);
+  });
+  return seen;
 }
 
 /** Long enough for the splash screen's delay and checks to have ended, had they gone on to navigate. */
@@ -101,6 +114,40 @@ test("the catalogue link opens the programme list for an anonymous viewer", asyn
   await page.goto("/novelas");
   await expect(page.getByRole("button", { name: PROGRAMME_HEADING }).first()).toBeVisible();
   await expect(loginScreen(page)).toHaveCount(0);
+});
+
+test.describe("a link to a programme that cannot be shown", () => {
+  // "%2e%2e" is a dot segment: the address is read as "/novelas/".
+  for (const link of ["/novelas/", "/novelas/x/%2e%2e"]) {
+    test(`${link} opens the catalogue list and asks for no programme`, async ({ page, request }) => {
+      await signedIn(page, request);
+      const programmeCalls = record(page, /^\/api\/v1\/program\//);
+      await page.goto(link);
+      await expect(topRoute(page)).toHaveAttribute("data-route", "/vod");
+      await expect(page.getByRole("heading", { name: "NOS SÉRIES NOVELAS", level: 1 })).toBeVisible();
+      await afterStartUpChecks(page);
+      await expect(topRoute(page)).toHaveAttribute("data-route", "/vod");
+      expect(programmeCalls.map(path)).toEqual([]);
+    });
+  }
+
+  test("an episode link whose programme the service does not know says so and asks for no episode", async ({
+    page,
+    request,
+  }, testInfo) => {
+    await signedIn(page, request, await newViewerToken(request));
+    const episodeCalls = record(page, /^\/api\/v1\/(program\/[^/]*\/episodes?\/|playerid)/);
+    const programme = page.waitForResponse(
+      (r) => path(r.request()) === "/api/v1/program/plus-a-l-affiche/fr",
+    );
+    await page.goto("/novelas/plus-a-l-affiche/episode-1");
+    expect((await programme).status()).toBe(404);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/media");
+    await expect(page.getByRole("status").getByText("Erreur inconnue")).toBeVisible();
+    await afterStartUpChecks(page);
+    expect(episodeCalls.map(path)).toEqual([]);
+    await snap(page, testInfo, "episode-link-unknown-programme");
+  });
 });
 
 test("a link that names nothing stops on the splash screen, which lets the viewer go on", async ({

@@ -27,7 +27,10 @@ describe("DeepLinkParser.getRoute", () => {
   it.each<Row>([
     ["https://kalvo.tv/novelas", "/vod", {}, undefined, undefined],
     ["https://kalvo.tv/novelas?from=mail", "/vod", {}, undefined, undefined],
-    ["https://kalvo.tv/novelas/", "/program", {}, "", undefined],
+    // No programme named: the catalogue list, never a programme page with an empty slug.
+    ["https://kalvo.tv/novelas/", "/vod", {}, undefined, undefined],
+    ["https://kalvo.tv/novelas//episode-3", "/vod", {}, undefined, undefined],
+    ["https://kalvo.tv/novelas/x/%2e%2e", "/vod", {}, undefined, undefined],
     ["https://kalvo.tv/novelas/some-show", "/program", {}, "some-show", undefined],
     ["https://kalvo.tv/novelas/some-show/episode-12", "/media", {}, "some-show", "12"],
     ["https://kalvo.tv/novelas/some-show/ep-12-final", "/media", {}, "some-show", "12"],

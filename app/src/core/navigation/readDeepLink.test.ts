@@ -49,6 +49,7 @@ describe("any link", () => {
         if (reading.selection) {
           expect(["/program", "/media"]).toContain(reading.route.name);
           const { slug, indice } = reading.selection;
+          expect(slug).not.toBe("");
           staysOneSegment(ApiEndPoint.ONE_PROGRAM_URL, { id: slug, lang: "fr" }, "id");
           if (indice !== undefined) {
             expect(reading.route.name).toBe("/media");

@@ -92,8 +92,9 @@ export function readDeepLink(link: string, siteHosts: readonly string[]): DeepLi
   const s = url.href;
 
   if (s.includes("/novelas")) {
-    if (segments.length < 2) return { route: { name: "/vod", args: {} } };
     const slug = segments[1];
+    // Without a programme ("/novelas", "/novelas/", "/novelas//ep-1") the catalogue list is the nearest thing.
+    if (slug === undefined || slug === "") return { route: { name: "/vod", args: {} } };
     if (!isSegmentValue(slug)) return unmatched("unusable programme slug");
     if (segments.length === 3) {
       const indice = episodeLabelOf(segments[2]);

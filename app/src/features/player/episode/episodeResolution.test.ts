@@ -38,6 +38,24 @@ describe("opened by a deep link", () => {
     state().handleBack();
     expect(t().navigator.stack.map((r) => r.name)).toEqual(["/home", "/program"]);
   });
+
+  it.each([
+    ["is unknown to the service", { status: 404, json: { status: 404, message: "Programme introuvable." } }],
+    ["cannot be read", { status: 500, json: { status: 500 } }],
+  ])("a link whose programme %s asks for no episode and says so", async (_what, answer) => {
+    server().on("GET", "/api/v1/program/:id/:lang", answer);
+    create();
+    // A programme selected earlier in the run must not stand in for the link's.
+    t().registry.dataProvider.selectedProgram = undefined;
+    t().registry.navigationProvider.dynamicLinkAlwaysStarted = true;
+    t().registry.dataProvider.selectedProgramSlug = "plus-a-l-affiche";
+    t().registry.dataProvider.selectedProgramIndice = "1";
+    await state().open();
+    expect(server().requestsTo("GET", "/api/v1/program/:program/episode/:indice")).toHaveLength(0);
+    expect(server().requestsTo("GET", "/api/v1/playerid/")).toHaveLength(0);
+    expect(t().notifications.shown).toEqual([{ kind: "error", text: "Erreur inconnue" }]);
+    expect(state().notAvailableDialogOpen).toBe(false);
+  });
 });
 
 describe("programme not available in the current language", () => {

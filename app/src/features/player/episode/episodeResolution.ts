@@ -1,5 +1,6 @@
 import { Status } from "@/core/api/Status";
 import { debug, errorText } from "@/core/debug";
+import { tr } from "@/core/i18n/i18n";
 import type { Episode } from "@/models/Episode";
 import type { Program } from "@/models/Program";
 import type { DataProvider } from "@/providers/DataProvider";
@@ -24,7 +25,8 @@ export function openedByLink(linkStarted: boolean, routeArgs: unknown): boolean 
 
 /**
  * Works out the episode and its programme into `playing`: from the link's programme and episode label, or
- * from the episode the store is playing. A failure is only logged: the screen keeps its indicator.
+ * from the episode the store is playing. A failure is only logged (a link's programme that cannot be read is
+ * also announced): the screen keeps its indicator.
  */
 export async function resolveEpisode(
   playing: PlayingEpisode,
@@ -37,8 +39,13 @@ export async function resolveEpisode(
       // The status alone tells a refusal: the programme returned may be one selected earlier.
       if (store.status === Status.fetchingOneProgramLangNotAvailable) return "notAvailable";
       const program = playing.program;
+      if (store.status !== Status.fetchingOneProgramSuccess || program?.id === undefined) {
+        // Without its programme the link's episode cannot be asked for (its address needs the id).
+        store.showErrorNotification(tr("unknown.error"));
+        return "none";
+      }
       const episode = await store.fetchOneEpisodeByIndice(
-        String(program?.id ?? ""),
+        String(program.id),
         store.selectedProgramIndice ?? "",
       );
       episode.program = program;
