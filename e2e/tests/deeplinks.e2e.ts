@@ -35,6 +35,11 @@ function record(page: Page, pathPattern: RegExp): Request[] {
   return seen;
 }
 
+/** Waits until each recorded request has its answer (or has failed), so that none outlives the test. */
+async function settled(requests: readonly Request[]): Promise<void> {
+  await Promise.all(requests.map((r) => r.response().catch(() => null)));
+}
+
 /** Long enough for the splash screen's delay and checks to have ended, had they gone on to navigate. */
 async function afterStartUpChecks(page: Page): Promise<void> {
   await page.waitForTimeout(1_500);
@@ -114,6 +119,25 @@ test("the catalogue link opens the programme list for an anonymous viewer", asyn
   await page.goto("/novelas");
   await expect(page.getByRole("button", { name: PROGRAMME_HEADING }).first()).toBeVisible();
   await expect(loginScreen(page)).toHaveCount(0);
+});
+
+test("back from the catalogue list a link opened reads the init document once", async ({ page, request }) => {
+  await signedIn(page, request);
+  await page.goto("/novelas");
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/vod");
+  await expect(page.getByRole("button", { name: PROGRAMME_HEADING }).first()).toBeVisible();
+  await afterStartUpChecks(page);
+
+  const inits = record(page, /^\/api\/v2\/init\/\w*$/);
+  // The home page asks for the profile in the same frame as its own refresh after a link.
+  const profile = page.waitForResponse((r) => path(r.request()) === "/api/v1/profile");
+  await page.goBack();
+  await expect(page.getByRole("main", { name: "Accueil" })).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home");
+  await profile;
+  await page.waitForLoadState("networkidle");
+  await settled(inits);
+  expect(inits.map(path)).toEqual(["/api/v2/init/fr"]);
 });
 
 test.describe("a link to a programme that cannot be shown", () => {

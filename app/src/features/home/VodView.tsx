@@ -7,6 +7,7 @@ import { MyAppBar } from "@/core/ui/MyAppBar";
 import { useScreen } from "@/core/ui/screenUnits";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
+import { backToFreshHome } from "./backToFreshHome";
 import { GridTitle } from "./GridTitle";
 import { ProgramGrid } from "./ProgramGrid";
 import { gridColumns } from "./screenClass";
@@ -20,8 +21,7 @@ export function VodView(_props: Partial<ScreenProps>) {
 
   // Whatever led here, back opens a freshly loaded home page with nothing under it.
   useBackHandler(() => {
-    registry.services.navigator.clearAndOpen("/home", {});
-    void registry.dataProvider.fetchAllInitData();
+    backToFreshHome(registry);
     return true;
   });
 
