@@ -140,4 +140,38 @@ test.describe("programme page journeys", () => {
     });
     expect((await favourites.json()).data.map((p: { id: number }) => p.id)).toEqual([LONG.id]);
   });
+
+  test("the tapped poster flies into the programme's header, unless the viewer asked for reduced motion", async ({
+    page,
+    request,
+  }) => {
+    const token = await newViewerToken(request);
+    await startSignedIn(page, token);
+    // Every shared-element animation the page runs, as the browser reports it.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { heroFlights: string[] }).heroFlights = seen;
+      const watch = () => {
+        for (const animation of document.getAnimations()) {
+          const pseudo = (animation.effect as KeyframeEffect | null)?.pseudoElement ?? "";
+          if (pseudo.includes("programme-hero") && !seen.includes(pseudo)) seen.push(pseudo);
+        }
+        requestAnimationFrame(watch);
+      };
+      watch();
+    });
+    const flights = () => page.evaluate(() => (window as unknown as { heroFlights: string[] }).heroFlights);
+
+    await openLongProgramme(page);
+    await expect.poll(flights).toContain("::view-transition-group(programme-hero)");
+    await transitionsDone(page);
+    await backToHome(page);
+
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.evaluate(() => {
+      (window as unknown as { heroFlights: string[] }).heroFlights.length = 0;
+    });
+    await openLongProgramme(page);
+    expect(await flights()).toEqual([]);
+  });
 });

@@ -34,7 +34,8 @@ export const transitions: Readonly<Record<TransitionKind, PageTransition>> = {
   },
 };
 
-function reducedMotion(): boolean {
+/** The viewer asked the system for reduced motion. */
+export function reducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 

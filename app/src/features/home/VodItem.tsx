@@ -23,7 +23,7 @@ export function VodItem({ program, fill }: VodItemProps) {
   return (
     <ButtonBase
       aria-label={name}
-      onClick={() => openProgram(program)}
+      onClick={(event) => openProgram(program, event.currentTarget.querySelector("img"))}
       // Inline rather than MUI's style props: a row draws many of them.
       style={{
         display: "block",

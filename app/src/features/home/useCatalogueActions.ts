@@ -1,12 +1,16 @@
 import { useMemo } from "react";
 import { debug } from "@/core/debug";
+import { flyHero, preparePicture } from "@/core/ui/heroFlight";
 import type { Episode } from "@/models/Episode";
 import type { Program } from "@/models/Program";
 import { useRegistry } from "@/wiring/RegistryContext";
 
 export interface CatalogueActions {
-  /** Selects the programme's slug and opens the programme page. */
-  openProgram(program: Program): void;
+  /**
+   * Selects the programme's slug and opens the programme page; `poster`, the picture tapped, flies into the
+   * page's header.
+   */
+  openProgram(program: Program, poster?: HTMLElement | null): void;
   /** Hands the episode to the player and opens it. */
   playEpisode(episode: Episode): void;
 }
@@ -18,10 +22,17 @@ export function useCatalogueActions(): CatalogueActions {
     const store = registry.dataProvider;
     const navigator = registry.services.navigator;
     return {
-      openProgram(program) {
+      openProgram(program, poster) {
         debug("open program", program.slug);
-        store.setSelectedProgramSlug(program.slug);
-        navigator.push("/program");
+        preparePicture(program.bannerImage);
+        flyHero(
+          poster ?? null,
+          () => {
+            store.setSelectedProgramSlug(program.slug);
+            navigator.push("/program");
+          },
+          () => programHeader(program.slug),
+        );
       },
       playEpisode(tapped) {
         debug("play episode", tapped.id);
@@ -33,4 +44,12 @@ export function useCatalogueActions(): CatalogueActions {
       },
     };
   }, [registry]);
+}
+
+/** The header picture of the programme page on top, once it shows this programme. */
+function programHeader(slug: string | undefined): HTMLImageElement | null {
+  if (!slug) return null;
+  return document.querySelector<HTMLImageElement>(
+    `[data-route="/program"][data-top] img[data-hero="${CSS.escape(slug)}"]`,
+  );
 }

@@ -24,7 +24,3 @@ export function readProgramList(res: AxiosResponse, what: string): Program[] {
 export function bodyText(body: unknown): string {
   return typeof body === "string" ? body : JSON.stringify(body);
 }
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,13 +1,13 @@
 import { isAxiosError } from "axios";
 import { ApiEndPoint, fillPlaceholders, Status } from "@/core/api";
-import { debug } from "@/core/debug";
+import { debug, errorText } from "@/core/debug";
 import { tr } from "@/core/i18n/i18n";
 import { postInAppEvent, programLikedEvent } from "@/core/telemetry/inAppEvents";
 import { isJsonObject, type JsonObject } from "@/models/jsonRead";
 import type { Program } from "@/models/Program";
 import { isSet, readOptionalBool, readOptionalNumber } from "@/models/recordFields";
 import type { DataProvider } from "../DataProvider";
-import { errorText, readProgramList, SHORT_CACHE } from "./catalogueAnswers";
+import { readProgramList, SHORT_CACHE } from "./catalogueAnswers";
 
 export async function fetchLikes(store: DataProvider): Promise<void> {
   store.isLoading = true;

@@ -1,12 +1,12 @@
 import { ApiEndPoint, fillPlaceholders, Status } from "@/core/api";
-import { debug } from "@/core/debug";
+import { debug, errorText } from "@/core/debug";
 import { Episode } from "@/models/Episode";
 import { asJsonObject, isJsonObject } from "@/models/jsonRead";
 import { Program } from "@/models/Program";
 import { asJsonArray, isSet } from "@/models/recordFields";
 import { unique } from "@/models/unique";
 import type { DataProvider } from "../DataProvider";
-import { errorText, isRefusal, refusalMessage, SHORT_CACHE } from "./catalogueAnswers";
+import { isRefusal, refusalMessage, SHORT_CACHE } from "./catalogueAnswers";
 
 /** Episodes asked for per page, and the step by which `episodesStart` advances. */
 export const EPISODES_PAGE_SIZE = 8;

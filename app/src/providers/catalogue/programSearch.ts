@@ -1,8 +1,8 @@
 import { ApiEndPoint } from "@/core/api";
-import { debug } from "@/core/debug";
+import { debug, errorText } from "@/core/debug";
 import { settings } from "@/settings";
 import type { DataProvider } from "../DataProvider";
-import { errorText, readProgramList, SEARCH_CACHE } from "./catalogueAnswers";
+import { readProgramList, SEARCH_CACHE } from "./catalogueAnswers";
 
 export async function filterProgram(store: DataProvider, text: string): Promise<void> {
   store.isLoading = true;
