@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Request } from "@playwright/test";
+import { isInit, path, record, topRoute } from "../support/catalogue";
 import { E2E_BASE_URL } from "../support/env";
 import { expect, test } from "../support/fixtures";
 import { snap } from "../support/screenshots";
@@ -23,17 +24,8 @@ async function newViewerToken(request: APIRequestContext): Promise<string> {
   return (await registerViewer(request, { emailPrefix: "lien" })).token;
 }
 
-const path = (request: Request) => new URL(request.url()).pathname;
-const topRoute = (page: Page) => page.locator("[data-route][data-top]");
-
 /** Every request the page sends from now on whose path matches. */
-function record(page: Page, pathPattern: RegExp): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (pathPattern.test(path(request))) seen.push(request);
-  });
-  return seen;
-}
+const recordPaths = (page: Page, pattern: RegExp) => record(page, (r) => pattern.test(path(r)));
 
 /** Waits until each recorded request has its answer (or has failed), so that none outlives the test. */
 async function settled(requests: readonly Request[]): Promise<void> {
@@ -128,7 +120,7 @@ test("back from the catalogue list a link opened reads the init document once", 
   await expect(page.getByRole("button", { name: PROGRAMME_HEADING }).first()).toBeVisible();
   await afterStartUpChecks(page);
 
-  const inits = record(page, /^\/api\/v2\/init\/\w*$/);
+  const inits = record(page, isInit);
   // The home page asks for the profile in the same frame as its own refresh after a link.
   const profile = page.waitForResponse((r) => path(r.request()) === "/api/v1/profile");
   await page.goBack();
@@ -145,7 +137,7 @@ test.describe("a link to a programme that cannot be shown", () => {
   for (const link of ["/novelas/", "/novelas/x/%2e%2e"]) {
     test(`${link} opens the catalogue list and asks for no programme`, async ({ page, request }) => {
       await signedIn(page, request);
-      const programmeCalls = record(page, /^\/api\/v1\/program\//);
+      const programmeCalls = recordPaths(page, /^\/api\/v1\/program\//);
       await page.goto(link);
       await expect(topRoute(page)).toHaveAttribute("data-route", "/vod");
       await expect(page.getByRole("heading", { name: "NOS SÉRIES NOVELAS", level: 1 })).toBeVisible();
@@ -160,7 +152,7 @@ test.describe("a link to a programme that cannot be shown", () => {
     request,
   }, testInfo) => {
     await signedIn(page, request, await newViewerToken(request));
-    const episodeCalls = record(page, /^\/api\/v1\/(program\/[^/]*\/episodes?\/|playerid)/);
+    const episodeCalls = recordPaths(page, /^\/api\/v1\/(program\/[^/]*\/episodes?\/|playerid)/);
     const programme = page.waitForResponse(
       (r) => path(r.request()) === "/api/v1/program/plus-a-l-affiche/fr",
     );
