@@ -113,24 +113,32 @@ test("the catalogue link opens the programme list for an anonymous viewer", asyn
   await expect(loginScreen(page)).toHaveCount(0);
 });
 
-test("back from the catalogue list a link opened reads the init document once", async ({ page, request }) => {
-  await signedIn(page, request);
-  await page.goto("/novelas");
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/vod");
-  await expect(page.getByRole("button", { name: PROGRAMME_HEADING }).first()).toBeVisible();
-  await afterStartUpChecks(page);
+for (const [link, route, shown] of [
+  ["/novelas", "/vod", (page: Page) => page.getByRole("button", { name: PROGRAMME_HEADING }).first()],
+  [PROGRAMME_LINK, "/program", (page: Page) => page.getByRole("heading", { name: PROGRAMME_HEADING })],
+] as const) {
+  test(`back from the screen a link opened reads the init document once (${link})`, async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request);
+    await page.goto(link);
+    await expect(topRoute(page)).toHaveAttribute("data-route", route);
+    await expect(shown(page)).toBeVisible();
+    await afterStartUpChecks(page);
 
-  const inits = record(page, isInit);
-  // The home page asks for the profile in the same frame as its own refresh after a link.
-  const profile = page.waitForResponse((r) => path(r.request()) === "/api/v1/profile");
-  await page.goBack();
-  await expect(page.getByRole("main", { name: "Accueil" })).toBeVisible();
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home");
-  await profile;
-  await page.waitForLoadState("networkidle");
-  await settled(inits);
-  expect(inits.map(path)).toEqual(["/api/v2/init/fr"]);
-});
+    const inits = record(page, isInit);
+    // The home page asks for the profile in the same frame as its own refresh after a link.
+    const profile = page.waitForResponse((r) => path(r.request()) === "/api/v1/profile");
+    await page.goBack();
+    await expect(page.getByRole("main", { name: "Accueil" })).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home");
+    await profile;
+    await page.waitForLoadState("networkidle");
+    await settled(inits);
+    expect(inits.map(path)).toEqual(["/api/v2/init/fr"]);
+  });
+}
 
 test.describe("a link to a programme that cannot be shown", () => {
   // "%2e%2e" is a dot segment: the address is read as "/novelas/".

@@ -12,6 +12,7 @@ import { CachedImage } from "@/core/ui/CachedImage";
 import { ImageHashBlur } from "@/core/ui/ImageHashBlur";
 import { useScreen } from "@/core/ui/screenUnits";
 import { BackBar } from "@/features/home/BackBar";
+import { backToFreshHome } from "@/features/home/backToFreshHome";
 import { BANNER_FADE_MASK } from "@/features/home/SliderWidget";
 import { useCatalogueActions } from "@/features/home/useCatalogueActions";
 import type { Program } from "@/models/Program";
@@ -97,10 +98,7 @@ export function ProgramView(_props: Partial<ScreenProps>) {
   }, [registry, loadEpisodes]);
 
   // Whatever led here, leaving opens a freshly loaded home page with nothing under it.
-  const leave = useCallback(() => {
-    navigator.clearAndOpen("/home", {});
-    void registry.dataProvider.fetchAllInitData();
-  }, [navigator, registry]);
+  const leave = useCallback(() => backToFreshHome(registry), [registry]);
 
   useBackHandler(() => {
     leave();
