@@ -105,6 +105,12 @@ describe("layers", () => {
     expect(offences("core", climbsAboveCore)).toEqual([]);
   });
 
+  it("the wiring imports no screen: screens sit above it and reach it only for the holders' React side", () => {
+    const screens = (file: string, text: string) =>
+      importsOf(text).filter((specifier) => ["features", "routes"].includes(landsIn(file, specifier) ?? ""));
+    expect(offences("wiring", screens)).toEqual([]);
+  });
+
   it.each(["models", "providers"])("%s imports no React and no platform plugin", (folder) => {
     expect(sourceFiles(folder).filter((file) => file.endsWith(".tsx"))).toEqual([]);
     expect(offences(folder, (_file, text) => importsOf(text).filter(isViewOrPlatform))).toEqual([]);
