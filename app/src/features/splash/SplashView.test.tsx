@@ -24,8 +24,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  // Only the screen's own timers are faked; the HTTP exchanges with the scripted server run for real.
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  // Every clock the screen reads is faked (its timers, the paint clock, the caches' dates); the HTTP exchanges
+  // with the scripted server and the waits between them (setImmediate) run for real.
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance", "Date"] });
   server.clearRequests();
   installed = "1.0.0";
   server.on("GET", "/store/apps/details", storePage("1.0.0"));
