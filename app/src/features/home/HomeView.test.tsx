@@ -3,7 +3,7 @@ import { renderScreen } from "@test/renderScreen";
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugEnabled } from "@/core/debug";
 import { PageController } from "@/features/frame/PageController";
 import { HomeView } from "./HomeView";
@@ -117,4 +117,47 @@ describe("HomeView", () => {
     await waitFor(() => expect(screen.queryByTestId("banner-skeleton")).toBeNull());
     expect(screen.getByTestId("banner-title").textContent).toBe("RIVAGES");
   });
+
+  it.each([
+    ["a programme", { program_slug: "rivages" }, "rivages", []],
+    [
+      "a programme and a web page",
+      { program_slug: "rivages", redirect_to: "https://kalvo.example/offre" },
+      "rivages",
+      [],
+    ],
+    ["only a web page", { redirect_to: "https://kalvo.example/faq" }, null, ["https://kalvo.example/faq"]],
+    ["an address that is no web page", { redirect_to: "javascript:alert(1)" }, null, []],
+    ["neither", {}, null, []],
+  ])(
+    "a banner naming %s leads there from its slide and its watch button",
+    async (_case, target, slug, pages) => {
+      server.on("GET", INIT, {
+        json: { ...initDocument, banners: [{ title: "Offre", cover: "/b.svg", ...target }] },
+      });
+      await t.registry.dataProvider.fetchAllInitData();
+      const opened: string[] = [];
+      const open = vi.spyOn(window, "open").mockImplementation((url) => {
+        opened.push(String(url));
+        return null;
+      });
+      try {
+        openHome();
+        for (const tap of [
+          screen.getByTestId("watch-button"),
+          screen.getAllByRole("button", { name: "Offre" })[0],
+        ]) {
+          fireEvent.click(tap);
+          await waitFor(() => expect(opened).toHaveLength(pages.length));
+          expect(t.navigator.current?.name).toBe(slug === null ? "/home" : "/program");
+          expect(t.registry.dataProvider.selectedProgramSlug).toBe(slug ?? undefined);
+          if (slug !== null) t.navigator.back();
+          opened.length = 0;
+        }
+        expect(opened).toEqual([]);
+      } finally {
+        open.mockRestore();
+      }
+    },
+  );
 });

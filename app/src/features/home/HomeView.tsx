@@ -65,9 +65,11 @@ export function HomeView({ pageController }: HomeViewProps) {
     return () => cancelAnimationFrame(frame);
   }, [registry, refresh]);
 
+  // A banner leads to its programme when it names one, else to its web page (the service's FAQ, an offer).
   const openBanner = (banner: Program) => {
-    if (banner.redirectTo) void inAppBrowser.open(banner.redirectTo);
-    else openProgram(banner);
+    if (banner.slug) openProgram(banner);
+    else if (banner.redirectTo) void inAppBrowser.open(banner.redirectTo);
+    else debug("banner leads nowhere", banner.name);
   };
 
   const loading = store.isInitLoading;
@@ -104,13 +106,7 @@ export function HomeView({ pageController }: HomeViewProps) {
       </Box>
       <Box component="main" aria-label="Accueil" sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={refresh} background={AppConstants.deepPurpleColor}>
-          <ImageSlider
-            banners={store.banners}
-            loading={loading}
-            paused={covered}
-            onOpenProgram={openProgram}
-            onOpenBanner={openBanner}
-          />
+          <ImageSlider banners={store.banners} loading={loading} paused={covered} onOpenBanner={openBanner} />
           <Box sx={{ height: 20 }} />
           <Box sx={{ background: SECTIONS_GRADIENT, pb: "20px", minHeight: 200 }}>
             <HomeSection

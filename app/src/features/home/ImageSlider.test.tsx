@@ -42,21 +42,14 @@ const banners = (...names: string[]) =>
   );
 
 function renderSlider(list: Program[], paused = false) {
-  const onOpenProgram = vi.fn();
   const onOpenBanner = vi.fn();
   const slider = (pausedNow: boolean) => (
-    <ImageSlider
-      banners={list}
-      loading={false}
-      paused={pausedNow}
-      onOpenProgram={onOpenProgram}
-      onOpenBanner={onOpenBanner}
-    />
+    <ImageSlider banners={list} loading={false} paused={pausedNow} onOpenBanner={onOpenBanner} />
   );
   const view = render(slider(paused));
   // The carousel starts on the frame after the first one.
   act(() => void vi.advanceTimersByTime(40));
-  return { onOpenProgram, onOpenBanner, setPaused: (p: boolean) => view.rerender(slider(p)) };
+  return { onOpenBanner, setPaused: (p: boolean) => view.rerender(slider(p)) };
 }
 
 const title = () => screen.getByTestId("banner-title").textContent;
@@ -95,13 +88,13 @@ describe("ImageSlider", () => {
     expect(title()).toBe("B");
   });
 
-  it("opens a tapped slide through the banner rule and the watch button through the programme", async () => {
+  it("opens the shown banner from the watch button and the play icon, and a tapped slide's own banner", async () => {
     const list = banners("A", "B");
     const view = renderSlider(list);
     await act(async () => vi.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS));
     fireEvent.click(screen.getByTestId("watch-button"));
-    expect(view.onOpenProgram).toHaveBeenCalledWith(list[1]);
+    fireEvent.click(screen.getByTestId("banner-play-icon"));
     fireEvent.click(screen.getAllByRole("button", { name: "A" })[0]);
-    expect(view.onOpenBanner).toHaveBeenCalledWith(list[0]);
+    expect(view.onOpenBanner.mock.calls).toEqual([[list[1]], [list[1]], [list[0]]]);
   });
 });

@@ -29,14 +29,12 @@ interface ImageSliderProps {
   readonly loading: boolean;
   /** Another route covers the page: the carousel must not advance. */
   readonly paused: boolean;
-  /** The watch button and the play icon: always the programme page. */
-  readonly onOpenProgram: (banner: Program) => void;
-  /** A tap on a slide: the programme page, or the banner's own web address. */
+  /** A tap on a slide, on the play icon or on the watch button: all three lead where the banner points. */
   readonly onOpenBanner: (banner: Program) => void;
 }
 
 /** The banner carousel at the top of the home page, with its play icon and watch button. */
-export function ImageSlider({ banners, loading, paused, onOpenProgram, onOpenBanner }: ImageSliderProps) {
+export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSliderProps) {
   const tr = useTr();
   const screen = useScreen();
   const height = screen.height / 2.7;
@@ -113,7 +111,7 @@ export function ImageSlider({ banners, loading, paused, onOpenProgram, onOpenBan
   const watch = tr("watch");
   const watchLabel = watch.charAt(0).toUpperCase() + watch.slice(1);
   const openSelected = () => {
-    if (selectedBanner) onOpenProgram(selectedBanner);
+    if (selectedBanner) onOpenBanner(selectedBanner);
   };
 
   if (loading) {
