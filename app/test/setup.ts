@@ -1,17 +1,23 @@
 // Shared set-up of the client's unit tests: IndexedDB for the response cache's disk store, a guard that
 // fails any test whose code tries to reach a host other than this machine, the unmounting of rendered
-// components after each test, and quiet debug lines (KALVO_DEBUG=1 shows them).
+// components after each test, a wait for the requests each test started (and its failure when one never
+// ends), and quiet debug lines (KALVO_DEBUG=1 shows them).
 import "fake-indexeddb/auto";
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterAll, afterEach } from "vitest";
 import { setDebugEnabled } from "@/core/debug";
 import { installHostGuard, takeForeignHostAttempts } from "./hostGuard";
+import { followRequests, requestsLeftOpen } from "./openRequests";
 
 installHostGuard();
 setDebugEnabled(process.env.KALVO_DEBUG === "1");
+afterAll(followRequests());
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // Unmounted screens may still be handling answers; nothing of a test may run into the next one.
+  const left = await requestsLeftOpen();
   const hosts = takeForeignHostAttempts();
   if (hosts.length > 0) throw new Error(`the test tried to reach foreign hosts: ${hosts.join(", ")}`);
+  if (left.length > 0) throw new Error(`the test left requests without an answer: ${left.join(", ")}`);
 });
