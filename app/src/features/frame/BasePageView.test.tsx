@@ -1,7 +1,7 @@
+import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices } from "@test/testServices";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDebugEnabled } from "@/core/debug";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackDispatcher } from "@/core/navigation/BackDispatcher";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { RegistryContext } from "@/wiring/RegistryContext";
@@ -11,20 +11,29 @@ import { BasePageView } from "./BasePageView";
 type HappyWindow = { happyDOM: { settings: { device: { prefersReducedMotion: string } } } };
 const device = (window as unknown as HappyWindow).happyDOM.settings.device;
 
+// The drawn pages ask this server for what they show (the search page for its first results, the live page for
+// its authorisation); the shared set-up waits for the answers after each test.
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  server.on("GET", "/api/v1/programs", { json: { data: [] } });
+  server.on("GET", "/api/v1/playerid/", { status: 500, json: { status: 500 } });
+});
+afterAll(() => server.close());
+
 beforeEach(() => {
-  setDebugEnabled(false);
   device.prefersReducedMotion = "reduce";
   vi.useFakeTimers();
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  setDebugEnabled(true);
   device.prefersReducedMotion = "no-preference";
 });
 
 function openFrame(args: unknown) {
-  const t = createTestServices({ baseUrl: "http://127.0.0.1:9/" });
+  const t = createTestServices({ baseUrl: server.url });
   t.navigator.push("/home", args);
   const exits: number[] = [];
   const dispatcher = new BackDispatcher(t.navigator, { exitApp: () => exits.push(1) });
