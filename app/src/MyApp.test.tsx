@@ -1,19 +1,39 @@
+import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices } from "@test/testServices";
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { setDebugEnabled } from "@/core/debug";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { loaderOverlay } from "@/core/ui/loaderOverlay";
+import { overrideSettings } from "@/settings";
 import { MyApp } from "./MyApp";
+
+// The splash screen reads the store page and the init document ahead as it appears: both are answered here,
+// and the shared set-up waits for the answers after each test.
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  server.on("GET", "/store/apps/details", { text: "<html><body>Kalvo Tv</body></html>" });
+  server.on("GET", "/api/v2/init/:lang", { json: {} });
+});
+afterAll(() => server.close());
+
+// The splash screen's wait is not cancelled when it goes: on a real clock its checks would run after the test.
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date", "performance"],
+  });
+});
 
 afterEach(() => {
   cleanup();
   loaderOverlay.hide();
-  setDebugEnabled(true);
+  vi.useRealTimers();
 });
 
 function start() {
-  setDebugEnabled(false);
-  const t = createTestServices({ baseUrl: "http://127.0.0.1:9/" });
+  const t = createTestServices({ baseUrl: server.url });
+  // The build's store page is the one of a reference back end on port 8080, which may or may not be running.
+  overrideSettings({ storePageUrl: `${server.url}store/apps/details` });
   render(<MyApp registry={t.registry} />);
   return t;
 }
