@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ClientTexts } from "./ClientTexts";
 import { FALLBACK_LOCALE, I18n, i18n, lookup, tr } from "./i18n";
 import { Translator } from "./Translator";
 
@@ -23,6 +24,32 @@ describe("Translator table", () => {
     ["fr_FR", "search.prompt", "Resultats trouvés pour "],
   ])("keeps the blanks of %s %s", (locale, key, text) => {
     expect(Translator.keys[locale]?.[key]).toBe(text);
+  });
+});
+
+describe("the client's own texts", () => {
+  const own = ClientTexts.keys;
+
+  it("have a text in both locales for every key", () => {
+    expect(Object.keys(own.en_US ?? {}).sort()).toEqual(Object.keys(own.fr_FR ?? {}).sort());
+    for (const texts of Object.values(own))
+      for (const text of Object.values(texts)) expect(text).not.toBe("");
+  });
+
+  it("never stand in for a key of the service's table", () => {
+    const tableKeys = new Set(Object.values(Translator.keys).flatMap((texts) => Object.keys(texts)));
+    expect(Object.values(own).flatMap((texts) => Object.keys(texts).filter((k) => tableKeys.has(k)))).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ["fr_FR", "Réessayer"],
+    ["en_US", "Retry"],
+  ])("are looked up beside the table's in %s", (locale, text) => {
+    i18n.setLocale(locale);
+    expect(tr("retry")).toBe(text);
+    expect(tr("unknown.error")).toBe(locale === "fr_FR" ? "Erreur inconnue" : "Unknown error");
   });
 });
 

@@ -1,3 +1,4 @@
+import { ClientTexts } from "./ClientTexts";
 import { Translator } from "./Translator";
 
 /** A translation table: locale name ("fr_FR") → key → text. */
@@ -38,12 +39,24 @@ export function fillParams(text: string, params: Readonly<Record<string, string>
   return out;
 }
 
+/** Each locale's texts of the service's table, with the client's own keys beside them. */
+export function mergeTables(...tables: readonly TranslationTable[]): TranslationTable {
+  const merged: Record<string, Record<string, string>> = {};
+  for (const table of tables) {
+    for (const [locale, texts] of Object.entries(table)) merged[locale] = { ...merged[locale], ...texts };
+  }
+  return merged;
+}
+
+/** Every text the interface shows: the service's table and the client's own keys. */
+export const interfaceTexts: TranslationTable = mergeTables(Translator.keys, ClientTexts.keys);
+
 /** The interface locale and the lookup of interface texts in it. */
 export class I18n {
   private current: string | null = FALLBACK_LOCALE;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly table: TranslationTable = Translator.keys) {}
+  constructor(private readonly table: TranslationTable = interfaceTexts) {}
 
   /** Locale name, language code "_" country code ("fr_FR"); null when none is set. */
   get locale(): string | null {
