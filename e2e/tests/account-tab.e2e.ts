@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Request } from "@playwright/test";
+import { path, record } from "../support/catalogue";
 import { APP_KEY, E2E_BASE_URL } from "../support/env";
 import { applyFault, clearFaults } from "../support/faults";
 import { expect, test } from "../support/fixtures";
@@ -214,17 +215,8 @@ test("a referral link is generated and copied where no share sheet exists", asyn
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
 });
 
-/** Every request of one kind the page sends from now on. */
-function record(page: Page, matches: (request: Request) => boolean): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (matches(request)) seen.push(request);
-  });
-  return seen;
-}
-
-const isCall = (method: string, path: string) => (request: Request) =>
-  request.method() === method && new URL(request.url()).pathname === path;
+const isCall = (method: string, address: string) => (request: Request) =>
+  request.method() === method && path(request) === address;
 
 /** The account id the back end gives the viewer. */
 async function accountId(request: APIRequestContext, viewer: Viewer): Promise<number> {
@@ -266,7 +258,7 @@ test("after a sign-out, the next viewer meets neither the last viewer's name nor
   try {
     const profileCalls = record(
       page,
-      (r) => isCall("GET", "/api/v1/profile")(r) || new URL(r.url()).pathname.startsWith("/api/v2/init/"),
+      (r) => isCall("GET", "/api/v1/profile")(r) || path(r).startsWith("/api/v2/init/"),
     );
     await page.getByRole("button", { name: "Connectez-vous" }).click();
     await signInWithEmail(page, next.email, next.password);

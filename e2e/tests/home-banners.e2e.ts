@@ -1,31 +1,21 @@
 import type { Page, Request } from "@playwright/test";
+import { home, PROGRAMME, path, record, startSignedIn, topRoute } from "../support/catalogue";
 import { E2E_BASE_URL } from "../support/env";
 import { expect, test } from "../support/fixtures";
 import { snap } from "../support/screenshots";
-import { seedToken, signInToken } from "../support/session";
+import { signInToken } from "../support/session";
 
 /** The demo carousel, in order: three programmes around one banner that points to the service's FAQ page. */
 const BANNERS = [
   "Destins Croisés",
   "Les Héritiers de Belle-Rive",
   "Kalvo Tv : vos questions",
-  "Cœurs en Tempête",
+  PROGRAMME.name,
 ] as const;
 
-const carousel = (page: Page) =>
-  page.getByRole("main", { name: "Accueil" }).getByRole("region", { name: "À la une" });
+const carousel = (page: Page) => home(page).getByRole("region", { name: "À la une" });
 const watchButton = (page: Page) => carousel(page).getByTestId("watch-button");
-const topRoute = (page: Page) => page.locator("[data-route][data-top]");
-const isProgrammeCall = (request: Request) => new URL(request.url()).pathname.startsWith("/api/v1/program/");
-
-/** Every request of one kind the page sends from now on. */
-function record(page: Page, matches: (request: Request) => boolean): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (matches(request)) seen.push(request);
-  });
-  return seen;
-}
+const isProgrammeCall = (request: Request) => path(request).startsWith("/api/v1/program/");
 
 /**
  * A finger swipe from right to left across the carousel: the next banner comes to the middle. The carousel's
@@ -53,8 +43,7 @@ test.describe("home banners", () => {
     request,
   }, testInfo) => {
     const programmeCalls = record(page, isProgrammeCall);
-    await seedToken(page, await signInToken(request));
-    await page.goto("/");
+    await startSignedIn(page, await signInToken(request));
     await expect(watchButton(page)).toHaveAccessibleName(`Regarder ${BANNERS[0]}`);
     await swipeToNext(page, BANNERS[1]);
     await swipeToNext(page, BANNERS[2]);
@@ -84,10 +73,10 @@ test.describe("home banners", () => {
 
     await swipeToNext(page, BANNERS[3]);
     const programme = page.waitForResponse(
-      (r) => new URL(r.url()).pathname === "/api/v1/program/coeurs-en-tempete/fr",
+      (r) => path(r.request()) === "/api/v1/program/coeurs-en-tempete/fr",
     );
     await watchButton(page).click();
     expect((await programme).status()).toBe(200);
-    await expect(page.getByRole("heading", { name: "CŒURS EN TEMPÊTE", level: 1 })).toBeVisible();
+    await expect(page.getByRole("heading", { name: PROGRAMME.heading, level: 1 })).toBeVisible();
   });
 });

@@ -1,9 +1,8 @@
 import type { Page } from "@playwright/test";
+import { startSignedIn, tab, tabs } from "../support/catalogue";
 import { expect, test } from "../support/fixtures";
-import { seedToken, signInToken } from "../support/session";
+import { signInToken } from "../support/session";
 
-const tabs = (page: Page) => page.getByRole("navigation", { name: "Onglets" });
-const tab = (page: Page, name: string) => tabs(page).getByRole("button", { name, exact: true });
 const pagesRow = (page: Page) => page.getByRole("region", { name: "Pages" });
 
 /** Each tab with its place in the row and the main landmark of its page (the account page when signed in). */
@@ -13,18 +12,6 @@ const PAGES = {
   Compte: { index: 3, main: "Mon compte" },
 } as const;
 type TabName = keyof typeof PAGES;
-
-/** Waits for the page transitions to end, so that a tap lands on the screen on top and nowhere else. */
-async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== "running" || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
 
 /** The page of that tab fills the row, the row rests on it, and that tab alone is highlighted. */
 async function expectShown(page: Page, name: TabName): Promise<void> {
@@ -48,11 +35,8 @@ test.describe("main frame journeys", () => {
     page,
     request,
   }) => {
-    await seedToken(page, await signInToken(request));
-    await page.goto("/");
+    await startSignedIn(page, await signInToken(request));
     await expectShown(page, "Accueil");
-    await expect(page.locator("[data-route]")).toHaveCount(1);
-    await transitionsDone(page);
 
     // Every way of moving: the home page's own search button, tab taps, a tap on the tab shown, a swipe.
     await pagesRow(page).getByRole("button", { name: "Rechercher", exact: true }).click();
