@@ -5,7 +5,7 @@ import { Episode } from "@/models/Episode";
 import { Program } from "@/models/Program";
 import { EPISODES_PAGE_SIZE } from "./programPages";
 
-const { server, store, countFromNow } = catalogueStoreForEachTest();
+const { server, store, countFromNow, setUp } = catalogueStoreForEachTest();
 
 describe("fetchOneProgramBySlug", () => {
   it("selects the programme of the answer", async () => {
@@ -52,6 +52,8 @@ describe("fetchOneProgramBySlug", () => {
   });
 
   it("lets a stored answer of the last second stand in for a failure", async () => {
+    // The response cache's clock stands still: on a loaded machine a real second can pass between the two.
+    setUp(undefined, () => 1_700_000_000_000);
     server().on("GET", "/api/v1/program/:id/:lang", [{ json: { data: { id: 4 } } }, { status: 500 }]);
     await store().fetchOneProgramBySlug("lp");
     store().selectedProgram = undefined;
