@@ -50,6 +50,8 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
   readonly watchReports = new Map<string, number>();
   /** `likes` holds the signed-in viewer's favourites as the service last listed them. */
   likesLoaded = false;
+  /** Counts the viewers who left: an answer asked for before the count changed belongs to nobody now. */
+  viewerGeneration = 0;
 
   episodePayload?: Payload;
   livePayload?: Payload;
@@ -205,10 +207,17 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
 
   /** Forgets what belongs to the viewer who leaves: their favourites and the positions they reported. */
   forgetViewer(): void {
+    this.viewerGeneration += 1;
     this.likes = [];
     this.likesLoaded = false;
     this.watchReports.clear();
     this.notifyListeners();
+  }
+
+  /** Tells, once an answer has come, whether the viewer who asked for it is still the one signed in. */
+  sameViewer(): () => boolean {
+    const asked = this.viewerGeneration;
+    return () => asked === this.viewerGeneration;
   }
 
   /** Run when the episode player closes. */

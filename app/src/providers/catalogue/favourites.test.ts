@@ -115,4 +115,12 @@ describe("favourites", () => {
     expect(t().notifications.shown).toEqual([{ kind: "error", text }]);
     expect(t().push.events).toEqual([]);
   });
+
+  it("keeps no favourites listed for a viewer who signed out before they came", async () => {
+    server().on("GET", "/api/v1/likes", { json: { data: [{ id: 4 }] }, delayMs: 30 });
+    const listing = store().fetchLikes();
+    store().forgetViewer();
+    await listing;
+    expect([store().likes, store().likesLoaded, store().isLoading]).toEqual([[], false, false]);
+  });
 });

@@ -13,10 +13,13 @@ export async function fetchLikes(store: DataProvider): Promise<void> {
   store.isLoading = true;
   store.likes = [];
   store.likesLoaded = false;
+  const sameViewer = store.sameViewer();
   try {
     const headers = await store.authorization();
     const res = await store.services.http.get(ApiEndPoint.FAVORITES_URL, { headers });
-    if (res.status === 200) {
+    if (!sameViewer()) {
+      store.isLoading = false;
+    } else if (res.status === 200) {
       store.likes = readProgramList(res, "favourites");
       store.likesLoaded = true;
       store.isLoading = false;

@@ -139,4 +139,14 @@ describe("fetchAllInitData", () => {
     expect(store().isInitLoading).toBe(false);
     expect(store().hasError).toBe(false);
   });
+
+  it("shows nothing of a document asked for by a viewer who signed out before it came", async () => {
+    server().on("GET", "/api/v2/init/:lang", { json: initDocument, delayMs: 30 });
+    const fetching = store().fetchAllInitData();
+    store().forgetViewer();
+    await fetching;
+    expect([store().recentViews, store().vodPrograms, store().banners]).toEqual([[], [], []]);
+    expect(t().registry.profileProvider.profile).toBeUndefined();
+    expect(store().isInitLoading).toBe(false);
+  });
 });

@@ -53,9 +53,14 @@ export async function fetchAllInitData(store: DataProvider): Promise<void> {
     banners: store.banners,
   };
   store.notifyListeners();
+  const sameViewer = store.sameViewer();
   try {
     const res = await store.services.http.get(initUrl(store.languageCode));
-    if (res.status === 200) {
+    if (!sameViewer()) {
+      // Asked for by a viewer who has since signed out: their sections and profile are not shown.
+      debug("init document of a viewer who left dropped");
+      store.isInitLoading = false;
+    } else if (res.status === 200) {
       readInitDocument(store, asJsonObject(res.data, "init document"), sections);
       // Where the benchmarks (and any profiler) see that the home page's records are ready.
       performance.mark(INIT_DOCUMENT_READ_MARK);
