@@ -136,7 +136,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // First of all hooks: a fault acts before anything else of ours, as a bad network would.
-  registerFaults(app, { enabled: options.faults ?? false, sessions: ctx.sessions });
+  const playerIdLifetimeSeconds = ctx.settings.playerIdLifetimeSeconds;
+  registerFaults(app, {
+    enabled: options.faults ?? false,
+    sessions: ctx.sessions,
+    playerIds: {
+      set: (seconds) => {
+        ctx.settings.playerIdLifetimeSeconds = seconds ?? playerIdLifetimeSeconds;
+      },
+    },
+  });
 
   app.addHook("onRequest", async (request, reply) => {
     if (isSharedPath(request.url)) reply.header("access-control-allow-origin", "*");

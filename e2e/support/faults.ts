@@ -98,3 +98,15 @@ export async function faultReport(
   expect(answer.ok()).toBe(true);
   return answer.json();
 }
+
+/** Player ids issued from now on expire after `seconds`; `clearFaults` gives the server's own lifetime back. */
+export async function shortenPlayerIds(request: APIRequestContext, seconds: number): Promise<void> {
+  const set = await request.put("dev/faults/player-id-lifetime", { data: { seconds } });
+  expect(set.status(), "the back end refused the player-id lifetime (is FAULTS=on?)").toBe(204);
+}
+
+/** Cuts every connection to paths under these prefixes until the faults are cleared. */
+export async function cutConnections(request: APIRequestContext, paths: readonly string[]): Promise<void> {
+  const set = await request.put("dev/faults", { data: { rules: [{ kind: "drop", paths }] } });
+  expect(set.status(), "the back end refused the fault plan (is FAULTS=on?)").toBe(204);
+}

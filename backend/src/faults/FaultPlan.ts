@@ -79,3 +79,15 @@ export const tokenStormSchema = {
   additionalProperties: false,
   properties: { holdMs: { type: "integer", minimum: 0, maximum: 10_000 } },
 } as const;
+
+export interface PlayerIdLifetimeRequest {
+  /** How long the player ids issued from now on stay valid, in seconds. */
+  readonly seconds: number;
+}
+
+export const playerIdLifetimeSchema = {
+  type: "object",
+  required: ["seconds"],
+  additionalProperties: false,
+  properties: { seconds: { type: "integer", minimum: 1, maximum: 86_400 } },
+} as const;

@@ -241,3 +241,56 @@ describe("the token storm", () => {
     expect(JSON.stringify(snapshot)).not.toContain(renewed);
   });
 });
+
+describe("the player-id lifetime", () => {
+  const liveHeaders = (token: string, playerId: string) => ({
+    authorization: token,
+    "x-live": "on",
+    "x-media-source": "off",
+    "x-player-id": playerId,
+  });
+
+  async function liveAuthorisation(token: string) {
+    const answer = await server.app.inject({
+      url: "/api/v1/playerid/",
+      headers: apiHeaders(token, { "x-live": "on", "x-media-source": "off" }),
+    });
+    return { ...answer.json().payload, token } as { playerId: string; expires_in: number; token: string };
+  }
+
+  const liveManifest = (live: { token: string; playerId: string }) =>
+    server.app.inject({ url: "/media/live/master.m3u8", headers: liveHeaders(live.token, live.playerId) });
+
+  it("shortens the ids issued from then on, which the streams then refuse; clearing restores the server's own", async () => {
+    const token = await signIn(server.app);
+    const before = await liveAuthorisation(token);
+    const set = await server.app.inject({
+      method: "PUT",
+      url: "/dev/faults/player-id-lifetime",
+      payload: { seconds: 5 },
+    });
+    expect(set.statusCode).toBe(204);
+    const short = await liveAuthorisation(token);
+    expect(short.expires_in).toBe(5);
+    expect((await liveManifest(short)).statusCode).toBe(200);
+
+    server.advance(6);
+    expect((await liveManifest(short)).statusCode).toBe(403);
+    // Ids issued before keep their own lifetime.
+    expect((await liveManifest(before)).statusCode).toBe(200);
+
+    await server.app.inject({ method: "DELETE", url: "/dev/faults" });
+    expect((await liveAuthorisation(token)).expires_in).toBe(before.expires_in);
+  });
+
+  it("refuses a lifetime that is not a whole number of seconds", async () => {
+    for (const seconds of [0, 2.5, "8"]) {
+      const set = await server.app.inject({
+        method: "PUT",
+        url: "/dev/faults/player-id-lifetime",
+        payload: { seconds },
+      });
+      expect(set.statusCode, String(seconds)).toBe(422);
+    }
+  });
+});

@@ -7,6 +7,7 @@
  *   GET    /dev/faults               the plan, the counters and the latest requests
  *   DELETE /dev/faults               healthy again, counters reset
  *   POST   /dev/faults/token-storm   {"holdMs": 300}   expires every session while signed-in requests wait
+ *   PUT    /dev/faults/player-id-lifetime   {"seconds": 8}   player ids issued from now on expire that soon
  *
  * Kinds: latency (`ms`), error (`status`, 503 by default), drop (the connection is cut, no answer), truncate
  * (half the body, then the connection closes), malformed (JSON no parser accepts), wrongTypes (every value of
@@ -21,13 +22,21 @@ import {
   DEFAULT_STORM_HOLD_MS,
   type FaultPlan,
   faultPlanSchema,
+  type PlayerIdLifetimeRequest,
+  playerIdLifetimeSchema,
   type TokenStormRequest,
   tokenStormSchema,
 } from "./FaultPlan.js";
 
+/** The lifetime of the player ids the server issues: a number of seconds, or null for the server's own. */
+export interface PlayerIdLifetime {
+  set(seconds: number | null): void;
+}
+
 export interface FaultModeOptions {
   readonly enabled: boolean;
   readonly sessions: SessionExpiry;
+  readonly playerIds: PlayerIdLifetime;
 }
 
 /** Installs the fault mode's hooks (before any other, so faults act at the edge) and its control endpoint. */
@@ -55,8 +64,18 @@ export function registerFaults(app: FastifyInstance, options: FaultModeOptions):
   );
   app.delete("/dev/faults", async (_request, reply) => {
     injector.clear();
+    options.playerIds.set(null);
     return reply.code(204).send();
   });
+  // Streams that outlive their authorisation, without waiting hours for it.
+  app.put<{ Body: PlayerIdLifetimeRequest }>(
+    "/dev/faults/player-id-lifetime",
+    { schema: { body: playerIdLifetimeSchema }, bodyLimit: JSON_BODY_LIMIT },
+    async (request, reply) => {
+      options.playerIds.set(request.body.seconds);
+      return reply.code(204).send();
+    },
+  );
   app.post<{ Body: TokenStormRequest | undefined }>(
     "/dev/faults/token-storm",
     { schema: { body: tokenStormSchema }, bodyLimit: JSON_BODY_LIMIT },
