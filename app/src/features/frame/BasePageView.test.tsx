@@ -102,9 +102,8 @@ describe("BasePageView", () => {
     const { back, exits } = openFrame({ initial_page: 3 });
     fireEvent.click(tab("Recherche"));
     back();
-    expect(highlighted()).toEqual(["Recherche"]);
-    back();
-    expect(highlighted()).toEqual(["Recherche"]);
+    // One step per tap: back shows the page left, with its tab highlighted.
+    expect(highlighted()).toEqual(["Compte"]);
     expect(screen.queryByText(EXIT_PROMPT_TEXT)).toBeNull();
     back();
     expect(screen.getByText(EXIT_PROMPT_TEXT)).toBeTruthy();
