@@ -1,5 +1,6 @@
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
+import { WAIT_LIMIT_MS } from "@test/until";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugEnabled } from "@/core/debug";
 import { UserProfile } from "@/models/UserProfile";
@@ -142,7 +143,7 @@ describe("doRegister", () => {
     server.on("POST", "/api/v1/register", { json: answer });
     await auth().doRegister(form, "SN");
     expect(t.push.events).toEqual([]);
-    await vi.waitFor(() => expect(t.attribution.events).toEqual(["COMPLETE_REGISTRATION"]));
+    await vi.waitFor(() => expect(t.attribution.events).toEqual(["COMPLETE_REGISTRATION"]), WAIT_LIMIT_MS);
     expect(t.push.events).toEqual([
       {
         name: "SignedIn",

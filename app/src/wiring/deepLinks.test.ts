@@ -1,4 +1,5 @@
 import { createTestServices } from "@test/testServices";
+import { WAIT_LIMIT_MS } from "@test/until";
 import fc from "fast-check";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { setDebugEnabled } from "@/core/debug";
@@ -174,7 +175,7 @@ describe("attribution link data", () => {
     expect(names()).toEqual(["/"]);
     const links = scriptedLinks();
     stops.push(initNativeDeepLinks(registry, links.source));
-    await vi.waitFor(() => expect(names()).toEqual(["/program"]));
+    await vi.waitFor(() => expect(names()).toEqual(["/program"]), WAIT_LIMIT_MS);
     expect(registry.dataProvider.selectedProgramSlug).toBe("some-show");
   });
 
@@ -182,14 +183,14 @@ describe("attribution link data", () => {
     const { names, registry } = app({ signedIn: true });
     const stop = initNativeDeepLinks(registry, scriptedLinks().source);
     handleAttributionLink({ "+clicked_branch_link": true, $canonical_url: "https://kalvo.tv/novelas" });
-    await vi.waitFor(() => expect(names()).toEqual(["/vod"]));
+    await vi.waitFor(() => expect(names()).toEqual(["/vod"]), WAIT_LIMIT_MS);
     stop();
     handleAttributionLink({ "+clicked_branch_link": true, $canonical_url: "https://kalvo.tv/mon-compte" });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(names()).toEqual(["/vod"]);
     // The waiting link goes to the next root.
     stops.push(initNativeDeepLinks(registry, scriptedLinks().source));
-    await vi.waitFor(() => expect(names()).toEqual(["/home"]));
+    await vi.waitFor(() => expect(names()).toEqual(["/home"]), WAIT_LIMIT_MS);
   });
 });
 
@@ -199,7 +200,7 @@ describe("initNativeDeepLinks", () => {
     const links = scriptedLinks();
     const stop = initNativeDeepLinks(registry, links.source);
     links.open("https://kalvo.tv/novelas");
-    await vi.waitFor(() => expect(names()).toEqual(["/vod"]));
+    await vi.waitFor(() => expect(names()).toEqual(["/vod"]), WAIT_LIMIT_MS);
     stop();
     expect(links.listening()).toBe(false);
   });
@@ -212,7 +213,7 @@ describe("initNativeDeepLinks", () => {
       hostname: "localhost",
     });
     initNativeDeepLinks(registry, source)();
-    await vi.waitFor(() => expect(names()).toEqual(["/program"]));
+    await vi.waitFor(() => expect(names()).toEqual(["/program"]), WAIT_LIMIT_MS);
     const shown = navigator.current;
     // A second root on the same page (a remount) does not open it again.
     stops.push(initNativeDeepLinks(registry, source));
@@ -228,7 +229,7 @@ describe("initNativeDeepLinks", () => {
       hostname: "localhost",
     });
     stops.push(initNativeDeepLinks(registry, source));
-    await vi.waitFor(() => expect(navigator.current?.name).toBe("/program"));
+    await vi.waitFor(() => expect(navigator.current?.name).toBe("/program"), WAIT_LIMIT_MS);
     const shown = navigator.current;
     handleAttributionLink({
       "+clicked_branch_link": true,

@@ -1,6 +1,7 @@
 import { renderScreens } from "@test/screenHarness";
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
+import { WAIT_LIMIT_MS } from "@test/until";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { i18n } from "@/core/i18n/i18n";
@@ -69,7 +70,7 @@ async function settleUntil(check: () => boolean) {
 
 /** testing-library's own waiting runs on the faked clock; this one moves it along while it waits. */
 async function waitUntil(check: () => unknown) {
-  await vi.waitFor(check, { timeout: 3000, interval: 10 });
+  await vi.waitFor(check, { timeout: WAIT_LIMIT_MS, interval: 10 });
 }
 
 it("waits 550 ms before its checks, having read the store page and then the init document ahead", async () => {
