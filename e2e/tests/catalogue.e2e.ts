@@ -1,53 +1,23 @@
-import type { Locator, Page, Request } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
+import {
+  episodeList,
+  home,
+  isInit,
+  isProgramme,
+  LONG,
+  openLongProgramme,
+  PROGRAMME,
+  path,
+  record,
+  scrollToEnd,
+  section,
+  startSignedIn,
+  tab,
+  topRoute,
+} from "../support/catalogue";
 import { expect, test } from "../support/fixtures";
 import { snap } from "../support/screenshots";
-import { registerViewer, seedToken, signInToken, signInWithEmail } from "../support/session";
-
-/** The long programme of the demo catalogue: 240 episodes. */
-const LONG = { id: 2, name: "Les Héritiers de Belle-Rive", heading: "LES HÉRITIERS DE BELLE-RIVE" };
-const PROGRAMME = { name: "Cœurs en Tempête", heading: "CŒURS EN TEMPÊTE" };
-
-const home = (page: Page) => page.getByRole("main", { name: "Accueil" });
-const tabs = (page: Page) => page.getByRole("navigation", { name: "Onglets" });
-const tab = (page: Page, name: string) => tabs(page).getByRole("button", { name, exact: true });
-const section = (page: Page, name: string) => home(page).getByRole("region", { name, exact: true });
-const topRoute = (page: Page) => page.locator("[data-route][data-top]");
-const episodeList = (page: Page) => page.getByRole("list", { name: "Episodes" });
-
-const path = (request: Request) => new URL(request.url()).pathname;
-const isInit = (request: Request) => /^\/api\/v2\/init\/\w*$/.test(path(request));
-const isProgramme = (slug: string) => (request: Request) =>
-  new RegExp(`^/api/v1/program/${slug}/\\w*$`).test(path(request));
-
-/** Every request of one kind the page sends from now on. */
-function record(page: Page, matches: (request: Request) => boolean): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (matches(request)) seen.push(request);
-  });
-  return seen;
-}
-
-/** Waits for the page transitions to end, so that a tap lands on the screen on top and nowhere else. */
-async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== "running" || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
-/** Starts the app on a stored session and waits for the home page. */
-async function startSignedIn(page: Page, token: string): Promise<void> {
-  await seedToken(page, token);
-  await page.goto("/");
-  await expect(home(page)).toBeVisible();
-  await expect(page.locator("[data-route]")).toHaveCount(1);
-  await transitionsDone(page);
-}
+import { registerViewer, signInToken, signInWithEmail } from "../support/session";
 
 /** The home page on its home tab, alone on the route stack, drawn from an init document fetched again. */
 async function expectFreshHome(page: Page, initRequest: Promise<Request>): Promise<void> {
@@ -59,22 +29,6 @@ async function expectFreshHome(page: Page, initRequest: Promise<Request>): Promi
   await expect(
     section(page, "Nos Séries Novelas").getByRole("button", { name: PROGRAMME.name }),
   ).toBeVisible();
-}
-
-/** Scrolls a list to its very end the way a finger or a wheel does. */
-async function scrollToEnd(page: Page, list: Locator): Promise<void> {
-  await list.hover();
-  const distance = await list.evaluate((element) => element.scrollHeight);
-  await page.mouse.wheel(0, distance);
-}
-
-/** Opens the long programme from the home page's programme section. */
-async function openLongProgramme(page: Page): Promise<void> {
-  const firstPage = page.waitForRequest((r) => path(r) === `/api/v1/program/${LONG.id}/episodes/fr`);
-  await section(page, "Nos Séries Novelas").getByRole("button", { name: LONG.name }).click();
-  await expect(page.getByRole("heading", { name: LONG.heading, level: 1 })).toBeVisible();
-  expect(new URL((await firstPage).url()).searchParams.get("start")).toBe("0");
-  await expect(episodeList(page).getByRole("button", { name: /^EP 1 - / })).toBeVisible();
 }
 
 test.describe("catalogue", () => {
