@@ -211,7 +211,7 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
       const response = await this.http.put(
         ApiEndPoint.UPDATE_PASSWORD_URL,
         { old_password: oldPassword, new_password: newPassword },
-        { headers: hasToken(token) ? { Authorization: token } : {}, maxAge: 1 },
+        { headers: hasToken(token) ? { Authorization: token } : {} },
       );
       const body = response.data;
       if (response.status === 200 && isJsonObject(body) && "summary" in body) {

@@ -116,6 +116,23 @@ describe("updateUserProfileData", () => {
     expect(profiles.profile?.firstname).toBe("Jean");
     expect(profiles.isLoading).toBe(false);
   });
+
+  it("a save cut off says so, even when the very same save succeeded earlier", async () => {
+    const saved = (firstname: string) => ({ json: { user: { ...JEAN, firstname }, status: 200 } });
+    server.on("PUT", "/api/v1/profile/edit", [saved("Awa"), saved("Binta"), { destroy: true }]);
+    const profiles = t.registry.profileProvider;
+
+    for (const firstname of ["Awa", "Binta", "Awa"]) {
+      await profiles.updateUserProfileData(UserProfile.fromJson({ ...JEAN, firstname }));
+    }
+
+    expect(t.notifications.shown.map((n) => n.text)).toEqual([
+      "Profil mis à jour avec succès",
+      "Profil mis à jour avec succès",
+      "Erreur inconnue",
+    ]);
+    expect(profiles.profile?.firstname).toBe("Binta");
+  });
 });
 
 describe("setLocaleOnStartup", () => {
@@ -248,7 +265,7 @@ describe("getUserSponsorshipLink", () => {
     expect(profiles.isLoading).toBe(false);
   });
 
-  it("answers a failed request with the link stored from the same request earlier", async () => {
+  it("a request cut off says so, even when the same request was answered earlier", async () => {
     const profiles = t.registry.profileProvider;
     profiles.setUserProfile(UserProfile.fromJson(JEAN));
     server.on("POST", "/api/v1/sponsorship", [
@@ -256,13 +273,12 @@ describe("getUserSponsorshipLink", () => {
       { destroy: true },
     ]);
 
-    const link = () => profiles.sponsorShip?.url;
     await profiles.getUserSponsorshipLink();
     profiles.sponsorShip = undefined;
     await profiles.getUserSponsorshipLink();
 
-    expect(link()).toBe("https://kalvo.test/r/first");
-    expect(errorTexts()).toEqual([]);
+    expect(profiles.sponsorShip).toBeUndefined();
+    expect(errorTexts()).toEqual(["Erreur inconnue"]);
   });
 
   it("asks nothing without a held profile", async () => {

@@ -25,9 +25,8 @@ const LANG_KEY = "lang";
 const SHOW_LANG_DIALOG_KEY = "showLangDialog";
 const USER_PROFILE_KEY = "userProfile";
 
-/** Cache ages (seconds) of the account calls. */
+/** Cache age (seconds) of the profile read; saves are never answered from the cache. */
 const PROFILE_CACHE = 1;
-const SAVE_CACHE = 86_400;
 
 /** The fixed link-preview and campaign metadata of every referral request. */
 const SPONSORSHIP_METADATA = {
@@ -199,10 +198,7 @@ export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
     const stillAsked = this.sameViewer();
     try {
       const headers = await this.authorization();
-      const res = await this.services.http.put(ApiEndPoint.UPDATE_PROFILE_URL, profile.toJson(), {
-        headers,
-        maxAge: SAVE_CACHE,
-      });
+      const res = await this.services.http.put(ApiEndPoint.UPDATE_PROFILE_URL, profile.toJson(), { headers });
       if (!stillAsked()) return;
       if (res.status === 200) {
         const body = isJsonObject(res.data) ? res.data : {};
@@ -241,7 +237,6 @@ export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
       const headers = await this.authorization();
       const res = await this.services.http.post(ApiEndPoint.SPONSORSHIP_URL, sponsorshipBody(id), {
         headers,
-        maxAge: SAVE_CACHE,
       });
       if (!stillAsked()) return;
       if (res.status === 200) {

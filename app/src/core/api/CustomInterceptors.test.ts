@@ -154,13 +154,15 @@ describe("an expired session", () => {
     expect(server.requestsTo("GET", RENEW)).toHaveLength(0);
   });
 
-  it("a failure answered by the response cache never starts a renewal", async () => {
+  it("a stored answer never stands in for the refusal: the session is renewed and the read repeated", async () => {
     let calls = 0;
-    server.on("GET", "/api/v1/profile", () => (calls++ === 0 ? { json: { user: {} } } : EXPIRED));
+    server.on("GET", "/api/v1/profile", (req) =>
+      calls++ === 0 || req.headers.authorization === "new-token" ? { json: { user: { n: calls } } } : EXPIRED,
+    );
     await t.http.get(`${server.url}api/v1/profile`, { maxAge: 60 });
     const response = await t.http.get(`${server.url}api/v1/profile`, { maxAge: 60 });
-    expect(response.data).toEqual({ user: {} });
-    expect(server.requestsTo("GET", RENEW)).toHaveLength(0);
+    expect(response.data).toEqual({ user: { n: 3 } });
+    expect(server.requestsTo("GET", RENEW)).toHaveLength(1);
   });
 });
 

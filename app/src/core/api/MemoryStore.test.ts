@@ -32,3 +32,14 @@ it("forgets everything on clear", () => {
   expect(store.size).toBe(0);
   expect(store.get("a")).toBeUndefined();
 });
+
+it("drops the least recently used entries beyond its total size, and never keeps one larger than it", () => {
+  const store = new MemoryStore<string>(10, 6, (value) => value.length);
+  for (const key of ["a", "b", "c"]) store.set(key, "xx");
+  store.get("a");
+  store.set("d", "xxx");
+  expect(["a", "b", "c", "d"].map((key) => store.get(key) !== undefined)).toEqual([true, false, false, true]);
+  expect(store.totalSize).toBe(5);
+  store.set("e", "x".repeat(7));
+  expect([store.get("e"), store.totalSize]).toEqual([undefined, 5]);
+});

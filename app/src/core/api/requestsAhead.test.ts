@@ -64,14 +64,12 @@ describe("a request sent ahead", () => {
     expect(initRequests()).toHaveLength(2);
   });
 
-  it("hands on a refusal as the request's own, stored answer included", async () => {
+  it("hands on a refusal as the request's own: a stored answer does not stand in for it", async () => {
     server.on("GET", "/api/v2/init/fr", [{ json: { stored: true } }, { status: 500, json: { status: 500 } }]);
-    // An earlier success is kept for a day; the refusal read ahead then falls back to it.
     await t.http.get(url, { maxAge: 86_400 });
     await t.http.get(url, { ahead: true, maxAge: 86_400 });
     await until(() => initRequests().length === 2, "the request sent ahead");
-    const answer = await t.http.get(url, { maxAge: 86_400 });
-    expect([answer.status, answer.data]).toEqual([200, { stored: true }]);
+    await expect(t.http.get(url, { maxAge: 86_400 })).rejects.toMatchObject({ response: { status: 500 } });
     expect(initRequests()).toHaveLength(2);
   });
 

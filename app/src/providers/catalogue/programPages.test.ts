@@ -51,10 +51,10 @@ describe("fetchOneProgramBySlug", () => {
     expect(store().isLoading).toBe(false);
   });
 
-  it("lets a stored answer of the last second stand in for a failure", async () => {
+  it("lets a stored answer of the last second stand in for a request cut off", async () => {
     // The response cache's clock stands still: on a loaded machine a real second can pass between the two.
     setUp(undefined, () => 1_700_000_000_000);
-    server().on("GET", "/api/v1/program/:id/:lang", [{ json: { data: { id: 4 } } }, { status: 500 }]);
+    server().on("GET", "/api/v1/program/:id/:lang", [{ json: { data: { id: 4 } } }, { destroy: true }]);
     await store().fetchOneProgramBySlug("lp");
     store().selectedProgram = undefined;
     expect((await store().fetchOneProgramBySlug("lp"))?.id).toBe(4);

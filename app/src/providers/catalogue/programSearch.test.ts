@@ -39,11 +39,11 @@ describe("search", () => {
     expect(store().isLoading).toBe(false);
   });
 
-  it("serves a failed search from a success of the last seven days", async () => {
+  it("serves a search cut off from a success of the last seven days", async () => {
     const day = 86_400_000;
     let clock = 1_000_000;
     setUp({ token: TOKEN }, () => clock);
-    server().on("GET", "/api/v1/programs", [{ json: { data: [{ id: 1 }] } }, { status: 500 }]);
+    server().on("GET", "/api/v1/programs", [{ json: { data: [{ id: 1 }] } }, { destroy: true }]);
     await store().filterProgram("a");
     clock += 6 * day;
     await store().filterProgram("a");
