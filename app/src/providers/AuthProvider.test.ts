@@ -203,10 +203,7 @@ describe("doLogout", () => {
       baseUrl: server.url,
       preferences: { token: "s", lang: "en-US", showLangDialog: true, userProfile: "{}", playerId: "p1" },
     });
-    server.on("GET", "/api/v1/profile", [
-      { json: { user: "cached" } },
-      { status: 500, json: { status: 500 } },
-    ]);
+    server.on("GET", "/api/v1/profile", [{ json: { user: "cached" } }, { destroy: true }]);
     await t.http.get(`${server.url}api/v1/profile`, { maxAge: 60 });
     await auth().checkUserIsLoggedIn();
 
@@ -215,8 +212,9 @@ describe("doLogout", () => {
     expect(t.preferences.snapshot()).toEqual({});
     expect(auth().isLoggedIn).toBe(false);
     expect(t.temporaryDataDeletions()).toBe(1);
+    // Cut off: only the emptied cache keeps the earlier answer from standing in.
     await expect(t.http.get(`${server.url}api/v1/profile`, { maxAge: 60 })).rejects.toMatchObject({
-      response: { status: 500 },
+      code: "ECONNRESET",
     });
   });
 
