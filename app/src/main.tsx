@@ -131,12 +131,14 @@ export async function main(): Promise<void> {
 
   // 12. The root, drawn now; the crash reporter's client loads beside it and reports what failed meanwhile.
   registry = new Registry(createAppServices(navigator, platform));
-  createRoot(container, {
-    onUncaughtError: (error, info) => {
-      crashReporter.captureException(error, info.componentStack);
-      console.error(error);
-    },
-  }).render(<MyApp registry={registry} navigatorObservers={[new CrashNavigationObserver(crashReporter)]} />);
+  // A screen that fails is kept to its slot by its error boundary, and reported all the same.
+  const reportRenderError = (error: unknown, info: { componentStack?: string }) => {
+    crashReporter.captureException(error, info.componentStack);
+    console.error(error);
+  };
+  createRoot(container, { onUncaughtError: reportRenderError, onCaughtError: reportRenderError }).render(
+    <MyApp registry={registry} navigatorObservers={[new CrashNavigationObserver(crashReporter)]} />,
+  );
   await contained("crash reporting start", () => crashReporter.start(settings().sentryDsn));
 
   // 13–16. Push registration finishes in the background of the first screen.

@@ -5,13 +5,13 @@ import {
   type RouteDefinition,
   routeTable,
 } from "@/core/navigation/routeTable";
-import type { ScreenProps } from "@/core/navigation/ScreenProps";
+import type { RouteScreenComponent, ScreenProps } from "@/core/navigation/ScreenProps";
 import { SplashView } from "@/features/splash/SplashView";
 
 type ScreenModule = Record<string, unknown>;
 
 interface RouteScreen {
-  readonly component: ComponentType<ScreenProps>;
+  readonly component: RouteScreenComponent;
   readonly preload: () => Promise<unknown>;
 }
 
@@ -20,7 +20,7 @@ interface RouteScreen {
  * preload, or an earlier opening), the screen is drawn at once: a lazy component would still suspend on its
  * first drawing, and React reveals a suspended screen only after its fallback throttle (300 ms).
  */
-function screen(load: () => Promise<ScreenModule>, exportName: string): RouteScreen {
+export function lazyScreen(load: () => Promise<ScreenModule>, exportName: string): RouteScreen {
   // One load shared by the preload and the first opening; a failed load may be tried again.
   let loading: Promise<{ default: ComponentType<ScreenProps> }> | undefined;
   let loaded: ComponentType<ScreenProps> | undefined;
@@ -37,13 +37,18 @@ function screen(load: () => Promise<ScreenModule>, exportName: string): RouteScr
     );
     return loading;
   };
-  const Lazy = lazy(loadScreen);
+  let Lazy = lazy(loadScreen);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route as this module loads, never in a render.
   function RouteScreenView(props: ScreenProps) {
     // Fixed for the life of this screen: switching from the lazy one to the loaded one would remount it.
-    const [Loaded] = useState(() => loaded);
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+    const [Screen] = useState(() => loaded ?? Lazy);
+    return <Screen {...props} />;
   }
+  // A lazy component keeps its failure for good, so a retry needs a new one. Not replaced as the load fails:
+  // React mounts a screen that failed before committing it again at once, and would load it in a loop.
+  RouteScreenView.reload = () => {
+    if (!loaded) Lazy = lazy(loadScreen);
+  };
   return { component: RouteScreenView, preload: loadScreen };
 }
 
@@ -54,24 +59,27 @@ function bundled(component: ComponentType<ScreenProps>): RouteScreen {
 
 const screens: Record<string, RouteScreen> = {
   "/": bundled(SplashView),
-  "/home": screen(() => import("@/features/frame/BasePageView"), "BasePageView"),
-  "/vod": screen(() => import("@/features/home/VodView"), "VodView"),
-  "/program": screen(() => import("@/features/program/ProgramView"), "ProgramView"),
-  "/intro": screen(() => import("@/features/intro/IntroView"), "IntroView"),
-  "/referral": screen(() => import("@/features/profile/ReferralLinkView"), "ReferralLinkView"),
-  "/replay": screen(() => import("@/features/home/ReplayView"), "ReplayView"),
-  "/free_vod": screen(() => import("@/features/home/FreeVodView"), "FreeVodView"),
-  "/media": screen(() => import("@/features/player/VideoView"), "VideoView"),
-  "/settings/language": screen(() => import("@/features/profile/LanguageView"), "LanguageView"),
-  "/settings/favorites": screen(() => import("@/features/home/FavoritesView"), "FavoritesView"),
-  "/settings/update_profile": screen(
+  "/home": lazyScreen(() => import("@/features/frame/BasePageView"), "BasePageView"),
+  "/vod": lazyScreen(() => import("@/features/home/VodView"), "VodView"),
+  "/program": lazyScreen(() => import("@/features/program/ProgramView"), "ProgramView"),
+  "/intro": lazyScreen(() => import("@/features/intro/IntroView"), "IntroView"),
+  "/referral": lazyScreen(() => import("@/features/profile/ReferralLinkView"), "ReferralLinkView"),
+  "/replay": lazyScreen(() => import("@/features/home/ReplayView"), "ReplayView"),
+  "/free_vod": lazyScreen(() => import("@/features/home/FreeVodView"), "FreeVodView"),
+  "/media": lazyScreen(() => import("@/features/player/VideoView"), "VideoView"),
+  "/settings/language": lazyScreen(() => import("@/features/profile/LanguageView"), "LanguageView"),
+  "/settings/favorites": lazyScreen(() => import("@/features/home/FavoritesView"), "FavoritesView"),
+  "/settings/update_profile": lazyScreen(
     () => import("@/features/profile/UpdateProfileView"),
     "UpdateProfileView",
   ),
-  "/auth/update_password": screen(() => import("@/features/auth/UpdatePasswordView"), "UpdatePasswordView"),
-  "/auth/login": screen(() => import("@/features/auth/LoginView"), "LoginView"),
-  "/auth/register": screen(() => import("@/features/auth/RegisterView"), "RegisterView"),
-  [NOT_FOUND_ROUTE]: screen(() => import("@/features/frame/PageNotFound"), "PageNotFound"),
+  "/auth/update_password": lazyScreen(
+    () => import("@/features/auth/UpdatePasswordView"),
+    "UpdatePasswordView",
+  ),
+  "/auth/login": lazyScreen(() => import("@/features/auth/LoginView"), "LoginView"),
+  "/auth/register": lazyScreen(() => import("@/features/auth/RegisterView"), "RegisterView"),
+  [NOT_FOUND_ROUTE]: lazyScreen(() => import("@/features/frame/PageNotFound"), "PageNotFound"),
 };
 
 export interface RouteRecord extends RouteDefinition {
@@ -79,7 +87,7 @@ export interface RouteRecord extends RouteDefinition {
 }
 
 /** The screen of a name; unknown names get the not-found page. */
-function screenOf(name: string): ComponentType<ScreenProps> {
+function screenOf(name: string): RouteScreenComponent {
   return (screens[name] ?? screens[NOT_FOUND_ROUTE]).component;
 }
 

@@ -49,6 +49,13 @@ function TestScreen({ route }: ScreenProps) {
   );
 }
 
+/** The test screen, or a failure while `failing.on` is set. */
+const failing = { on: false };
+function FragileScreen({ route }: ScreenProps) {
+  if (failing.on) throw new Error("Failed to fetch dynamically imported module");
+  return <TestScreen route={route} />;
+}
+
 function mount(names: string[]) {
   const navigator = new Navigator();
   for (const name of names) navigator.push(name);
@@ -131,6 +138,45 @@ describe("NavigatorView", () => {
     expect(screen.queryByRole("button", { name: /retour|back/i })).toBeNull();
     back();
     expect(navigator.current?.name).toBe("/");
+  });
+
+  it("keeps a screen that throws to its own slot, offers to leave it, and draws it again on Réessayer", () => {
+    failing.on = true;
+    const navigator = new Navigator();
+    navigator.push("/");
+    const dispatcher = new BackDispatcher(navigator, { exitApp: () => undefined });
+    const screenOf = (name: string) => (name === "/media" ? FragileScreen : TestScreen);
+    render(<NavigatorView navigator={navigator} backDispatcher={dispatcher} screenOf={screenOf} />);
+    fireEvent.click(screen.getByText("more /"));
+    act(() => navigator.push("/media"));
+
+    expect(screen.getByRole("alert").textContent).toBe(
+      "Cette page n'a pas pu être chargée. Vérifiez votre connexion puis réessayez.",
+    );
+    expect(slot("/media")?.style.visibility).not.toBe("hidden");
+    fireEvent.click(screen.getByRole("button", { name: "Retour" }));
+    expect(navigator.current?.name).toBe("/");
+    expect(screen.getByText("/ count 1 top", { exact: false })).toBeTruthy();
+
+    act(() => navigator.push("/media"));
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(screen.getByRole("alert")).toBeTruthy();
+    failing.on = false;
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(screen.getByText("/media count 0 top", { exact: false })).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("offers no way back from a failed bottom route", () => {
+    const navigator = new Navigator();
+    navigator.push("/home");
+    const dispatcher = new BackDispatcher(navigator, { exitApp: () => undefined });
+    failing.on = true;
+    render(
+      <NavigatorView navigator={navigator} backDispatcher={dispatcher} screenOf={() => FragileScreen} />,
+    );
+    expect(screen.getByRole("button", { name: "Réessayer" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Retour" })).toBeNull();
   });
 
   it("keeps a closed route drawn, not rebuilt, until its exit transition has played", async () => {

@@ -1,5 +1,4 @@
 import {
-  type ComponentType,
   type CSSProperties,
   Suspense,
   useCallback,
@@ -9,18 +8,21 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { ScreenFailure } from "@/core/ui/ScreenFailure";
 import type { BackDispatcher } from "./BackDispatcher";
 import type { Navigator, RouteEntry } from "./Navigator";
 import { NavigationContext, RouteContext } from "./navigationContext";
-import type { ScreenProps } from "./ScreenProps";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+import type { RouteScreenComponent } from "./ScreenProps";
 import { playTransition } from "./transitions";
 
 export interface NavigatorViewProps {
   readonly navigator: Navigator;
   readonly backDispatcher: BackDispatcher;
   /** The screen of a route name (unknown names are already "/404" on the stack). */
-  readonly screenOf: (name: string) => ComponentType<ScreenProps>;
+  readonly screenOf: (name: string) => RouteScreenComponent;
 }
 
 /** The route coming in over the one it covers, or the route going out over the one it uncovers. */
@@ -119,6 +121,7 @@ export function NavigatorView({ navigator, backDispatcher, screenOf }: Navigator
               motion={moving ? motion : null}
               transition={navigator.definitionOf(entry.name).transition}
               onMotionDone={finish}
+              onBack={index > 0 ? () => navigator.back() : undefined}
             />
           );
         })}
@@ -136,12 +139,14 @@ function keepMotion(motion: Motion | null, stack: readonly RouteEntry[]): Motion
 interface RouteSlotProps {
   readonly entry: RouteEntry;
   readonly index: number;
-  readonly Screen: ComponentType<ScreenProps>;
+  readonly Screen: RouteScreenComponent;
   readonly visible: boolean;
   readonly interactive: boolean;
   readonly motion: Motion | null;
   readonly transition: Parameters<typeof playTransition>[1];
   readonly onMotionDone: (id: number) => void;
+  /** Leaves a screen that failed; absent for the bottom route, which has nothing under it. */
+  readonly onBack?: () => void;
 }
 
 function RouteSlot({
@@ -153,7 +158,9 @@ function RouteSlot({
   motion,
   transition,
   onMotionDone,
+  onBack,
 }: RouteSlotProps) {
+  const tr = useTr();
   const ref = useRef<HTMLDivElement>(null);
   // A screen still loading its code is not shown: its entrance plays once there is something to show.
   const [ready, setReady] = useState(false);
@@ -177,16 +184,35 @@ function RouteSlot({
         inert={!interactive}
         style={{ ...(shown ? slotStyle : hiddenStyle), zIndex: index }}
       >
-        <Suspense fallback={null}>
-          <Screen route={entry} />
-          <ReadySignal onReady={onReady} />
-        </Suspense>
+        <ScreenErrorBoundary
+          fallback={(retry) => (
+            <>
+              <ScreenFailure
+                message={tr("screen.load.failed")}
+                onRetry={() => {
+                  Screen.reload?.();
+                  retry();
+                }}
+                onBack={onBack}
+              />
+              <ReadySignal onReady={onReady} />
+            </>
+          )}
+        >
+          <Suspense fallback={null}>
+            <Screen route={entry} />
+            <ReadySignal onReady={onReady} />
+          </Suspense>
+        </ScreenErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
 }
 
-/** Mounts together with the screen beside it, so its effect tells when the screen's code has loaded. */
+/**
+ * Mounts together with the screen beside it (or with its failure), so its effect tells when there is something
+ * to show.
+ */
 function ReadySignal({ onReady }: { readonly onReady: () => void }) {
   useLayoutEffect(onReady, [onReady]);
   return null;
