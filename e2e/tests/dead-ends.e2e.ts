@@ -1,10 +1,56 @@
-import { home, tab, transitionsDone } from "../support/catalogue";
+import type { Page } from "@playwright/test";
+import { home, path, tab, topRoute, transitionsDone } from "../support/catalogue";
+import { applyFault, clearFaults } from "../support/faults";
 import { expect, test } from "../support/fixtures";
 import { snap } from "../support/screenshots";
 import { registerViewer, seedToken } from "../support/session";
 
 const RETRY = "Réessayer";
 const SCREEN_FAILED = "Cette page n'a pas pu être chargée. Vérifiez votre connexion puis réessayez.";
+
+const programmeAnswer = (page: Page, slug: string) =>
+  page.waitForResponse((r) => path(r.request()).startsWith(`/api/v1/program/${slug}/`));
+
+test.describe("a programme that cannot be shown says so", () => {
+  test.afterEach(({ request }) => clearFaults(request));
+
+  test("a programme the service does not know: its message, and the back arrow leads home", async ({
+    page,
+    request,
+  }, testInfo) => {
+    await seedToken(page, (await registerViewer(request, { emailPrefix: "impasse" })).token);
+    const answer = programmeAnswer(page, "programme-disparu");
+    await page.goto("/novelas/programme-disparu");
+    expect((await answer).status()).toBe(404);
+
+    await expect(topRoute(page).getByRole("alert")).toHaveText("Programme introuvable.");
+    await expect(topRoute(page).getByRole("button", { name: RETRY })).toBeVisible();
+    await snap(page, testInfo, "programme-missing");
+    await transitionsDone(page);
+    await page.getByRole("button", { name: "Retour" }).click();
+    await expect(home(page)).toBeVisible();
+  });
+
+  test("a programme the service could not answer for: Réessayer loads it once the service is back", async ({
+    page,
+    request,
+  }) => {
+    await seedToken(page, (await registerViewer(request, { emailPrefix: "impasse" })).token);
+    await applyFault(request, "error", { paths: ["/api/v1/program/coeurs-en-tempete/"] });
+    const refused = programmeAnswer(page, "coeurs-en-tempete");
+    await page.goto("/novelas/coeurs-en-tempete");
+    expect((await refused).status()).toBe(503);
+    await expect(topRoute(page).getByRole("alert")).toHaveText("Service momentanément indisponible.");
+
+    await clearFaults(request);
+    const answered = programmeAnswer(page, "coeurs-en-tempete");
+    await transitionsDone(page);
+    await page.getByRole("button", { name: RETRY }).click();
+    expect((await answered).status()).toBe(200);
+    await expect(page.getByRole("heading", { name: "CŒURS EN TEMPÊTE", level: 1 })).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveCount(0);
+  });
+});
 
 test("a screen whose code cannot be loaded says so, the rest goes on, and Réessayer loads it", async ({
   page,

@@ -175,12 +175,46 @@ describe("ProgramView", () => {
     expect(t.navigator.stack.map((e) => e.name)).toEqual(["/home"]);
   });
 
-  it("keeps its skeletons when the programme cannot be loaded", async () => {
-    server.on("GET", ONE_PROGRAM, { status: 500, json: { status: 500 } });
+  it.each([
+    [
+      "a refusal with the service's message",
+      { status: 404, json: { status: 404, message: "Programme introuvable." } },
+      "Programme introuvable.",
+    ],
+    [
+      "a refusal without a message",
+      { status: 500, json: { status: 500 } },
+      "Ce programme n'a pas pu être chargé.",
+    ],
+    ["a cut connection", { destroy: true }, "Ce programme n'a pas pu être chargé."],
+    ["an empty answer", { text: "" }, "Ce programme n'a pas pu être chargé."],
+    [
+      "an answer that is no programme",
+      { json: { data: { id: "sept" } } },
+      "Ce programme n'a pas pu être chargé.",
+    ],
+  ])("says so instead of waiting in its skeletons after %s", async (_label, answer, text) => {
+    server.on("GET", ONE_PROGRAM, answer);
     openPage();
-    await waitFor(() => expect(t.registry.dataProvider.status).toBe("error"));
-    expect(screen.getByRole("main").getAttribute("aria-busy")).toBe("true");
-    expect(screen.getByText("aucun titre")).toBeTruthy();
+    expect((await screen.findByRole("alert")).textContent).toBe(text);
+    expect(screen.getByRole("main").getAttribute("aria-busy")).toBe("false");
+    expect(screen.queryByText("aucun titre")).toBeNull();
+    expect(server.requestsTo("GET", EPISODES)).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "Retour" }));
+    expect(t.navigator.stack.map((e) => e.name)).toEqual(["/home"]);
+  });
+
+  it("loads the programme again on Réessayer", async () => {
+    server.on("GET", ONE_PROGRAM, [
+      { status: 503, json: { status: 503, message: "Service momentanément indisponible." } },
+      { json: { data: programJson() } },
+    ]);
+    openPage();
+    expect((await screen.findByRole("alert")).textContent).toBe("Service momentanément indisponible.");
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByRole("heading", { name: "RIVAGES", level: 1 })).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+    await waitFor(() => expect(starts()).toEqual([0]));
   });
 
   it.each([

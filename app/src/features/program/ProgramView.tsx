@@ -3,6 +3,7 @@ import { Box, Divider, Skeleton, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Status } from "@/core/api/Status";
 import { debug } from "@/core/debug";
+import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler, useOverlayBack } from "@/core/navigation/useBackHandler";
 import { lockOrientation } from "@/core/platform/screenOrientation";
@@ -10,6 +11,7 @@ import { postInAppEvent, programOpenedEvent } from "@/core/telemetry/inAppEvents
 import { AppConstants } from "@/core/ui/AppConstants";
 import { CachedImage } from "@/core/ui/CachedImage";
 import { ImageHashBlur } from "@/core/ui/ImageHashBlur";
+import { ScreenFailure } from "@/core/ui/ScreenFailure";
 import { useScreen } from "@/core/ui/screenUnits";
 import { BackBar } from "@/features/home/BackBar";
 import { backToFreshHome } from "@/features/home/backToFreshHome";
@@ -38,9 +40,12 @@ export function ProgramView(_props: Partial<ScreenProps>) {
   const screen = useScreen();
   const navigator = registry.services.navigator;
   const { playEpisode } = useCatalogueActions();
+  const tr = useTr();
   const [program, setProgram] = useState<Program | undefined>(undefined);
   const [isLiked, setIsLiked] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
+  /** What the failed programme call said; the page shows it with "Réessayer" instead of its skeletons. */
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const started = useRef(false);
   const disposed = useRef(false);
   const shown = useRef<Program | undefined>(undefined);
@@ -53,12 +58,43 @@ export function ProgramView(_props: Partial<ScreenProps>) {
     [registry],
   );
 
+  // Start, and again on "Réessayer" after a failed programme call.
+  const initData = useCallback(async () => {
+    const data = registry.dataProvider;
+    setFailure(undefined);
+    const slug = data.selectedProgramSlug;
+    debug("program page", slug);
+    const returned = await data.fetchOneProgramBySlug(slug ?? "");
+    if (disposed.current) return;
+    if (data.status === Status.fetchingOneProgramLangNotAvailable) {
+      setDialogOpen(true);
+      return;
+    }
+    if (data.status !== Status.fetchingOneProgramSuccess || !returned) {
+      // Said in place of the skeletons, which would otherwise wait for good.
+      setFailure(data.message ?? tr("program.load.failed"));
+      return;
+    }
+    shown.current = returned;
+    setProgram(returned);
+    data.setSelectedProgram(returned);
+    await loadEpisodes(returned);
+    if (disposed.current) return;
+    const liked = await data.isLiked(returned);
+    if (disposed.current) return;
+    requestAnimationFrame(() => setIsLiked(liked));
+    void postInAppEvent(registry.services.push, programOpenedEvent(returned.name)).catch((error: unknown) =>
+      debug("ProgramOpened not posted", String(error)),
+    );
+  }, [registry, loadEpisodes, tr]);
+
   useEffect(() => {
     // Back from a simulated unmount (development double effects): the page lives on, keep its episodes.
     clearTimeout(pendingReset.current);
     disposed.current = false;
     if (!started.current) {
       started.current = true;
+      void lockOrientation("portrait");
       void initData();
     }
     return () => {
@@ -69,33 +105,7 @@ export function ProgramView(_props: Partial<ScreenProps>) {
         if (shown.current) registry.dataProvider.resetProgramEpisodes(shown.current);
       }, 0);
     };
-
-    async function initData() {
-      const data = registry.dataProvider;
-      void lockOrientation("portrait");
-      const slug = data.selectedProgramSlug;
-      debug("program page", slug);
-      const returned = await data.fetchOneProgramBySlug(slug ?? "");
-      if (disposed.current) return;
-      if (data.status === Status.fetchingOneProgramLangNotAvailable) {
-        setDialogOpen(true);
-        return;
-      }
-      // A failure leaves the skeletons; the viewer leaves with the back action.
-      if (data.status !== Status.fetchingOneProgramSuccess || !returned) return;
-      shown.current = returned;
-      setProgram(returned);
-      data.setSelectedProgram(returned);
-      await loadEpisodes(returned);
-      if (disposed.current) return;
-      const liked = await data.isLiked(returned);
-      if (disposed.current) return;
-      requestAnimationFrame(() => setIsLiked(liked));
-      void postInAppEvent(registry.services.push, programOpenedEvent(returned.name)).catch((error: unknown) =>
-        debug("ProgramOpened not posted", String(error)),
-      );
-    }
-  }, [registry, loadEpisodes]);
+  }, [registry, initData]);
 
   // Whatever led here, leaving opens a freshly loaded home page with nothing under it.
   const leave = useCallback(() => backToFreshHome(registry), [registry]);
@@ -137,7 +147,7 @@ export function ProgramView(_props: Partial<ScreenProps>) {
       }}
     >
       <BackBar onBack={leave} clearOfArrow>
-        {skeleton ? (
+        {failure !== undefined ? null : skeleton ? (
           <Skeleton sx={{ bgcolor: SKELETON_COLOUR }}>
             <Typography sx={{ fontWeight: 700 }}>aucun titre</Typography>
           </Skeleton>
@@ -160,115 +170,131 @@ export function ProgramView(_props: Partial<ScreenProps>) {
       <Box
         component="main"
         aria-label={program?.name ?? undefined}
-        aria-busy={skeleton}
+        aria-busy={skeleton && failure === undefined}
         sx={{ flex: 1, minHeight: 0, overflowY: "scroll" }}
       >
-        {skeleton ? (
-          <ProgramSkeleton headerHeight={headerHeight} infoHeight={infoHeight} />
+        {failure !== undefined ? (
+          // The bar's back arrow stays the way out.
+          <ScreenFailure message={failure} onRetry={() => void initData()} />
         ) : (
           <>
-            <CachedImage
-              src={program.bannerImage}
-              alt={program.name ?? ""}
-              placeholder={
-                <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center" }}>
-                  <ImageHashBlur />
-                </Box>
-              }
-              style={{
-                width: "100%",
-                height: headerHeight,
-                WebkitMaskImage: BANNER_FADE_MASK,
-                maskImage: BANNER_FADE_MASK,
-              }}
-              imgProps={{ "data-hero": program.slug, fetchPriority: "high" } as Record<string, unknown>}
-            />
-            <Box
-              sx={{
-                height: infoHeight,
-                px: "15px",
-                display: "flex",
-                flexDirection: "column",
-                justifyContent: "center",
-              }}
-            >
-              <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+            {skeleton ? (
+              <ProgramSkeleton headerHeight={headerHeight} infoHeight={infoHeight} />
+            ) : (
+              <>
+                <CachedImage
+                  src={program.bannerImage}
+                  alt={program.name ?? ""}
+                  placeholder={
+                    <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center" }}>
+                      <ImageHashBlur />
+                    </Box>
+                  }
+                  style={{
+                    width: "100%",
+                    height: headerHeight,
+                    WebkitMaskImage: BANNER_FADE_MASK,
+                    maskImage: BANNER_FADE_MASK,
+                  }}
+                  imgProps={{ "data-hero": program.slug, fetchPriority: "high" } as Record<string, unknown>}
+                />
                 <Box
-                  sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", rowGap: "4px", minWidth: 0 }}
+                  sx={{
+                    height: infoHeight,
+                    px: "15px",
+                    display: "flex",
+                    flexDirection: "column",
+                    justifyContent: "center",
+                  }}
                 >
-                  {(program.genders?.length ? program.genders : PLACEHOLDER_GENRES).map((genre) => (
-                    <GenderItem key={genre} text={genre} />
-                  ))}
-                  <Box
-                    component="span"
-                    sx={{ color: "rgba(255,255,255,0.6)", fontSize: 11, fontWeight: 700 }}
-                  >
-                    {formatLabel(program)}
+                  <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+                    <Box
+                      sx={{
+                        display: "flex",
+                        alignItems: "center",
+                        flexWrap: "wrap",
+                        rowGap: "4px",
+                        minWidth: 0,
+                      }}
+                    >
+                      {(program.genders?.length ? program.genders : PLACEHOLDER_GENRES).map((genre) => (
+                        <GenderItem key={genre} text={genre} />
+                      ))}
+                      <Box
+                        component="span"
+                        sx={{ color: "rgba(255,255,255,0.6)", fontSize: 11, fontWeight: 700 }}
+                      >
+                        {formatLabel(program)}
+                      </Box>
+                    </Box>
+                    <LikeButton
+                      isLiked={isLiked}
+                      busy={store.status === Status.togglingLike}
+                      onPress={toggleLike}
+                    />
                   </Box>
+                  <Box
+                    sx={{
+                      display: "flex",
+                      alignItems: "center",
+                      gap: "4px",
+                      color: AppConstants.warningColor,
+                      fontSize: 12,
+                      fontWeight: 700,
+                    }}
+                  >
+                    <CalendarMonthRounded aria-hidden sx={{ fontSize: 12 }} />
+                    <span>{program.productAt ?? "2019"}</span>
+                  </Box>
+                  <Box sx={{ height: 5 }} />
                 </Box>
-                <LikeButton
-                  isLiked={isLiked}
-                  busy={store.status === Status.togglingLike}
-                  onPress={toggleLike}
+                <SynopsisItem
+                  heading={"Synopsis".toUpperCase()}
+                  text={program.synopsis ?? PLACEHOLDER_SYNOPSIS}
                 />
+                <Divider
+                  sx={{ borderColor: AppConstants.primaryColor, borderBottomWidth: "0.2px", mt: "10px" }}
+                />
+              </>
+            )}
+            <Typography
+              component="h2"
+              sx={{ color: AppConstants.warningColor, fontSize: 15, fontWeight: 700, px: "15px", pt: "12px" }}
+            >
+              EPISODES
+            </Typography>
+            <Box sx={{ height: 10 }} />
+            {skeleton ? (
+              <Box aria-hidden sx={{ height: listHeight, overflow: "hidden" }}>
+                {[0, 1, 2, 3].map((row) => (
+                  <Box
+                    key={row}
+                    sx={{ display: "flex", height: EPISODE_ROW_HEIGHT, px: "15px", gap: "30px" }}
+                  >
+                    <Skeleton
+                      variant="rectangular"
+                      width={155}
+                      height={85}
+                      sx={{ bgcolor: SKELETON_COLOUR, flex: "none" }}
+                    />
+                    <Box sx={{ flex: 1 }}>
+                      <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} />
+                      <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} width="80%" />
+                      <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} width="60%" />
+                    </Box>
+                  </Box>
+                ))}
               </Box>
-              <Box
-                sx={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: "4px",
-                  color: AppConstants.warningColor,
-                  fontSize: 12,
-                  fontWeight: 700,
-                }}
-              >
-                <CalendarMonthRounded aria-hidden sx={{ fontSize: 12 }} />
-                <span>{program.productAt ?? "2019"}</span>
-              </Box>
-              <Box sx={{ height: 5 }} />
-            </Box>
-            <SynopsisItem
-              heading={"Synopsis".toUpperCase()}
-              text={program.synopsis ?? PLACEHOLDER_SYNOPSIS}
-            />
-            <Divider
-              sx={{ borderColor: AppConstants.primaryColor, borderBottomWidth: "0.2px", mt: "10px" }}
-            />
+            ) : (
+              <EpisodeList
+                episodes={program.episodes}
+                height={listHeight}
+                onEndReached={getMoreEpisodes}
+                watchPosOf={(episode) => store.watchPosOf(episode)}
+                onTap={playEpisode}
+              />
+            )}
           </>
-        )}
-        <Typography
-          component="h2"
-          sx={{ color: AppConstants.warningColor, fontSize: 15, fontWeight: 700, px: "15px", pt: "12px" }}
-        >
-          EPISODES
-        </Typography>
-        <Box sx={{ height: 10 }} />
-        {skeleton ? (
-          <Box aria-hidden sx={{ height: listHeight, overflow: "hidden" }}>
-            {[0, 1, 2, 3].map((row) => (
-              <Box key={row} sx={{ display: "flex", height: EPISODE_ROW_HEIGHT, px: "15px", gap: "30px" }}>
-                <Skeleton
-                  variant="rectangular"
-                  width={155}
-                  height={85}
-                  sx={{ bgcolor: SKELETON_COLOUR, flex: "none" }}
-                />
-                <Box sx={{ flex: 1 }}>
-                  <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} />
-                  <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} width="80%" />
-                  <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} width="60%" />
-                </Box>
-              </Box>
-            ))}
-          </Box>
-        ) : (
-          <EpisodeList
-            episodes={program.episodes}
-            height={listHeight}
-            onEndReached={getMoreEpisodes}
-            watchPosOf={(episode) => store.watchPosOf(episode)}
-            onTap={playEpisode}
-          />
         )}
       </Box>
       <NotAvailableDialog

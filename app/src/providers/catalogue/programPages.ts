@@ -6,6 +6,7 @@ import { Program } from "@/models/Program";
 import { asJsonArray, isSet } from "@/models/recordFields";
 import { unique } from "@/models/unique";
 import type { DataProvider } from "../DataProvider";
+import { serviceMessage } from "../serviceMessage";
 import { isRefusal, refusalMessage, SHORT_CACHE } from "./catalogueAnswers";
 
 /** Episodes asked for per page, and the step by which `episodesStart` advances. */
@@ -35,7 +36,7 @@ export async function fetchOneProgramBySlug(store: DataProvider, slug: string): 
     }
   } catch (error) {
     debug(`fetchOneProgramBySlug error : ${errorText(error)}`);
-    failProgramCall(store);
+    failProgramCall(store, error);
   }
   return store.selectedProgram;
 }
@@ -73,12 +74,14 @@ export async function fetchOneProgramById(
     }
   } catch (error) {
     debug(`fetchOneProgram error : ${errorText(error)}`);
-    failProgramCall(store);
+    failProgramCall(store, error);
   }
   return store.selectedProgram;
 }
 
-function failProgramCall(store: DataProvider): void {
+/** `message` becomes the service's own text of the refusal, or nothing when it sent none. */
+function failProgramCall(store: DataProvider, error?: unknown): void {
+  store.message = serviceMessage(error);
   store.hasError = true;
   store.status = Status.error;
   store.isLoading = false;
