@@ -42,6 +42,8 @@ export interface ScriptedAnswer {
   readonly headers?: Readonly<Record<string, string>>;
   /** Cuts the connection without an answer (a transport error for the client). */
   readonly destroy?: boolean;
+  /** Accepts the request and never answers (until the client gives up or the server closes). */
+  readonly hang?: boolean;
   /** Waits this long before answering (for overlapping requests, never for timing assertions). */
   readonly delayMs?: number;
 }
@@ -121,6 +123,7 @@ async function answerOf(route: Route, req: RecordedRequest): Promise<ScriptedAns
 }
 
 function send(res: ServerResponse, answer: ScriptedAnswer): void {
+  if (answer.hang) return;
   if (answer.destroy) {
     res.socket?.destroy();
     return;

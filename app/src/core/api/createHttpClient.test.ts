@@ -1,8 +1,13 @@
+import { createServer, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
 import { takeForeignHostAttempts } from "@test/hostGuard";
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
+import { until } from "@test/until";
 import { AxiosError } from "axios";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createHttpClient, setDefaultDeviceId } from "./createHttpClient";
+import { ResponseCache } from "./ResponseCache";
+import { API_TIME_LIMITS } from "./timeLimits";
 
 let server: ScriptedServer;
 
@@ -149,6 +154,111 @@ describe("redirects", () => {
     chain(6);
     await expect(createHttpClient().get(`${server.url}hop0`)).rejects.toThrow(/redirect/i);
     expect(server.requestsTo("GET", "/hop6")).toHaveLength(0);
+  });
+});
+
+describe("time limits", () => {
+  // The limits run on the page's timers; the test moves them by hand while the exchanges stay real.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Follows a request: whether it has settled, and how. */
+  function follow(request: Promise<{ data: unknown }>) {
+    const state: { settled: boolean; data?: unknown; error?: AxiosError } = { settled: false };
+    const done = request.then(
+      (response) => {
+        state.data = response.data;
+      },
+      (error: AxiosError) => {
+        state.error = error;
+      },
+    );
+    void done.finally(() => {
+      state.settled = true;
+    });
+    return { state, done };
+  }
+
+  it("a service that accepts the request and never answers fails it, unanswered, at the silence limit", async () => {
+    server.on("GET", "/hang", { hang: true });
+    const { state, done } = follow(createHttpClient().get(`${server.url}hang`));
+    await until(() => server.requests.length === 1, "the request");
+    await vi.advanceTimersByTimeAsync(API_TIME_LIMITS.silenceMs - 1);
+    expect(state.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect([state.error?.code, state.error?.response]).toEqual([AxiosError.ETIMEDOUT, undefined]);
+  });
+
+  it("a read that ran out of time is answered from the response cache like one cut off", async () => {
+    server.on("GET", "/programs", [{ json: { stored: true } }, { hang: true }]);
+    const client = createHttpClient();
+    new ResponseCache({ databaseName: "time-limit-cache" }).attach(client);
+    await client.get(`${server.url}programs`, { maxAge: 3_600 });
+    const read = client.get(`${server.url}programs`, { maxAge: 3_600 });
+    await until(() => server.requests.length === 2, "the second read");
+    await vi.advanceTimersByTimeAsync(API_TIME_LIMITS.silenceMs);
+    await expect(read).resolves.toMatchObject({ data: { stored: true } });
+  });
+
+  describe("an answer that comes slowly", () => {
+    let slow: ReturnType<typeof createServer>;
+    let address: string;
+    let answer: ServerResponse | undefined;
+    beforeEach(async () => {
+      answer = undefined;
+      slow = createServer((_req, res) => {
+        res.writeHead(200, { "content-type": "application/json" });
+        res.write("[");
+        answer = res;
+      });
+      await new Promise<void>((resolve) => slow.listen(0, "127.0.0.1", resolve));
+      address = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/`;
+    });
+    afterEach(async () => {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    });
+
+    const limits = { silenceMs: 1_000, totalMs: 5_000 };
+
+    /** Starts the read and waits for its first bytes; then each `more()` sends a few more bytes 0.8 s later. */
+    async function slowRead() {
+      let heard = 0;
+      const read = follow(
+        createHttpClient({ timeLimits: limits }).get(address, { onDownloadProgress: () => heard++ }),
+      );
+      await until(() => heard === 1, "the first bytes");
+      const more = async (text: string) => {
+        await vi.advanceTimersByTimeAsync(800);
+        if (read.state.settled) return;
+        const before = heard;
+        answer?.write(text);
+        await until(() => heard > before, "more bytes");
+      };
+      return { ...read, more };
+    }
+
+    it("is given the time it takes while its bytes keep coming", async () => {
+      const { state, done, more } = await slowRead();
+      // 3.2 s in all, more than three times the silence limit, and never silent that long.
+      for (let i = 0; i < 4; i++) await more(`${i},`);
+      answer?.end("4]");
+      await done;
+      expect([state.error, state.data]).toEqual([undefined, [0, 1, 2, 3, 4]]);
+    });
+
+    it("is cut at the limit of the whole exchange, however steadily it comes", async () => {
+      const { state, done, more } = await slowRead();
+      for (let i = 0; i < 7; i++) await more(`${i},`);
+      expect(state.settled).toBe(true);
+      await done;
+      expect(state.error?.code).toBe(AxiosError.ETIMEDOUT);
+    });
   });
 });
 

@@ -12,6 +12,7 @@ import { bodyText } from "./jsonDecodeProtocol";
 import { decodeJson, type JsonDecode } from "./jsonWorker";
 import { platformAdapter } from "./platformAdapter";
 import { requestsAhead } from "./requestsAhead";
+import { API_TIME_LIMITS, type TimeLimits, timeLimited } from "./timeLimits";
 
 /** Transport names ("xhr", "http", "fetch") or adapter functions, as axios takes them. */
 export type Transport = NonNullable<AxiosRequestConfig["adapter"]>;
@@ -25,6 +26,8 @@ export interface HttpClientOptions {
   readonly adapter?: Transport;
   /** How JSON bodies are decoded; the background worker by default. */
   readonly decode?: JsonDecode;
+  /** When an exchange counts as unanswered; `API_TIME_LIMITS` by default. */
+  readonly timeLimits?: TimeLimits;
 }
 
 function isSuccess(status: number): boolean {
@@ -94,9 +97,9 @@ function isBlank(body: ArrayBuffer | string): boolean {
  * then never turns the bytes into text itself), other bodies become text, and only then is the status judged,
  * so that a refusal carries its decoded body as well.
  */
-function decodingAdapter(transport: Transport, decode: JsonDecode): AxiosAdapter {
+function decodingAdapter(transport: Transport, decode: JsonDecode, limits: TimeLimits): AxiosAdapter {
   return async (config) => {
-    const send = axios.getAdapter(transport, config);
+    const send = timeLimited(axios.getAdapter(transport, config), limits);
     const response = await send({ ...config, responseType: "arraybuffer", validateStatus: () => true });
     response.config = config;
     const contentType = AxiosHeaders.from(response.headers as AxiosHeaders).getContentType();
@@ -139,20 +142,25 @@ export function setDefaultDeviceId(client: AxiosInstance, deviceId: string): voi
 
 /**
  * A client configured as every back-end call expects: full addresses (no base address), JSON bodies, at most 5
- * redirects, no time-outs, success only for 200 to 299, JSON bodies decoded and other bodies as text, and
- * requests that may be sent ahead of their answer's use (`ahead`).
+ * redirects, time limits (an answer that stops coming fails as unanswered), success only for 200 to 299, JSON
+ * bodies decoded and other bodies as text, and requests that may be sent ahead of their answer's use (`ahead`).
  * The response cache and the session interceptor are attached by whoever builds the shared client.
  */
 export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance {
   const client = axios.create({
     maxRedirects: 5,
+    // The platform's own time-out runs on a clock of its own; ours (timeLimited) follows the page's timers.
     timeout: 0,
     validateStatus: isSuccess,
     transformRequest: [encodeJsonBody],
     // The adapter has already decoded the body; axios's own guessing would parse text that only looks like JSON.
     transformResponse: [(data: unknown) => data],
     adapter: requestsAhead(
-      decodingAdapter(options.adapter ?? platformAdapter(), options.decode ?? decodeJson),
+      decodingAdapter(
+        options.adapter ?? platformAdapter(),
+        options.decode ?? decodeJson,
+        options.timeLimits ?? API_TIME_LIMITS,
+      ),
     ),
   });
   // No default headers of our own beyond Device-ID: the renewal client must carry exactly the headers it sets.

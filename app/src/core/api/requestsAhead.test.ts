@@ -1,7 +1,9 @@
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
 import { until } from "@test/until";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AxiosError } from "axios";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { API_TIME_LIMITS } from "./timeLimits";
 
 let server: ScriptedServer;
 let t: TestServices;
@@ -62,6 +64,25 @@ describe("a request sent ahead", () => {
     await sentAhead();
     expect((await t.http.get(url)).data).toEqual({ second: true });
     expect(initRequests()).toHaveLength(2);
+  });
+
+  it("hands on its time limit running out: a link that slow would only make the request wait as long again", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      server.on("GET", "/api/v2/init/fr", [{ hang: true }, { json: { second: true } }]);
+      await t.http.get(url, { ahead: true });
+      await sentAhead();
+      const taken = t.http.get(url).then(
+        () => undefined,
+        (error: AxiosError) => error,
+      );
+      await vi.advanceTimersByTimeAsync(API_TIME_LIMITS.silenceMs);
+      const failure = await taken;
+      expect([failure?.code, failure?.response]).toEqual([AxiosError.ETIMEDOUT, undefined]);
+      expect(initRequests()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("hands on a refusal as the request's own: a stored answer does not stand in for it", async () => {

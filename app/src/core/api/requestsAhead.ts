@@ -35,8 +35,8 @@ function identity(config: InternalAxiosRequestConfig): string {
  * Lets a request be sent before the step that needs it (the start-up checks read the init document while the
  * splash screen waits). A request marked `ahead` goes out with the headers the chain gave it, and the chain
  * itself only gets an empty acknowledgement, so nothing reacts to it. The first identical request afterwards
- * takes its answer, or is sent itself when the request ahead got none; every other request goes to the
- * transport as usual.
+ * takes its answer (or its failure), or is sent itself when the request ahead was cut off; every other request
+ * goes to the transport as usual.
  */
 export function requestsAhead(send: AxiosAdapter, now: () => number = Date.now): AxiosAdapter {
   const waiting = new Map<string, Ahead>();
@@ -61,10 +61,11 @@ export function requestsAhead(send: AxiosAdapter, now: () => number = Date.now):
     try {
       return { ...(await ahead.answer), config };
     } catch (error) {
-      // A request that got no answer at all goes out again; a refusal is this request's own, for the chain to
-      // handle (a renewal, the stored answer) as if it had just come.
-      if (!isAxiosError(error) || !error.response) return send(config);
-      const response = { ...error.response, config };
+      // A request cut off goes out again. A refusal is this request's own, for the chain to handle (a renewal)
+      // as if it had just come; so is a request that ran out of time, which would only wait as long again.
+      if (!isAxiosError(error) || (!error.response && error.code !== AxiosError.ETIMEDOUT))
+        return send(config);
+      const response = error.response ? { ...error.response, config } : undefined;
       throw new AxiosError(error.message, error.code, config, error.request, response);
     }
   };

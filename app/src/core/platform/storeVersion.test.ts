@@ -1,9 +1,11 @@
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { until } from "@test/until";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   compareVersions,
   createStoreVersionLookup,
   readPublishedVersion,
+  STORE_PAGE_TIME_LIMIT_MS,
   StoreVersionError,
   storePageAddress,
 } from "./storeVersion";
@@ -121,6 +123,33 @@ describe("store lookup against a store page", () => {
     unreachable.prefetch?.();
     await expect(unreachable.getVersionStatus()).resolves.toBeUndefined();
   });
+
+  it.each([
+    ["asked by the check itself", false],
+    ["read ahead at launch", true],
+  ])(
+    "reports nothing when the store accepts and never answers, %s, once its time is up",
+    async (_l, early) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        server.on("GET", "/store/apps/details", { hang: true });
+        const before = server.requestsTo("GET", "/store/apps/details").length;
+        const check = lookup("1.0.0");
+        if (early) check.prefetch?.();
+        let settled = false;
+        const status = check.getVersionStatus().finally(() => {
+          settled = true;
+        });
+        await until(() => server.requestsTo("GET", "/store/apps/details").length > before, "the page read");
+        await vi.advanceTimersByTimeAsync(STORE_PAGE_TIME_LIMIT_MS - 1);
+        expect(settled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        await expect(status).resolves.toBeUndefined();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("reports nothing when the store cannot be reached", async () => {
     const closed = await startScriptedServer();

@@ -2,6 +2,7 @@ import { App } from "@capacitor/app";
 import { CapacitorHttp } from "@capacitor/core";
 import axios from "axios";
 import { platformAdapter } from "@/core/api/platformAdapter";
+import { withinTimeLimit } from "@/core/api/timeLimits";
 import { debug } from "@/core/debug";
 import { settings } from "@/settings";
 import { type InAppBrowser, inAppBrowser } from "./inAppBrowser";
@@ -26,8 +27,8 @@ export class StoreVersionError extends Error {
 /** The store-version lookup of the start-up checks. */
 export interface StoreVersionLookup {
   /**
-   * Nothing when the store cannot be reached; rejects with `StoreVersionError` when the store answers with a
-   * status other than 200 or with a page that carries no readable version.
+   * Nothing when the store cannot be reached or does not answer in time; rejects with `StoreVersionError`
+   * when the store answers with a status other than 200 or with a page that carries no readable version.
    */
   getVersionStatus(): Promise<VersionStatus | undefined>;
   /**
@@ -38,6 +39,12 @@ export interface StoreVersionLookup {
   /** Opens the store page; false when it could not be opened. */
   showStoreListing(appStoreLink: string): Promise<boolean>;
 }
+
+/**
+ * How long the store page may take. The check only decides whether to offer an update: a store that does not
+ * answer soon counts as unreachable, and start-up goes on without it.
+ */
+export const STORE_PAGE_TIME_LIMIT_MS = 4_000;
 
 /** The version a web build reports as installed; the build may pass its own. */
 export const WEB_APP_VERSION =
@@ -131,12 +138,15 @@ export interface StoreVersionOptions {
  * without extra headers the request is a simple one that needs no preflight from the app's origin.
  */
 async function readPageInBrowser(address: string): Promise<{ status: number; text: string }> {
-  const response = await axios.get<string>(address, {
-    adapter: platformAdapter(),
-    responseType: "text",
-    transformResponse: (body: unknown) => body,
-    validateStatus: () => true,
-  });
+  const response = await withinTimeLimit(STORE_PAGE_TIME_LIMIT_MS, (signal) =>
+    axios.get<string>(address, {
+      adapter: platformAdapter(),
+      responseType: "text",
+      transformResponse: (body: unknown) => body,
+      validateStatus: () => true,
+      signal,
+    }),
+  );
   return { status: response.status, text: typeof response.data === "string" ? response.data : "" };
 }
 
@@ -145,7 +155,15 @@ async function readPageInBrowser(address: string): Promise<{ status: number; tex
  * read of a page that grants no origin, which the WebView refuses.
  */
 async function readPageNatively(address: string): Promise<{ status: number; text: string }> {
-  const response = await CapacitorHttp.get({ url: address, responseType: "text" });
+  // The native client cannot be aborted from here: its own limits end the exchange, ours ends the wait.
+  const response = await withinTimeLimit(STORE_PAGE_TIME_LIMIT_MS, () =>
+    CapacitorHttp.get({
+      url: address,
+      responseType: "text",
+      connectTimeout: STORE_PAGE_TIME_LIMIT_MS,
+      readTimeout: STORE_PAGE_TIME_LIMIT_MS,
+    }),
+  );
   return { status: response.status, text: typeof response.data === "string" ? response.data : "" };
 }
 
