@@ -9,6 +9,8 @@ const app = await buildServer({
   publicBaseUrl: process.env.BENCH_PUBLIC_URL,
   largeCatalogue: process.env.BENCH_LARGE_CATALOGUE === "1",
   tokenLifetimeSeconds: 24 * 3600,
+  // The client under measurement reports to the local intakes, as with `npm start`.
+  devIntakes: true,
 });
 await app.listen({ port: 0, host: "127.0.0.1" });
 const { port } = app.server.address();

@@ -14,7 +14,7 @@ const children = [
   spawn("npx", ["tsx", "watch", "backend/src/main.ts"], {
     cwd: root,
     stdio: "inherit",
-    env: { ...process.env, PORT: backendPort, PUBLIC_BASE_URL: base },
+    env: { DEV_INTAKES: "on", ...process.env, PORT: backendPort, PUBLIC_BASE_URL: base },
   }),
   spawn("npx", ["vite", "--port", devPort, "--strictPort"], {
     cwd: join(root, "app"),

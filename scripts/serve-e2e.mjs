@@ -34,8 +34,9 @@ const server = spawn("npx", ["tsx", "backend/src/main.ts"], {
     DATA_DIR: dataDir,
     CLIENT_DIR: clientDir,
     TOKEN_LIFETIME_SECONDS: process.env.TOKEN_LIFETIME_SECONDS ?? "3600",
-    // The fault journeys steer the back end at /dev/faults.
+    // The fault journeys steer the back end at /dev/faults; the telemetry journeys read /dev/telemetry.
     FAULTS: "on",
+    DEV_INTAKES: "on",
   },
 });
 const stop = () => {

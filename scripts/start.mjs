@@ -37,7 +37,14 @@ run("npx", ["vite", "build"], {
 const server = spawn("npx", ["tsx", "backend/src/main.ts"], {
   cwd: root,
   stdio: "inherit",
-  env: { ...process.env, PORT: port, PUBLIC_BASE_URL: base, CLIENT_DIR: join(root, "app", "dist") },
+  env: {
+    // The client built above reports to the back end's local intakes.
+    DEV_INTAKES: "on",
+    ...process.env,
+    PORT: port,
+    PUBLIC_BASE_URL: base,
+    CLIENT_DIR: join(root, "app", "dist"),
+  },
 });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
 server.on("exit", (code) => process.exit(code ?? 0));

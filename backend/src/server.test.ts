@@ -115,3 +115,35 @@ describe("the built client", () => {
     expect(media.headers["content-type"]).toMatch(/^application\/json/);
   });
 });
+
+describe("the development intakes", () => {
+  const calls = [
+    ["POST", "/api/1/envelope/"],
+    ["POST", "/v1/open"],
+    ["POST", "/dev/mixpanel/track/"],
+    ["GET", "/dev/telemetry"],
+    ["DELETE", "/dev/telemetry"],
+  ] as const;
+
+  it("exist only when the development option is on", async () => {
+    const withIntakes = await startTestServer({ devIntakes: true });
+    for (const [method, url] of calls) {
+      const payload = method === "POST" ? "{}" : undefined;
+      const off = await server.app.inject({
+        method,
+        url,
+        payload,
+        headers: { "content-type": "text/plain" },
+      });
+      expect(off.statusCode, `${method} ${url} without the option`).toBe(404);
+      const on = await withIntakes.app.inject({
+        method,
+        url,
+        payload,
+        headers: { "content-type": "text/plain" },
+      });
+      expect(on.statusCode, `${method} ${url} with the option`).toBeLessThan(300);
+    }
+    await withIntakes.app.close();
+  });
+});

@@ -20,7 +20,7 @@ import { registerSponsorshipRoutes } from "./routes/sponsorship.js";
 import { registerWatchRoutes } from "./routes/watch.js";
 import { seedDatabase } from "./seed/seedDatabase.js";
 import { ApiError, refusal } from "./services/ApiError.js";
-import type { AppContext } from "./services/appContext.js";
+import { type AppContext, baseUrlOf } from "./services/appContext.js";
 import { contentSecurityPolicy, readClientOrigins } from "./services/contentSecurityPolicy.js";
 import { DEFAULT_RENEWAL_WINDOW_SECONDS, SessionStore } from "./services/SessionStore.js";
 import { createStreamGate, episodeDurationSeconds } from "./services/streamGate.js";
@@ -50,6 +50,8 @@ export interface ServerOptions {
   playerIdLifetimeSeconds?: number;
   /** The fault mode for reliability tests (latency, 5xx, cut connections, bad bodies, token storms); off by default. */
   faults?: boolean;
+  /** The local telemetry intakes and /dev/telemetry, for development and tests; off by default. */
+  devIntakes?: boolean;
   logger?: FastifyServerOptions["logger"];
   /** The clock, in milliseconds; tests move it instead of waiting. */
   now?: () => number;
@@ -201,7 +203,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     episodeDurationSeconds: (episodeId) => episodeDurationSeconds(ctx, episodeId),
     startedAtMs: now(),
   });
-  registerDevRoutes(app);
+  if (options.devIntakes) registerDevRoutes(app, { baseUrl: (request) => baseUrlOf(ctx, request) });
 
   const clientDir = options.clientDir && existsSync(options.clientDir) ? options.clientDir : undefined;
   // The client's pages may run only the client's own scripts and reach only the hosts it was built for.

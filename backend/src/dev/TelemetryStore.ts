@@ -1,3 +1,5 @@
+import { INTAKE_BODY_LIMIT, IntakeBodyError } from "./intakeBodies.js";
+
 /** One call that reached a local intake, as a test or a developer reads it back. */
 export type TelemetryRecord = {
   service: TelemetryService;
@@ -20,11 +22,33 @@ const HIDDEN_HEADERS = new Set([
   "x-token",
 ]);
 
-/** The calls of one server instance, oldest first, bounded so a long demo session cannot exhaust memory. */
-export class TelemetryStore {
-  private records: TelemetryRecord[] = [];
+export interface TelemetryBounds {
+  /** Records kept at most. */
+  readonly records: number;
+  /** The largest record, as JSON. */
+  readonly recordBytes: number;
+  /** All records together, as JSON; the oldest go first. */
+  readonly totalBytes: number;
+}
 
-  constructor(readonly capacity = 5000) {}
+const DEFAULT_BOUNDS: TelemetryBounds = {
+  records: 5000,
+  recordBytes: INTAKE_BODY_LIMIT,
+  totalBytes: 32 * 1024 * 1024,
+};
+
+/**
+ * The calls of one server instance, oldest first, bounded in count and in bytes so that neither a long demo
+ * session nor a flood of large reports can exhaust memory.
+ */
+export class TelemetryStore {
+  private records: { record: TelemetryRecord; bytes: number }[] = [];
+  private totalBytes = 0;
+  readonly bounds: TelemetryBounds;
+
+  constructor(bounds: Partial<TelemetryBounds> = {}) {
+    this.bounds = { ...DEFAULT_BOUNDS, ...bounds };
+  }
 
   add(
     service: TelemetryService,
@@ -39,17 +63,29 @@ export class TelemetryStore {
       headers: visibleHeaders(headers),
       at: new Date().toISOString(),
     };
-    this.records.push(record);
-    if (this.records.length > this.capacity) this.records.splice(0, this.records.length - this.capacity);
+    const bytes = Buffer.byteLength(JSON.stringify(record));
+    if (bytes > this.bounds.recordBytes) {
+      throw new IntakeBodyError(`A record may hold at most ${this.bounds.recordBytes} bytes`, 413);
+    }
+    this.records.push({ record, bytes });
+    this.totalBytes += bytes;
+    let drop = 0;
+    while (this.records.length - drop > this.bounds.records || this.totalBytes > this.bounds.totalBytes) {
+      this.totalBytes -= this.records[drop].bytes;
+      drop += 1;
+    }
+    if (drop > 0) this.records.splice(0, drop);
     return record;
   }
 
   list(service?: string): TelemetryRecord[] {
-    return service ? this.records.filter((record) => record.service === service) : [...this.records];
+    const records = this.records.map((entry) => entry.record);
+    return service ? records.filter((record) => record.service === service) : records;
   }
 
   clear(): void {
     this.records = [];
+    this.totalBytes = 0;
   }
 }
 

@@ -13,7 +13,17 @@ export const BRANCH_PREFIXES = ["/dev/branch", ""] as const;
 
 const BRANCH_ID = /^[0-9]{15,20}$/;
 
-export function registerBranchIntake(scope: FastifyInstance, store: TelemetryStore): void {
+export function registerBranchIntake(
+  scope: FastifyInstance,
+  store: TelemetryStore,
+  baseUrl: (request: FastifyRequest) => string,
+): void {
+  const personalLink = (request: FastifyRequest, identityId: string) =>
+    `${baseUrl(request)}?%24identity_id=${identityId}`;
+  const session = (body: Record<string, unknown>, request: FastifyRequest) => {
+    const identityId = branchId(body.identity_id ?? body.randomized_bundle_token);
+    return sessionOf(body, identityId, personalLink(request, identityId));
+  };
   const answers: Record<string, (body: Record<string, unknown>, request: FastifyRequest) => unknown> = {
     "/v1/open": (body, request) => session(body, request),
     "/v1/install": (body, request) => session(body, request),
@@ -37,7 +47,7 @@ export function registerBranchIntake(scope: FastifyInstance, store: TelemetrySto
     "/v1/close": () => ({}),
     "/v1/pageview": () => ({ branch_view_enabled: false, branch_view_data: {} }),
     "/v1/event": () => ({ branch_view_enabled: false }),
-    "/v1/url": (_body, request) => ({ url: `${origin(request)}/?_branch_link=${branchId(undefined)}` }),
+    "/v1/url": (_body, request) => ({ url: `${baseUrl(request)}?_branch_link=${branchId(undefined)}` }),
     "/v1/has-app": () => ({ has_app: false }),
     "/v2/event/standard": () => ({ branch_view_enabled: false }),
     "/v2/event/custom": () => ({ branch_view_enabled: false }),
@@ -49,7 +59,7 @@ export function registerBranchIntake(scope: FastifyInstance, store: TelemetrySto
         method: ["GET", "POST", "OPTIONS"],
         url: `${prefix}${endpoint}`,
         handler: async (request, reply) => {
-          const body = branchBody(request);
+          const body = await branchBody(request);
           store.add("branch", pathOf(request.url), body, request.headers);
           return reply.send(answer(body, request));
         },
@@ -59,9 +69,9 @@ export function registerBranchIntake(scope: FastifyInstance, store: TelemetrySto
 }
 
 /** The SDK posts form fields, some of which hold JSON text (user_data, custom_data, content_items...). */
-function branchBody(request: FastifyRequest): Record<string, unknown> {
+async function branchBody(request: FastifyRequest): Promise<Record<string, unknown>> {
   if (request.method === "GET") return nested(request.query as Record<string, unknown>);
-  const text = decodedBody(request.body, request.headers["content-encoding"]).toString("utf8");
+  const text = (await decodedBody(request.body, request.headers["content-encoding"])).toString("utf8");
   if (isJsonContentType(request.headers["content-type"])) {
     const json = parseJson(text);
     return json !== null && typeof json === "object" && !Array.isArray(json)
@@ -81,8 +91,7 @@ function nested(fields: Record<string, unknown>): Record<string, unknown> {
 }
 
 /** A session as /v1/open answers it, with both the old and the current names of the ids. */
-function session(body: Record<string, unknown>, request: FastifyRequest) {
-  const identityId = branchId(body.identity_id ?? body.randomized_bundle_token);
+function sessionOf(body: Record<string, unknown>, identityId: string, link: string) {
   const fingerprintId = branchId(body.browser_fingerprint_id ?? body.randomized_device_token);
   return {
     session_id: branchId(undefined),
@@ -90,7 +99,7 @@ function session(body: Record<string, unknown>, request: FastifyRequest) {
     randomized_bundle_token: identityId,
     browser_fingerprint_id: fingerprintId,
     randomized_device_token: fingerprintId,
-    link: personalLink(request, identityId),
+    link,
     data: JSON.stringify({ "+clicked_branch_link": false, "+is_first_session": false }),
     has_app: false,
     identity: null,
@@ -101,12 +110,4 @@ function session(body: Record<string, unknown>, request: FastifyRequest) {
 function branchId(given: unknown): string {
   if (typeof given === "string" && BRANCH_ID.test(given)) return given;
   return `${randomInt(100_000_000, 1_000_000_000)}${randomInt(100_000_000, 1_000_000_000)}`;
-}
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-function personalLink(request: FastifyRequest, identityId: string): string {
-  return `${origin(request)}/?%24identity_id=${identityId}`;
 }

@@ -1,4 +1,4 @@
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, deflateSync, gzipSync } from "node:zlib";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registerDevRoutes } from "./devRoutes.js";
@@ -11,7 +11,7 @@ beforeEach(async () => {
   app = Fastify();
   // Stands for the service API: the Sentry routes must not take its paths.
   app.get("/api/v1/init", async () => ({ data: "init" }));
-  registerDevRoutes(app);
+  registerDevRoutes(app, { baseUrl: () => "http://localhost:8080/" });
   await app.ready();
 });
 
@@ -80,6 +80,47 @@ describe("crash reports", () => {
   it("routes numeric projects only, leaving the service API alone", async () => {
     expect((await post("/api/v1/envelope/", envelope)).statusCode).toBe(404);
     expect((await app.inject({ method: "GET", url: "/api/v1/init" })).json()).toEqual({ data: "init" });
+  });
+});
+
+describe("bodies the intakes refuse", () => {
+  // 64 MiB of zeros shrink to a few kilobytes: a small body that would inflate far past what any report needs.
+  const zeros = Buffer.alloc(64 * 1024 * 1024);
+  const bombs: [string, Buffer][] = [
+    ["gzip", gzipSync(zeros)],
+    ["deflate", deflateSync(zeros)],
+    ["br", brotliCompressSync(zeros, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })],
+  ];
+
+  it.each(bombs)(
+    "answers 413 to a %s body that inflates past the limit, and records nothing",
+    async (encoding, bomb) => {
+      expect(bomb.length).toBeLessThan(128 * 1024);
+      for (const url of ["/api/42/envelope/", "/dev/pushwoosh/json/1.3/postEvent", "/dev/branch/v1/open"]) {
+        const answer = await post(url, bomb, { "content-type": "text/plain", "content-encoding": encoding });
+        expect(answer.statusCode, url).toBe(413);
+        expect(answer.json()).toMatchObject({ status: 413 });
+      }
+      expect(await telemetry()).toEqual([]);
+    },
+  );
+
+  it("answers 413 to a body over the limit as sent", async () => {
+    const answer = await post("/dev/mixpanel/track/", `data=${"x".repeat(1024 * 1024)}`, {
+      "content-type": "application/x-www-form-urlencoded",
+    });
+    expect(answer.statusCode).toBe(413);
+    expect(await telemetry()).toEqual([]);
+  });
+
+  it("still takes a compressed body within the limit", async () => {
+    const event = { request: { event: "x", attributes: { pad: "y".repeat(512 * 1024) } } };
+    const answer = await post("/dev/pushwoosh/json/1.3/postEvent", gzipSync(JSON.stringify(event)), {
+      "content-type": "text/plain",
+      "content-encoding": "gzip",
+    });
+    expect(answer.statusCode).toBe(200);
+    expect((await telemetry("pushwoosh"))[0].body).toEqual(event);
   });
 });
 

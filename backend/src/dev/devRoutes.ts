@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { registerBranchIntake } from "./branchIntake.js";
-import { IntakeBodyError } from "./intakeBodies.js";
+import { INTAKE_BODY_LIMIT, IntakeBodyError } from "./intakeBodies.js";
 import { registerMixpanelIntake } from "./mixpanelIntake.js";
 import { registerPushwooshIntake } from "./pushwooshIntake.js";
 import { registerSentryIntake } from "./sentryIntake.js";
@@ -12,9 +12,15 @@ import { TelemetryStore } from "./TelemetryStore.js";
  * with GET /dev/telemetry (optionally ?service=sentry|mixpanel|pushwoosh|branch) and cleared with DELETE.
  *
  * The intakes live in their own plugin scope: their raw-body parsing and cross-origin answers do not leak
- * into the rest of the server.
+ * into the rest of the server. They take calls from anyone, so the server installs them only when its
+ * development option says so (`devIntakes`, `DEV_INTAKES=on`).
  */
-export function registerDevRoutes(app: FastifyInstance): void {
+export interface DevRoutesOptions {
+  /** The service's address, ending in "/", for the links the attribution intake hands out. */
+  readonly baseUrl: (request: FastifyRequest) => string;
+}
+
+export function registerDevRoutes(app: FastifyInstance, options: DevRoutesOptions): void {
   const store = new TelemetryStore();
 
   app.register(async (scope) => {
@@ -22,7 +28,7 @@ export function registerDevRoutes(app: FastifyInstance): void {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(
       "*",
-      { parseAs: "buffer", bodyLimit: 10 * 1024 * 1024 },
+      { parseAs: "buffer", bodyLimit: INTAKE_BODY_LIMIT },
       (_request, body, done) => {
         done(null, body);
       },
@@ -47,14 +53,14 @@ export function registerDevRoutes(app: FastifyInstance): void {
     // Unreadable bodies are the sender's fault; anything else goes on to the server's own error handler.
     scope.setErrorHandler((error: FastifyError, _request, reply) => {
       if (error instanceof IntakeBodyError)
-        return reply.code(400).send({ status: 400, message: error.message });
+        return reply.code(error.status).send({ status: error.status, message: error.message });
       throw error;
     });
 
     registerSentryIntake(scope, store);
     registerMixpanelIntake(scope, store);
     registerPushwooshIntake(scope, store);
-    registerBranchIntake(scope, store);
+    registerBranchIntake(scope, store, options.baseUrl);
   });
 
   // Same origin only: these read and clear what the intakes saw.

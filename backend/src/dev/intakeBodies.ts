@@ -1,23 +1,48 @@
-import { brotliDecompressSync, gunzipSync, inflateSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliDecompress, gunzip, inflate, type ZlibOptions } from "node:zlib";
 
 /** Decoding of what the telemetry clients send: compressed bodies, form fields, JSON, Mixpanel's data field. */
 
+/** The most a body may hold, as sent and once decompressed; a crash report with its breadcrumbs is far less. */
+export const INTAKE_BODY_LIMIT = 1024 * 1024;
+
+/** A body the intake cannot take: 400 when unreadable, 413 when too large. */
 export class IntakeBodyError extends Error {
   override name = "IntakeBodyError";
+  constructor(
+    message: string,
+    readonly status: 400 | 413 = 400,
+  ) {
+    super(message);
+  }
 }
 
-/** The raw body, decompressed as its Content-Encoding says; an empty buffer when there was none. */
-export function decodedBody(body: unknown, contentEncoding: string | undefined): Buffer {
+type Inflate = (body: Buffer, options: ZlibOptions) => Promise<Buffer>;
+
+const INFLATERS: Record<string, Inflate> = {
+  gzip: promisify(gunzip),
+  "x-gzip": promisify(gunzip),
+  deflate: promisify(inflate),
+  br: promisify(brotliDecompress),
+};
+
+/**
+ * The raw body, decompressed as its Content-Encoding says; an empty buffer when there was none. Decompression
+ * runs off the event loop and stops as soon as the output passes the limit, so a small bomb costs nothing.
+ */
+export async function decodedBody(body: unknown, contentEncoding: string | undefined): Promise<Buffer> {
   if (!Buffer.isBuffer(body)) return Buffer.alloc(0);
   const encoding = (contentEncoding ?? "").trim().toLowerCase();
+  const inflater = INFLATERS[encoding];
+  if (!inflater) return body;
   try {
-    if (encoding === "gzip" || encoding === "x-gzip") return gunzipSync(body);
-    if (encoding === "deflate") return inflateSync(body);
-    if (encoding === "br") return brotliDecompressSync(body);
-  } catch {
+    return await inflater(body, { maxOutputLength: INTAKE_BODY_LIMIT });
+  } catch (error) {
+    if ((error as { code?: string }).code === "ERR_BUFFER_TOO_LARGE") {
+      throw new IntakeBodyError(`Body inflates past ${INTAKE_BODY_LIMIT} bytes`, 413);
+    }
     throw new IntakeBodyError(`Body is not valid ${encoding}`);
   }
-  return body;
 }
 
 export function parseJson(text: string): unknown {

@@ -19,7 +19,7 @@ export function registerMixpanelIntake(scope: FastifyInstance, store: TelemetryS
         url,
         handler: async (request, reply) => {
           const verbose = String((request.query as Record<string, unknown>).verbose ?? "") === "1";
-          const body = mixpanelPayload(request);
+          const body = await mixpanelPayload(request);
           store.add("mixpanel", pathOf(request.url), body, request.headers);
           // The client reads {status, error} in verbose mode and a bare 1 otherwise.
           return verbose ? reply.send({ status: 1, error: null }) : reply.type("text/plain").send("1");
@@ -47,12 +47,12 @@ export function registerMixpanelIntake(scope: FastifyInstance, store: TelemetryS
   }
 }
 
-function mixpanelPayload(request: FastifyRequest): unknown {
+async function mixpanelPayload(request: FastifyRequest): Promise<unknown> {
   const query = request.query as Record<string, unknown>;
   if (request.method === "GET") {
     return typeof query.data === "string" ? decodeMixpanelData(query.data) : null;
   }
-  const text = decodedBody(request.body, request.headers["content-encoding"]).toString("utf8");
+  const text = (await decodedBody(request.body, request.headers["content-encoding"])).toString("utf8");
   if (isJsonContentType(request.headers["content-type"])) return parseJson(text);
   const form = parseForm(text);
   if (typeof form.data === "string") return decodeMixpanelData(form.data);

@@ -23,7 +23,9 @@ export function registerPushwooshIntake(scope: FastifyInstance, store: Telemetry
       if (!/^[A-Za-z]{1,64}$/.test(method)) {
         return reply.code(404).send({ status_code: 404, status_message: "Unknown method", response: null });
       }
-      const body = parseJson(decodedBody(request.body, request.headers["content-encoding"]).toString("utf8"));
+      const body = parseJson(
+        (await decodedBody(request.body, request.headers["content-encoding"])).toString("utf8"),
+      );
       store.add("pushwoosh", pathOf(request.url), body, request.headers);
       const call =
         (body !== null && typeof body === "object"

@@ -15,7 +15,7 @@ export function registerSentryIntake(scope: FastifyInstance, store: TelemetrySto
     method: methods,
     url: "/api/:projectId(^\\d{1,20}$)/envelope/",
     handler: async (request, reply) => {
-      const envelope = parseEnvelope(decodedBody(request.body, request.headers["content-encoding"]));
+      const envelope = parseEnvelope(await decodedBody(request.body, request.headers["content-encoding"]));
       store.add("sentry", pathOf(request.url), envelope, request.headers);
       return reply
         .code(200)
@@ -28,7 +28,7 @@ export function registerSentryIntake(scope: FastifyInstance, store: TelemetrySto
     url: "/api/:projectId(^\\d{1,20}$)/store/",
     handler: async (request, reply) => {
       const event = parseJson(
-        decodedBody(request.body, request.headers["content-encoding"]).toString("utf8"),
+        (await decodedBody(request.body, request.headers["content-encoding"])).toString("utf8"),
       );
       store.add("sentry", pathOf(request.url), event, request.headers);
       const id =
