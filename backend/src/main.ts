@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     demoPassword: process.env.DEMO_PASSWORD || undefined,
     liveChannelOpen: process.env.LIVE_CHANNEL !== "off",
     faults: process.env.FAULTS === "on",
+    crossOrigin: optionalSetting("CORS", /^(on|off)$/, '"on" or "off"') !== "off",
     devIntakes: process.env.DEV_INTAKES === "on",
     publicBaseUrl,
     clientDir,

@@ -22,6 +22,7 @@ import { seedDatabase } from "./seed/seedDatabase.js";
 import { ApiError, refusal } from "./services/ApiError.js";
 import { type AppContext, baseUrlOf } from "./services/appContext.js";
 import { contentSecurityPolicy, readClientOrigins } from "./services/contentSecurityPolicy.js";
+import { sendNoCrossOriginHeaders } from "./services/crossOrigin.js";
 import { DEFAULT_RENEWAL_WINDOW_SECONDS, SessionStore } from "./services/SessionStore.js";
 import { createStreamGate, episodeDurationSeconds } from "./services/streamGate.js";
 
@@ -50,6 +51,8 @@ export interface ServerOptions {
   playerIdLifetimeSeconds?: number;
   /** The fault mode for reliability tests (latency, 5xx, cut connections, bad bodies, token storms); off by default. */
   faults?: boolean;
+  /** Cross-origin (CORS) headers, on by default; false sends none at all, like a service for native apps only. */
+  crossOrigin?: boolean;
   /** The local telemetry intakes and /dev/telemetry, for development and tests; off by default. */
   devIntakes?: boolean;
   logger?: FastifyServerOptions["logger"];
@@ -136,6 +139,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (text.trim() === "") done(null, undefined);
     else defaultJson(request, text, done);
   });
+
+  if (options.crossOrigin === false) sendNoCrossOriginHeaders(app);
 
   // First of all hooks: a fault acts before anything else of ours, as a bad network would.
   const playerIdLifetimeSeconds = ctx.settings.playerIdLifetimeSeconds;
