@@ -179,7 +179,16 @@ describe("doRegister", () => {
       { status: 500, json: { status: 500, message: "Erreur serveur" } },
       ["Erreur serveur"],
     ],
-    ["422 with nothing", { status: 422, json: { status: 422, message: "E-mail déjà utilisé" } }, []],
+    [
+      "422 with its message",
+      { status: 422, json: { status: 422, message: "L'adresse e-mail n'est pas valide." } },
+      ["L'adresse e-mail n'est pas valide."],
+    ],
+    [
+      "a refusal without a message with the fixed text",
+      { status: 422, json: { status: 422 } },
+      ["Une erreur est survenue"],
+    ],
     ["a text refusal with the fixed text", { status: 502, text: "Bad gateway" }, ["Une erreur est survenue"]],
     ["no answer with the fixed text", { destroy: true }, ["Une erreur est survenue"]],
   ])("a refusal answers %s", async (_label, refusal, texts) => {
@@ -190,11 +199,28 @@ describe("doRegister", () => {
     expect(auth().isLoggedIn).toBe(false);
   });
 
-  it("an answer that is not a profile goes on to the caller", async () => {
-    server.on("POST", "/api/v1/register", { json: { token: "t", country: "SN" } });
-    await expect(auth().doRegister(form, "SN")).rejects.toMatchObject({ name: "RecordFormatError" });
-    expect(auth().isLoading).toBe(false);
-  });
+  it.each([
+    ["a text", { text: "Compte créé" }],
+    ["broken JSON", { headers: { "content-type": "application/json" }, text: '{"token":"t",' }],
+    ["a list", { json: [answer] }],
+    ["a token that is not a text", { json: { ...answer, token: 5 } }],
+    ["a wrongly typed profile after the token", { json: { ...answer, firstname: 3 } }],
+    ["a country that is not a record", { json: { token: "t", country: "SN" } }],
+    ["neither a token nor a message", { json: { status: 200 } }],
+  ])(
+    "an unreadable answer (%s) says so and leaves the viewer signed out, nothing kept",
+    async (_label, reply) => {
+      server.on("POST", "/api/v1/register", reply);
+      expect(await auth().doRegister(form, "SN")).toBe(false);
+      expect(shown()).toEqual([{ kind: "error", text: UNKNOWN_ERROR }]);
+      expect(await t.tokenStore.read()).toBeNull();
+      expect(auth().isLoggedIn).toBe(false);
+      expect(auth().userProfile).toBeUndefined();
+      expect(auth().isLoading).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(t.push.events).toEqual([]);
+    },
+  );
 });
 
 describe("doLogout", () => {

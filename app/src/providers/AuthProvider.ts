@@ -1,18 +1,20 @@
 import { type AxiosInstance, type AxiosResponse, isAxiosError } from "axios";
 import { ApiEndPoint } from "@/core/api/ApiEndPoint";
 import { createRenewalClient } from "@/core/api/createRenewalClient";
-import { debug } from "@/core/debug";
+import { debug, errorText } from "@/core/debug";
 import { tr } from "@/core/i18n/i18n";
 import type { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
 import { loggedInEvent, postInAppEvent, signedInEvent } from "@/core/telemetry/inAppEvents";
 import { NotifiableMixin } from "@/core/ui/Notifiable";
-import { isJsonObject, readOptionalText } from "@/models/jsonRead";
+import { asJsonObject, isJsonObject, readOptionalText } from "@/models/jsonRead";
 import type { PhoneNumber } from "@/models/PhoneNumber";
+import { RecordFormatError } from "@/models/RecordFormatError";
 import { User } from "@/models/User";
 import { UserProfile } from "@/models/UserProfile";
 import { settings } from "@/settings";
 import { ChangeNotifier } from "./ChangeNotifier";
 import type { Registry } from "./registry";
+import { serviceMessage } from "./serviceMessage";
 
 /** The preferences a sign-out removes, in this order ("token" through the token store). */
 const SESSION_PREFERENCES = ["lang", "showLangDialog", "userProfile", "playerId"] as const;
@@ -23,6 +25,27 @@ function hasToken(token: string | null): token is string {
 
 function textForm(value: unknown): string {
   return typeof value === "string" ? value : JSON.stringify(value);
+}
+
+/** A 200 answer to a registration: the new session with its profile, a message, or both. */
+interface RegistrationAnswer {
+  readonly session?: { readonly token: string; readonly profile: UserProfile };
+  readonly message?: string;
+}
+
+/** Throws on an answer that is not an object, a token or profile of the wrong types, or neither token nor message. */
+function readRegistrationAnswer(body: unknown): RegistrationAnswer {
+  const answer = asJsonObject(body, "registration answer");
+  const token = readOptionalText(answer, "token", "registration answer");
+  const message =
+    answer.message === undefined || answer.message === null ? undefined : textForm(answer.message);
+  if (token === undefined && message === undefined) {
+    throw new RecordFormatError("registration answer", "token", "a text", undefined);
+  }
+  return {
+    session: token === undefined ? undefined : { token, profile: UserProfile.fromJson(answer) },
+    message,
+  };
 }
 
 /**
@@ -125,14 +148,14 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
     } catch (error) {
       if (!isAxiosError(error)) throw error;
       debug("registration failed", error.message);
-      const answer = error.response?.data;
-      if (error.response && isJsonObject(answer)) {
-        if ((answer.status === 500 || answer.status === 400) && answer.message != null) {
-          this.showErrorNotification(textForm(answer.message));
-        }
-      } else {
-        this.showErrorNotification("Une erreur est survenue");
-      }
+      // A success whose body could not be decoded is an unreadable answer; a refusal says what the service said
+      // whenever it said something, whatever its status.
+      const status = error.response?.status ?? 0;
+      this.showErrorNotification(
+        status >= 200 && status < 300
+          ? tr("unknown.error")
+          : (serviceMessage(error) ?? "Une erreur est survenue"),
+      );
       this.isLoggedIn = false;
       this.isLoading = false;
       this.notifyListeners();
@@ -140,27 +163,33 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
     }
     this.isLoading = false;
     this.notifyListeners();
-    if (response.status === 200) {
-      const answer = response.data;
-      if (!isJsonObject(answer)) throw new Error("registration answer is not an object");
-      if (typeof answer.token === "string") {
-        this.registry.dataProvider.forgetViewer();
-        await this.registry.services.tokenStore.write(answer.token);
-        this.isLoggedIn = true;
-        const created = UserProfile.fromJson(answer);
-        this.userProfile = created;
-        this.notifyListeners();
-        this.showSuccessNotification(tr("account.created", { username: profile.firstname ?? "" }));
-        // Deferred: the caller has its result before the events go out.
-        setTimeout(() => {
-          void this.sendRegistrationEvents(created, countryCode);
-        }, 0);
-      }
-      if (answer.message !== undefined && answer.message !== null)
-        this.showErrorNotification(textForm(answer.message));
-      this.isLoading = false;
-      this.notifyListeners();
+    if (response.status !== 200) return this.isLoggedIn;
+    let answer: RegistrationAnswer;
+    try {
+      answer = readRegistrationAnswer(response.data);
+    } catch (error) {
+      // Read whole before anything is kept: an answer we cannot read leaves the viewer signed out, with no
+      // token stored, and the form as it was. The account may exist all the same; signing in then works.
+      debug("registration answer unreadable", errorText(error));
+      this.showErrorNotification(tr("unknown.error"));
+      return this.isLoggedIn;
     }
+    if (answer.session) {
+      const { token, profile: created } = answer.session;
+      this.registry.dataProvider.forgetViewer();
+      await this.registry.services.tokenStore.write(token);
+      this.isLoggedIn = true;
+      this.userProfile = created;
+      this.notifyListeners();
+      this.showSuccessNotification(tr("account.created", { username: profile.firstname ?? "" }));
+      // Deferred: the caller has its result before the events go out.
+      setTimeout(() => {
+        void this.sendRegistrationEvents(created, countryCode);
+      }, 0);
+    }
+    if (answer.message !== undefined) this.showErrorNotification(answer.message);
+    this.isLoading = false;
+    this.notifyListeners();
     return this.isLoggedIn;
   }
 

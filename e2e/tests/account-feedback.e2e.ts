@@ -1,0 +1,57 @@
+import type { Page } from "@playwright/test";
+import { path } from "../support/catalogue";
+import { applyFault, clearFaults, type FaultName } from "../support/faults";
+import { expect, test } from "../support/fixtures";
+import { snap } from "../support/screenshots";
+import { TOKEN_KEY } from "../support/session";
+
+const notification = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+const answerTo = (page: Page, pathname: string) =>
+  page.waitForResponse((r) => path(r.request()) === pathname);
+const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+
+/** A number and an address nobody has registered yet in this run. */
+function newcomer() {
+  const digits = `${Date.now()}${Math.floor(Math.random() * 100)}`.slice(-8);
+  return { phone: `07 ${digits.replace(/(\d\d)(?=\d)/g, "$1 ")}`, email: `nouveau.${digits}@exemple.fr` };
+}
+
+test.describe("sign-up answered 200 with a body the client cannot read", () => {
+  test.afterEach(({ request }) => clearFaults(request));
+
+  for (const fault of ["malformed", "wrongTypes"] as const satisfies readonly FaultName[]) {
+    test(`${fault}: the unknown error, the viewer still signed out on the filled-in form`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      const viewer = newcomer();
+      await page.goto("/");
+      await page.getByRole("button", { name: "Essayer Gratuitement" }).click();
+      await expect(page.getByRole("main", { name: "Créer un compte" })).toBeVisible();
+      await page.getByLabel("Téléphone", { exact: true }).fill(viewer.phone);
+      await page.getByLabel("Prénom", { exact: true }).fill("Awa");
+      await page.getByLabel("Email", { exact: true }).fill(viewer.email);
+      await page.getByLabel("Mot de passe", { exact: true }).fill("kalvo-essai-1");
+      await page.getByLabel("Confirmer mot de passe", { exact: true }).fill("kalvo-essai-1");
+
+      await applyFault(request, fault, { paths: ["/api/v1/register"], methods: ["POST"] });
+      const damaged = answerTo(page, "/api/v1/register");
+      await page.getByRole("button", { name: "VALIDER" }).click();
+      expect((await damaged).status()).toBe(200);
+      await expect(notification(page, "Erreur inconnue")).toBeVisible();
+      await snap(page, testInfo, `sign-up-unreadable-${fault}`);
+
+      await expect(page.getByRole("main", { name: "Créer un compte" })).toBeVisible();
+      await expect(page.getByLabel("Email", { exact: true })).toHaveValue(viewer.email);
+      await expect(page.getByRole("button", { name: "VALIDER" })).toBeEnabled();
+      expect(await storedToken(page)).toBeNull();
+
+      // The account was made all the same: sending again, the service says so in its own words.
+      await clearFaults(request);
+      const refused = answerTo(page, "/api/v1/register");
+      await page.getByRole("button", { name: "VALIDER" }).click();
+      expect((await refused).status()).toBe(400);
+      await expect(notification(page, "Un compte existe déjà avec cette adresse e-mail.")).toBeVisible();
+    });
+  }
+});
