@@ -3,7 +3,7 @@ import { path } from "../support/catalogue";
 import { applyFault, clearFaults, type FaultName } from "../support/faults";
 import { expect, test } from "../support/fixtures";
 import { snap } from "../support/screenshots";
-import { TOKEN_KEY } from "../support/session";
+import { registerViewer, seedToken, TOKEN_KEY } from "../support/session";
 
 const notification = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 const answerTo = (page: Page, pathname: string) =>
@@ -14,6 +14,12 @@ const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(
 function newcomer() {
   const digits = `${Date.now()}${Math.floor(Math.random() * 100)}`.slice(-8);
   return { phone: `07 ${digits.replace(/(\d\d)(?=\d)/g, "$1 ")}`, email: `nouveau.${digits}@exemple.fr` };
+}
+
+async function openAccountEntry(page: Page, entry: RegExp): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: "Compte" }).click();
+  await page.getByRole("main", { name: "Mon compte" }).getByRole("button", { name: entry }).click();
 }
 
 test.describe("sign-up answered 200 with a body the client cannot read", () => {
@@ -54,4 +60,17 @@ test.describe("sign-up answered 200 with a body the client cannot read", () => {
       await expect(notification(page, "Un compte existe déjà avec cette adresse e-mail.")).toBeVisible();
     });
   }
+});
+
+test("a profile save the service refuses shows the service's own message", async ({ page, request }) => {
+  await seedToken(page, (await registerViewer(request, { emailPrefix: "retour" })).token);
+  await openAccountEntry(page, /^Mes informations/);
+  const email = page.getByRole("textbox", { name: "Email" });
+  await expect(email).not.toHaveValue("");
+  await email.fill("pas-une-adresse");
+  const refused = answerTo(page, "/api/v1/profile/edit");
+  await page.getByRole("button", { name: "VALIDER" }).click();
+  expect((await refused).status()).toBe(422);
+  await expect(notification(page, "L'adresse e-mail n'est pas valide.")).toBeVisible();
+  await expect(notification(page, "Erreur inconnue")).toHaveCount(0);
 });

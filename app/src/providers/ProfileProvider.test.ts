@@ -98,21 +98,32 @@ describe("updateUserProfileData", () => {
   });
 
   it.each([
-    ["another success status", { status: 202, json: { user: JEAN } }],
-    ["a refusal", { status: 422, json: { status: 422, message: "email invalide" } }],
-    ["a cut connection", { destroy: true }],
+    ["another success status", { status: 202, json: { user: JEAN } }, "Erreur inconnue"],
+    [
+      "a refusal with the service's message",
+      { status: 422, json: { status: 422, message: "L'adresse e-mail n'est pas valide." } },
+      "L'adresse e-mail n'est pas valide.",
+    ],
+    ["a refusal without a message", { status: 422, json: { status: 422 } }, "Erreur inconnue"],
+    [
+      "a refusal with a blank message",
+      { status: 400, json: { status: 400, message: " " } },
+      "Erreur inconnue",
+    ],
+    ["a cut connection", { destroy: true }, "Erreur inconnue"],
     [
       "an answer whose user has values of the wrong types",
       { json: { status: "200", user: { firstname: 4 } } },
+      "Erreur inconnue",
     ],
-  ])("announces an unknown error on %s and keeps the held profile", async (_case, answer) => {
+  ])("tells of %s and keeps the held profile", async (_case, answer, text) => {
     const profiles = t.registry.profileProvider;
     profiles.setUserProfile(UserProfile.fromJson(JEAN));
     server.on("PUT", "/api/v1/profile/edit", answer);
 
     await profiles.updateUserProfileData(new UserProfile({ id: 42, firstname: "X" }));
 
-    expect(errorTexts()).toEqual(["Erreur inconnue"]);
+    expect(errorTexts()).toEqual([text]);
     expect(profiles.profile?.firstname).toBe("Jean");
     expect(profiles.isLoading).toBe(false);
   });
@@ -251,9 +262,10 @@ describe("getUserSponsorshipLink", () => {
   });
 
   it.each([
-    ["a refusal", { status: 500, json: { status: 500, message: "boom" } }],
-    ["an answer with values of the wrong types", { json: { status: "200", url: 27 } }],
-  ])("announces an unknown error on %s when no earlier answer can stand in", async (_case, answer) => {
+    ["a refusal with the service's message", { status: 500, json: { status: 500, message: "boom" } }, "boom"],
+    ["a refusal without a message", { status: 500, json: { status: 500 } }, "Erreur inconnue"],
+    ["an answer with values of the wrong types", { json: { status: "200", url: 27 } }, "Erreur inconnue"],
+  ])("tells of %s when no earlier answer can stand in", async (_case, answer, text) => {
     const profiles = t.registry.profileProvider;
     profiles.setUserProfile(UserProfile.fromJson(JEAN));
     server.on("POST", "/api/v1/sponsorship", answer);
@@ -261,7 +273,7 @@ describe("getUserSponsorshipLink", () => {
     await profiles.getUserSponsorshipLink();
 
     expect(profiles.sponsorShip).toBeUndefined();
-    expect(errorTexts()).toEqual(["Erreur inconnue"]);
+    expect(errorTexts()).toEqual([text]);
     expect(profiles.isLoading).toBe(false);
   });
 

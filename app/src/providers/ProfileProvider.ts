@@ -11,6 +11,7 @@ import { mapNotation, UserProfile } from "@/models/UserProfile";
 import { settings } from "@/settings";
 import { ChangeNotifier } from "./ChangeNotifier";
 import type { Registry } from "./registry";
+import { serviceMessage } from "./serviceMessage";
 
 /** The content language: catalogue requests and the service's web pages use its language code. */
 export interface AppLocale {
@@ -209,10 +210,11 @@ export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
         this.showErrorNotification(tr("unknown.error"));
       }
     } catch (error) {
-      // An answer that cannot be read as a profile is a failed save for the viewer, like a refusal.
+      // An answer that cannot be read as a profile is a failed save for the viewer, like a refusal; a refusal
+      // tells what the service said about it whenever it said something.
       if (!isAxiosError(error) && !(error instanceof RecordFormatError)) throw error;
       debug("profile save failed", error.message);
-      this.showErrorNotification(tr("unknown.error"));
+      this.showErrorNotification(serviceMessage(error) ?? tr("unknown.error"));
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -248,7 +250,7 @@ export class ProfileProvider extends NotifiableMixin(ChangeNotifier) {
     } catch (error) {
       if (!isAxiosError(error) && !(error instanceof RecordFormatError)) throw error;
       debug("referral link failed", error.message);
-      this.showErrorNotification(tr("unknown.error"));
+      this.showErrorNotification(serviceMessage(error) ?? tr("unknown.error"));
     } finally {
       this.isLoading = false;
       this.notifyListeners();
