@@ -5,6 +5,9 @@ import { expect, test } from "../support/fixtures";
 import { snap } from "../support/screenshots";
 import { registerViewer, seedToken, TOKEN_KEY } from "../support/session";
 
+const AMBER = "rgb(249, 178, 51)";
+const VIOLET = "rgb(238, 130, 238)";
+
 const notification = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 const answerTo = (page: Page, pathname: string) =>
   page.waitForResponse((r) => path(r.request()) === pathname);
@@ -73,4 +76,33 @@ test("a profile save the service refuses shows the service's own message", async
   expect((await refused).status()).toBe(422);
   await expect(notification(page, "L'adresse e-mail n'est pas valide.")).toBeVisible();
   await expect(notification(page, "Erreur inconnue")).toHaveCount(0);
+});
+
+test("a changed password is told in the success style, a refused one in the error style", async ({
+  page,
+  request,
+}, testInfo) => {
+  const viewer = await registerViewer(request, { emailPrefix: "retour" });
+  await seedToken(page, viewer.token);
+  await openAccountEntry(page, /^Modifier mot de passe/);
+  const change = async (current: string, next: string) => {
+    await page.getByLabel("Mot de passe actuel").fill(current);
+    await page.getByLabel("Nouveau Mot de passe").fill(next);
+    await page.getByLabel("Confirmer mot de passe").fill(next);
+    const answered = answerTo(page, "/api/v1/password/update");
+    await page.getByRole("button", { name: "VALIDER" }).click();
+    expect((await answered).status()).toBe(200);
+  };
+
+  await change("pas-le-bon", "nouveau-pass-2");
+  const refusal = notification(page, "Info!!! L'ancien mot de passe est incorrect.");
+  await expect(refusal).toHaveCSS("background-color", AMBER);
+  // Dismissed, so that the next one is shown at once.
+  await page.keyboard.press("Escape");
+  await expect(refusal).toHaveCount(0);
+
+  await change(viewer.password, "nouveau-pass-2");
+  const success = notification(page, "Info!!! Votre mot de passe a été modifié.");
+  await expect(success).toHaveCSS("background-color", VIOLET);
+  await snap(page, testInfo, "password-changed");
 });

@@ -286,16 +286,28 @@ describe("checkUserIsLoggedIn", () => {
 });
 
 describe("updatePassword", () => {
-  it("shows the summary as an error-styled 'Info!!!' notification", async () => {
+  it("shows a changed password's summary as a success", async () => {
     await t.tokenStore.write("s");
-    server.on("PUT", "/api/v1/password/update", { json: { summary: "Mot de passe modifié" } });
+    server.on("PUT", "/api/v1/password/update", {
+      json: { status: 200, summary: "Votre mot de passe a été modifié." },
+    });
     const trail = loadingTrail();
     await auth().updatePassword("old-pw", "new-pw");
     const sent = server.requestsTo("PUT", "/api/v1/password/update")[0];
     expect(sent.json).toEqual({ old_password: "old-pw", new_password: "new-pw" });
     expect(sent.headers.authorization).toBe("s");
-    expect(shown()).toEqual([{ kind: "error", text: "Info!!! Mot de passe modifié" }]);
+    expect(shown()).toEqual([{ kind: "success", text: "Info!!! Votre mot de passe a été modifié." }]);
     expect(trail).toEqual([true, false]);
+  });
+
+  it.each([
+    ["a refusal status", { status: 400, summary: "L'ancien mot de passe est incorrect." }],
+    ["no status", { summary: "L'ancien mot de passe est incorrect." }],
+    ["a status of another type", { status: "200", summary: "L'ancien mot de passe est incorrect." }],
+  ])("shows the summary of a 200 answer with %s as an error", async (_label, json) => {
+    server.on("PUT", "/api/v1/password/update", { json });
+    await auth().updatePassword("old-pw", "new-pw");
+    expect(shown()).toEqual([{ kind: "error", text: "Info!!! L'ancien mot de passe est incorrect." }]);
   });
 
   it.each([

@@ -244,7 +244,10 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
       );
       const body = response.data;
       if (response.status === 200 && isJsonObject(body) && "summary" in body) {
-        this.showErrorNotification(`Info!!! ${textForm(body.summary)}`);
+        // Refusals come as 200 too, with their own status: only a 200 status there is a changed password.
+        const text = `Info!!! ${textForm(body.summary)}`;
+        if (body.status === 200) this.showSuccessNotification(text);
+        else this.showErrorNotification(text);
       } else {
         this.showErrorNotification(tr("unknown.error"));
       }
