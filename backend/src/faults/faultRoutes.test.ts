@@ -8,7 +8,7 @@ let server: TestServer;
 let base: string;
 
 beforeAll(async () => {
-  server = await startTestServer({ faults: true, tokenLifetimeSeconds: 600 });
+  server = await startTestServer({ faults: true, devIntakes: true, tokenLifetimeSeconds: 600 });
   await server.app.listen({ port: 0, host: "127.0.0.1" });
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
 });
