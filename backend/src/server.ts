@@ -23,6 +23,8 @@ import { ApiError, refusal } from "./services/ApiError.js";
 import { type AppContext, baseUrlOf } from "./services/appContext.js";
 import { contentSecurityPolicy, readClientOrigins } from "./services/contentSecurityPolicy.js";
 import { sendNoCrossOriginHeaders } from "./services/crossOrigin.js";
+import { PasswordAttempts } from "./services/passwordAttempts.js";
+import { type HashingLimits, PasswordHasher } from "./services/passwords.js";
 import { DEFAULT_RENEWAL_WINDOW_SECONDS, SessionStore } from "./services/SessionStore.js";
 import { createStreamGate, episodeDurationSeconds } from "./services/streamGate.js";
 
@@ -56,6 +58,8 @@ export interface ServerOptions {
   /** The local telemetry intakes and /dev/telemetry, for development and tests; off by default. */
   devIntakes?: boolean;
   logger?: FastifyServerOptions["logger"];
+  /** How many password hashes run at once, and how many may wait for a turn. */
+  passwordHashing?: HashingLimits;
   /** The clock, in milliseconds; tests move it instead of waiting. */
   now?: () => number;
 }
@@ -96,9 +100,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     largeCatalogue: options.largeCatalogue ?? false,
   });
 
+  const passwords = new PasswordHasher(options.passwordHashing);
   const ctx: AppContext = {
     db,
     now,
+    passwords,
+    attempts: new PasswordAttempts(passwords, now),
     settings: {
       appKey,
       publicBaseUrl,
@@ -181,7 +188,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(refusal(error.status, error.message));
+    if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== undefined) reply.header("retry-after", String(error.retryAfterSeconds));
+      return reply.code(error.status).send(refusal(error.status, error.message));
+    }
     const failure = error as { validation?: unknown; statusCode?: number; code?: string; message: string };
     if (failure.validation) {
       return reply.code(422).send(refusal(422, `Requête invalide : ${failure.message}`));

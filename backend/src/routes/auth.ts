@@ -3,7 +3,6 @@ import type { FastifyInstance } from "fastify";
 import { ApiError } from "../services/ApiError.js";
 import { type AppContext, requireViewer } from "../services/appContext.js";
 import { JSON_BODY_LIMIT } from "../services/bodyLimits.js";
-import { hashPassword, verifyPassword } from "../services/passwords.js";
 import { loginPhoneCandidate, parseNationalPhone } from "../services/phone.js";
 import {
   EMAIL_PATTERN,
@@ -69,7 +68,7 @@ const passwordSchema = {
 };
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, sessions } = ctx;
+  const { db, sessions, passwords, attempts } = ctx;
 
   app.post<{ Body: LoginBody }>(
     "/api/v1/login",
@@ -77,7 +76,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       const { username, password } = request.body;
       const user = findAccount(ctx, username);
-      if (!user || !(await verifyPassword(password, user.password_hash))) {
+      // An unknown account costs the same work and counts the same as a wrong password.
+      const valid = await attempts.check(accountKey(username), request.ip, user?.password_hash, password);
+      if (!user || !valid) {
         // A 200 carrying a refusal: the client shows this "message" to the viewer, while a 401 would be taken
         // for an expired session.
         return { status: 401, message: "Identifiant ou mot de passe incorrect." };
@@ -108,7 +109,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (findUserByPhone(db, phone.e164)) {
         throw new ApiError(400, "Un compte existe déjà avec ce numéro de téléphone.");
       }
-      const passwordHash = await hashPassword(body.password);
+      const passwordHash = await passwords.hash(body.password);
       let userId: number;
       try {
         const result = db
@@ -155,7 +156,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const user = findUser(db, userId) as UserRow;
       const { old_password: oldPassword, new_password: newPassword } = request.body;
       // The client shows "summary" whatever the outcome, so refusals travel as 200 with their own status.
-      if (!(await verifyPassword(oldPassword, user.password_hash))) {
+      if (!(await attempts.check(accountKey(user.email), request.ip, user.password_hash, oldPassword))) {
         return { status: 400, summary: "L'ancien mot de passe est incorrect." };
       }
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
@@ -165,12 +166,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         };
       }
       db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(
-        await hashPassword(newPassword),
+        await passwords.hash(newPassword),
         userId,
       );
       return { status: 200, summary: "Votre mot de passe a été modifié." };
     },
   );
+}
+
+/**
+ * What the attempt throttle counts a sign-in identifier under: one key for every spelling of the same e-mail
+ * address or number, whether or not an account has it.
+ */
+function accountKey(identifier: string): string {
+  if (identifier.includes("@")) return `email:${identifier.trim().toLowerCase()}`;
+  const e164 = loginPhoneCandidate(identifier);
+  return e164 ? `phone:${e164}` : `other:${identifier.trim()}`;
 }
 
 /** The account a sign-in identifier names: an e-mail address, or a phone number in international form. */

@@ -1,7 +1,10 @@
-// What every route module gets from the server: the database, the settings and the session store.
+// What every route module gets from the server: the database, the settings, the session store and the
+// password work (bounded, and throttled for sign-in attempts).
 import type { FastifyRequest } from "fastify";
 import type { Db } from "../db.js";
 import { ApiError } from "./ApiError.js";
+import type { PasswordAttempts } from "./passwordAttempts.js";
+import type { PasswordHasher } from "./passwords.js";
 import type { SessionStore } from "./SessionStore.js";
 
 export interface AppSettings {
@@ -16,6 +19,8 @@ export interface AppContext {
   db: Db;
   settings: AppSettings;
   sessions: SessionStore;
+  passwords: PasswordHasher;
+  attempts: PasswordAttempts;
   now: () => number;
 }
 
