@@ -10,6 +10,7 @@ export interface EpisodeInit {
   code?: string;
   programName?: string;
   indice?: string;
+  number?: number;
   name?: string;
   title?: string;
   resume?: string;
@@ -31,6 +32,8 @@ export class Episode {
   programName: string;
   /** The number label shown before the name ("EP 3"). */
   indice?: string;
+  /** The episode's place in its programme, counted from 1, when the answer gives it ("number"). */
+  number?: number;
   name: string;
   /** Shown by the next-episode prompt; absent on a `copyWith` copy. */
   title?: string;
@@ -50,6 +53,7 @@ export class Episode {
     this.code = init.code ?? "";
     this.programName = init.programName ?? "";
     this.indice = init.indice;
+    this.number = init.number;
     this.name = init.name ?? "";
     this.title = init.title;
     this.resume = init.resume ?? "";
@@ -78,6 +82,7 @@ export class Episode {
       code: readOptionalText(map, "code", r) ?? "",
       programName: readOptionalText(map, "program_name", r) ?? "",
       indice: readOptionalText(map, "indice", r),
+      number: readOptionalInt(map, "number", r),
       name: readOptionalText(map, "name", r) ?? "",
       title: readOptionalText(map, "title", r) ?? "",
       resume: readOptionalText(map, "resume", r) ?? "",
@@ -116,6 +121,7 @@ export class Episode {
       code: this.code,
       programName: this.programName,
       indice: this.indice,
+      number: this.number,
       name: this.name,
       resume: this.resume,
       publishAt: this.publishAt,

@@ -18,6 +18,7 @@ const fullProgram = {
   landscape_image: "https://img/landscape.jpg",
   logo: "https://img/logo.png",
   redirect_to: "https://example.org/",
+  episodes_count: 120,
 };
 
 describe("Program.fromJson", () => {
@@ -38,6 +39,7 @@ describe("Program.fromJson", () => {
       landscapeImage: "https://img/landscape.jpg",
       logo: "https://img/logo.png",
       redirectTo: "https://example.org/",
+      episodesCount: 120,
     });
   });
 
@@ -128,12 +130,16 @@ describe("Program.toJson", () => {
     expect(json.episodes).toEqual([new Episode({ id: 9, code: "C9" }).toJson()]);
   });
 
-  it("loses redirectTo and the episodes when written and read back", () => {
+  it("loses redirectTo, the episode count and the episodes when written and read back", () => {
     const p = Program.fromJson(fullProgram);
     p.episodes.push(new Episode({ id: 1 }));
     const back = Program.fromJson(p.toJson());
     expect(back.redirectTo).toBeUndefined();
+    expect(back.episodesCount).toBeUndefined();
     expect(back.episodes).toEqual([]);
-    expect({ ...back, redirectTo: "https://example.org/" }).toEqual({ ...p, episodes: [] });
+    expect({ ...back, redirectTo: "https://example.org/", episodesCount: 120 }).toEqual({
+      ...p,
+      episodes: [],
+    });
   });
 });

@@ -17,6 +17,7 @@ export interface ProgramInit {
   landscapeImage?: string;
   logo?: string;
   redirectTo?: string;
+  episodesCount?: number;
 }
 
 /**
@@ -39,6 +40,8 @@ export class Program {
   logo?: string;
   /** On a banner: tapping it opens this web address instead of the programme page. */
   redirectTo?: string;
+  /** How many episodes the programme has in all, when its answer says so ("episodes_count"); carried only. */
+  episodesCount?: number;
   episodes: Episode[] = [];
 
   constructor(init: ProgramInit = {}) {
@@ -56,6 +59,7 @@ export class Program {
     this.landscapeImage = init.landscapeImage;
     this.logo = init.logo;
     this.redirectTo = init.redirectTo;
+    this.episodesCount = init.episodesCount;
   }
 
   static fromJson(json: unknown): Program {
@@ -77,6 +81,7 @@ export class Program {
       landscapeImage: readOptionalText(map, "landscape_image", r),
       logo: readOptionalText(map, "logo", r),
       redirectTo: readOptionalText(map, "redirect_to", r),
+      episodesCount: readOptionalInt(map, "episodes_count", r),
     });
   }
 

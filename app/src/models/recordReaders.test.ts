@@ -55,6 +55,7 @@ const PROGRAM: ReaderShape = {
     landscape_image: "text",
     logo: "text",
     redirect_to: "text",
+    episodes_count: "int",
   },
   fallbackFor: { program_slug: "slug" },
 };
@@ -86,6 +87,7 @@ const EPISODE: ReaderShape = {
     code: "text",
     program_name: "text",
     indice: "text",
+    number: "int",
     name: "text",
     title: "text",
     resume: "text",

@@ -9,9 +9,11 @@ import * as home from "./catalogue/homeSections";
 import * as playback from "./catalogue/playbackCalls";
 import * as programs from "./catalogue/programPages";
 import * as search from "./catalogue/programSearch";
+import { isWatchedToEnd, type Story, storyOf } from "./catalogue/storyProgress";
 import type { Registry } from "./registry";
 
 export { INIT_DOCUMENT_READ_MARK } from "./catalogue/homeSections";
+export type { EpisodeWindow, PageOutcome } from "./catalogue/programPages";
 export { EPISODES_PAGE_SIZE } from "./catalogue/programPages";
 
 /**
@@ -45,7 +47,7 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
 
   /**
    * The watch position (percent) of each episode code last reported in this session, newer than the
-   * `watchPos` of the records loaded before it.
+   * `watchPos` of the records loaded before it; in the order of the last reports, the latest last.
    */
   readonly watchReports = new Map<string, number>();
   /** `likes` holds the signed-in viewer's favourites as the service last listed them. */
@@ -65,7 +67,7 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
 
   /** The start index of the next episode page of `selectedProgram` (0 without one). */
   get episodesStart(): number {
-    return this.selectedProgram ? this.episodeCursors.of(this.selectedProgram).start : 0;
+    return this.selectedProgram ? this.episodeCursors.of(this.selectedProgram).next : 0;
   }
 
   /** The shared services the store's calls use (HTTP client, preferences, push). */
@@ -114,8 +116,41 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
    * `selectedProgram`. Each programme object pages on its own, so the player selecting its own copy of the
    * programme leaves the page's list growing. An answer without "data" marks the end of the list.
    */
-  fetchOneProgramEpisodes(programId: number, program?: Program): Promise<void> {
+  fetchOneProgramEpisodes(programId: number, program?: Program): Promise<programs.PageOutcome> {
     return programs.fetchOneProgramEpisodes(this, programId, program ?? this.selectedProgram);
+  }
+
+  /**
+   * Loads the page above a programme's list when the list starts past the first chapter (after a jump). While
+   * that page is on its way, asking again waits for the same request.
+   */
+  fetchEarlierProgramEpisodes(program: Program): Promise<programs.PageOutcome> {
+    return programs.fetchEarlierProgramEpisodes(this, program);
+  }
+
+  /**
+   * Empties a programme's list and loads the page holding `chapter` (counted from 1) in its place, without the
+   * pages before it; the list then grows both ways. Pages of the list before are dropped when they land.
+   */
+  openProgramEpisodesAt(program: Program, chapter: number): Promise<programs.PageOutcome> {
+    return programs.openProgramEpisodesAt(this, program, chapter);
+  }
+
+  /** The chapters a programme's list holds, the jump on its way and the last page's trouble. */
+  episodeWindow(program: Program): programs.EpisodeWindow {
+    return this.episodeCursors.window(program);
+  }
+
+  /** How far the viewer is in a programme's story, and which chapter "Continuer" opens. */
+  storyOf(program: Program): Story {
+    return storyOf({
+      programId: program.id,
+      count: program.episodesCount,
+      recentViews: this.recentViews,
+      reports: this.watchReports,
+      rows: program.episodes,
+      firstChapter: this.episodeWindow(program).firstChapter,
+    });
   }
 
   /** Empties a programme's episodes and starts its paging over; its pages still on their way are dropped. */
@@ -203,6 +238,25 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
   withLatestWatch(episode: Episode): Episode {
     const reported = this.watchReports.get(episode.code);
     return reported === undefined || reported === episode.watchPos ? episode : episode.copyWith(reported);
+  }
+
+  /** Whether the episode was watched to its end, by its last reported position. */
+  isWatchedToEnd(episode: Episode): boolean {
+    return isWatchedToEnd(this.watchPosOf(episode));
+  }
+
+  /**
+   * The episode a "continue watching" card opens: the card's own while it is unfinished; once it was watched to
+   * its end, the one after it (the card's own again after the last one). Rejects when the next one cannot be
+   * asked for (no answer).
+   */
+  async episodeToContinue(episode: Episode): Promise<Episode> {
+    if (!this.isWatchedToEnd(episode)) return episode;
+    const next = await this.fetchNextEpisodeByCode(episode.code);
+    if (!next) return episode;
+    next.programId ??= episode.programId;
+    next.programName ||= episode.programName;
+    return next;
   }
 
   /** Forgets what belongs to the viewer who leaves: their favourites and the positions they reported. */

@@ -200,3 +200,37 @@ describe("sendWatchTime", () => {
     expect(store().watchPosOf(row)).toBe(0);
   });
 });
+
+describe("what a continue-watching card opens", () => {
+  const nextPath = "/api/v1/episode/:code/next";
+  const savePath = "/api/v1/savewatch/:playerId/save";
+
+  it.each([
+    ["an unfinished card", 60, undefined, "EP5"],
+    ["a card watched to its end", 96, undefined, "EP6"],
+    ["a card finished in this session", 40, 1750, "EP6"],
+  ])("after %s, the card's own or the next chapter", async (_what, watchPos, reportedAt, code) => {
+    server().on("GET", nextPath, { json: { payload: episodeJson(6, { program_id: 2 }) } });
+    server().on("POST", savePath, { json: { status: 200, message: true } });
+    if (reportedAt !== undefined) await store().sendWatchTime("EP5", 30, reportedAt, 1800);
+    const card = new Episode({ id: 5, code: "EP5", programId: 2, programName: "Belle-Rive", watchPos });
+    const opened = await store().episodeToContinue(card);
+    expect([opened.code, opened.programId, opened.programName]).toEqual([code, 2, "Belle-Rive"]);
+    expect(server().requestsTo("GET", nextPath)).toHaveLength(code === "EP5" ? 0 : 1);
+  });
+
+  it("opens the finished card itself after the last chapter, and rejects when the next cannot be asked", async () => {
+    const card = new Episode({ id: 9, code: "EP9", programId: 2, watchPos: 100 });
+    server().on("GET", nextPath, [{ json: { payload: null } }, { destroy: true }]);
+    expect(await store().episodeToContinue(card)).toBe(card);
+    // Another card: the stored answer of the last second would stand in for the same one.
+    const other = new Episode({ id: 7, code: "EP7", programId: 2, watchPos: 100 });
+    await expect(store().episodeToContinue(other)).rejects.toThrow();
+  });
+
+  it("keeps the session's reports in the order of the last one", async () => {
+    server().on("POST", savePath, { json: { status: 200, message: true } });
+    for (const code of ["EP1", "EP2", "EP1"]) await store().sendWatchTime(code, 30, 60, 1800);
+    expect([...store().watchReports.keys()]).toEqual(["EP2", "EP1"]);
+  });
+});

@@ -13,6 +13,11 @@ import { bodyText, SHORT_CACHE } from "./catalogueAnswers";
 /** The preference that keeps the player id of the last successful playback authorisation. */
 const PLAYER_ID_KEY = "playerId";
 
+/** The text a refusal came with, or "" when it has none. */
+function refusalText(body: unknown): string {
+  return isJsonObject(body) && typeof body.message === "string" ? body.message : "";
+}
+
 /** Headers of an authorisation request: the stored player id only when there is one. */
 async function authorisationHeaders(
   store: DataProvider,
@@ -25,8 +30,8 @@ async function authorisationHeaders(
 }
 
 /**
- * Asks for the playback authorisation of one episode; resolves to the answer's status code. A refusal shows
- * nothing (the player simply does not start); a failure without an answer rejects.
+ * Asks for the playback authorisation of one episode; resolves to the answer's status code. A refusal keeps
+ * its text in `message` for the player to show; a failure without an answer rejects.
  */
 export async function getEpisodeUrl(store: DataProvider, code: string): Promise<number> {
   store.isLoading = true;
@@ -49,6 +54,7 @@ export async function getEpisodeUrl(store: DataProvider, code: string): Promise<
     return 200;
   } catch (error) {
     store.isLoading = false;
+    if (isAxiosError(error) && error.response) store.message = refusalText(error.response.data);
     store.notifyListeners();
     if (isAxiosError(error) && error.response) return error.response.status;
     throw error;
@@ -73,8 +79,7 @@ export async function getLiveUrl(store: DataProvider): Promise<number> {
     if (!isAxiosError(error) || !error.response) throw error;
     if (error.response.status === 403) {
       // The refusal's own text when it has one; the message was cleared at the start of this call.
-      const body = error.response.data;
-      const text = isJsonObject(body) && typeof body.message === "string" ? body.message : "";
+      const text = refusalText(error.response.data);
       store.message = text;
       store.showErrorNotification(text || tr("unknown.error"));
       store.liveRefused = true;
@@ -163,8 +168,11 @@ export async function sendWatchTime(
   const body = { episode_id: code, watchtime: watchTime, currenttime: currentTime, duration };
   try {
     const res = await store.services.http.post(url, body, { headers, maxAge: SHORT_CACHE });
-    if (res.status === 200 && code !== "" && duration > 0)
+    if (res.status === 200 && code !== "" && duration > 0) {
+      // Moved to the end: the map's order is that of the last reports, which tells the chapter watched last.
+      store.watchReports.delete(code);
       store.watchReports.set(code, Math.min(100, Math.max(0, (currentTime * 100) / duration)));
+    }
     const answer = res.data;
     if (res.status === 200 && isJsonObject(answer) && isSet(answer, "status") && isSet(answer, "message")) {
       debug(answer.message === true ? "watch time saved" : "watch time not saved");

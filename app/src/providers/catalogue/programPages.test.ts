@@ -1,5 +1,5 @@
 import { catalogueStoreForEachTest, episodeJson } from "@test/catalogueStore";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Status } from "@/core/api";
 import { Episode } from "@/models/Episode";
 import { Program } from "@/models/Program";
@@ -231,4 +231,143 @@ describe("fetchOneProgramEpisodes", () => {
     await store().fetchOneProgramEpisodes(5, next);
     expect(server().requests.at(-1)?.query.start).toBe("8");
   });
+});
+
+describe("a list paged both ways from a chapter", () => {
+  const pagePath = "/api/v1/program/:program/episodes/:lang";
+  const TOTAL = 2000;
+  /** Position p (from 0) of a 2,000-chapter programme is episode 10000 + p, chapter p + 1. */
+  const episodeAt = (p: number) => episodeJson(10_000 + p, { number: p + 1, indice: `EP ${p + 1}` });
+  const answer = (start: number, limit: number) => {
+    if (start >= TOTAL) return { json: { status: 200, message: "fin" } };
+    const ids = Array.from({ length: Math.min(limit, TOTAL - start) }, (_, i) => start + i);
+    return { json: { data: { episodes: ids.map(episodeAt) } } };
+  };
+  /** Answers held back until the test lets them go, in any order. */
+  const held = new Map<string, () => void>();
+  const hold = (key: string) => new Promise<void>((release) => held.set(key, release));
+  const release = (key: string) => held.get(key)?.();
+  let holding: ReadonlySet<string> = new Set();
+  const asked = () => server().requests.map((r) => `${r.query.start}+${r.query.limit}`);
+  let program: Program;
+
+  beforeEach(() => {
+    holding = new Set();
+    held.clear();
+    program = new Program({ id: 4, episodesCount: TOTAL });
+    server().on("GET", pagePath, async (req) => {
+      const key = `${req.query.start}+${req.query.limit}`;
+      if (holding.has(key)) await hold(key);
+      return answer(Number(req.query.start), Number(req.query.limit));
+    });
+  });
+  // A test that fails midway still lets its held answers go, so that no request outlives it.
+  afterEach(() => {
+    for (const go of held.values()) go();
+  });
+  const chapters = () => program.episodes.map((e) => e.number);
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  it("loads only the page holding the chapter, then pages up and down from it without a gap", async () => {
+    expect(await store().openProgramEpisodesAt(program, 1900)).toBe("added");
+    expect(asked()).toEqual(["1896+8"]);
+    expect(chapters()).toEqual(range(1897, 1904));
+    expect(store().episodeWindow(program)).toMatchObject({ firstChapter: 1897, nextChapter: 1905 });
+
+    const rowsBefore = [...program.episodes];
+    expect(await store().fetchEarlierProgramEpisodes(program)).toBe("added");
+    expect(await store().fetchOneProgramEpisodes(4, program)).toBe("added");
+    expect(asked()).toEqual(["1896+8", "1888+8", "1904+8"]);
+    expect(chapters()).toEqual(range(1889, 1912));
+    // The rows that were there keep their objects, now below the earlier page.
+    expect(program.episodes.slice(8, 16)).toEqual(rowsBefore);
+    expect(program.episodes.slice(8, 16).every((e, i) => e === rowsBefore[i])).toBe(true);
+    expect(program.episodes.every((e) => e.programId === 4)).toBe(true);
+  });
+
+  it("asks nothing above the first chapter, and ends going down on an answer without data", async () => {
+    await store().openProgramEpisodesAt(program, 3);
+    expect(await store().fetchEarlierProgramEpisodes(program)).toBe("end");
+    await store().openProgramEpisodesAt(program, 2000);
+    expect(await store().fetchOneProgramEpisodes(4, program)).toBe("end");
+    expect(await store().fetchOneProgramEpisodes(4, program)).toBe("end");
+    expect(asked()).toEqual(["0+8", "1992+8", "2000+8", "2000+8"]);
+    expect(chapters()).toEqual(range(1993, 2000));
+  });
+
+  it("asks once for the page above however often the top is reached while it is on its way", async () => {
+    await store().openProgramEpisodesAt(program, 100);
+    holding = new Set(["88+8"]);
+    const calls = [1, 2, 3].map(() => store().fetchEarlierProgramEpisodes(program));
+    await vi.waitFor(() => expect(held.has("88+8")).toBe(true));
+    expect(store().episodeWindow(program).loadingEarlier).toBe(true);
+    release("88+8");
+    expect(await Promise.all(calls)).toEqual(["added", "added", "added"]);
+    expect(asked()).toEqual(["96+8", "88+8"]);
+    expect(chapters()).toEqual(range(89, 104));
+    expect(store().episodeWindow(program).loadingEarlier).toBe(false);
+  });
+
+  it("adds an episode of the page above only once, keeping the copy already in the list", async () => {
+    // The programme gained an episode at its start between two requests: the page above overlaps the list.
+    await store().openProgramEpisodesAt(program, 20);
+    const kept = program.episodes[0];
+    server().on("GET", pagePath, { json: { data: { episodes: range(10, 17).map(episodeAt) } } });
+    await store().fetchEarlierProgramEpisodes(program);
+    expect(program.episodes.map((e) => e.id)).toEqual(
+      [...range(10, 17), ...range(18, 23)].map((p) => 10_000 + p),
+    );
+    expect(program.episodes.filter((e) => e.id === kept.id)).toEqual([kept]);
+  });
+
+  it.each([
+    ["a page below", () => store().fetchOneProgramEpisodes(4, program), "16+8"],
+    ["the page above", () => store().fetchEarlierProgramEpisodes(program), "0+8"],
+  ])("drops %s that lands after a jump emptied the list", async (_what, ask, key) => {
+    await store().openProgramEpisodesAt(program, 9);
+    holding = new Set([key]);
+    const late = ask();
+    await vi.waitFor(() => expect(held.has(key)).toBe(true));
+    await store().openProgramEpisodesAt(program, 1000);
+    release(key);
+    expect(await late).toBe("dropped");
+    expect(chapters()).toEqual(range(993, 1000));
+    expect(store().episodeWindow(program)).toMatchObject({ firstChapter: 993, loadingEarlier: false });
+  });
+
+  it("drops the jump's own page when another jump follows before it lands", async () => {
+    holding = new Set(["1496+8"]);
+    const first = store().openProgramEpisodesAt(program, 1500);
+    await vi.waitFor(() => expect(held.has("1496+8")).toBe(true));
+    expect(store().episodeWindow(program).opening).toBe(1500);
+    expect(await store().openProgramEpisodesAt(program, 40)).toBe("added");
+    release("1496+8");
+    expect(await first).toBe("dropped");
+    expect(chapters()).toEqual(range(33, 40));
+    expect(store().episodeWindow(program).opening).toBeUndefined();
+  });
+
+  it.each([
+    ["a connection failure", { destroy: true }, "offline"],
+    ["an error status", { status: 503, json: { status: 503 } }, "failed"],
+  ] as const)(
+    "on %s says why, keeps the window, and the same page is asked again",
+    async (_what, failure, trouble) => {
+      await store().openProgramEpisodesAt(program, 100);
+      server().on("GET", pagePath, failure);
+      expect(await store().fetchEarlierProgramEpisodes(program)).toBe(trouble);
+      expect(await store().openProgramEpisodesAt(program, 500)).toBe(trouble);
+      expect(store().episodeWindow(program)).toMatchObject({
+        firstChapter: 497,
+        trouble,
+        opening: undefined,
+      });
+      expect(store().isLoading).toBe(false);
+
+      server().on("GET", pagePath, (req) => answer(Number(req.query.start), Number(req.query.limit)));
+      expect(await store().fetchOneProgramEpisodes(4, program)).toBe("added");
+      expect(store().episodeWindow(program).trouble).toBeUndefined();
+      expect(asked()).toEqual(["96+8", "88+8", "496+8", "496+8"]);
+    },
+  );
 });

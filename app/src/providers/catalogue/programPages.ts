@@ -1,3 +1,4 @@
+import { isAxiosError } from "axios";
 import { ApiEndPoint, fillPlaceholders, Status } from "@/core/api";
 import { debug, errorText } from "@/core/debug";
 import { Episode } from "@/models/Episode";
@@ -88,11 +89,44 @@ function failProgramCall(store: DataProvider, error?: unknown): void {
   store.notifyListeners();
 }
 
-/** Where the next page of one programme's episodes starts, and which answers still belong to its list. */
+/** Why the last page asked for did not come: no answer at all (no network), or a failed answer. */
+export type PageTrouble = "offline" | "failed";
+
+/** What became of one page request: episodes added, the end of the list, an answer dropped, or a trouble. */
+export type PageOutcome = "added" | "end" | "dropped" | PageTrouble;
+
+/**
+ * The part of one programme's episode list that is loaded, as positions [first, next) of the programme's order
+ * counted from 0 (chapter n sits at position n - 1), and which answers still belong to it. The list grows down
+ * from `next` and up from `first`.
+ */
 interface EpisodeCursor {
-  start: number;
+  first: number;
+  next: number;
   /** Bumped when the list is emptied: an answer asked for before then is dropped. */
   generation: number;
+  /** The page above the list on its way: every scroll at the top waits for it rather than asking again. */
+  earlier?: Promise<PageOutcome>;
+  /** The chapter whose page was asked for by a jump, until it lands. */
+  opening?: number;
+  /** Why the last page asked for did not come, until one does. */
+  trouble?: PageTrouble;
+}
+
+/** What a screen reads of a programme's loaded window. */
+export interface EpisodeWindow {
+  /** The chapter of the list's first row (1 for a list that starts at the beginning). */
+  readonly firstChapter: number;
+  /** The chapter of the row after the list's last one. */
+  readonly nextChapter: number;
+  readonly opening?: number;
+  readonly loadingEarlier: boolean;
+  readonly trouble?: PageTrouble;
+}
+
+/** The start of the page that holds a chapter: pages keep their usual starts, so stored answers still serve. */
+export function pageStartOf(chapter: number): number {
+  return Math.floor((Math.max(1, chapter) - 1) / EPISODES_PAGE_SIZE) * EPISODES_PAGE_SIZE;
 }
 
 /** The paging of each programme object: the page on screen and the player's copy page independently. */
@@ -102,19 +136,81 @@ export class EpisodeCursors {
   of(program: Program): EpisodeCursor {
     let cursor = this.cursors.get(program);
     if (!cursor) {
-      cursor = { start: 0, generation: 0 };
+      cursor = { first: 0, next: 0, generation: 0 };
       this.cursors.set(program, cursor);
     }
     return cursor;
   }
 
-  /** Empties the programme's list and starts its paging over; answers still on their way are dropped. */
-  reset(program: Program): void {
+  /**
+   * Empties the programme's list and starts its paging over, from the beginning or from the position `start`;
+   * answers still on their way are dropped.
+   */
+  reset(program: Program, start = 0): void {
     program.episodes.length = 0;
     const cursor = this.of(program);
-    cursor.start = 0;
+    cursor.first = start;
+    cursor.next = start;
     cursor.generation++;
+    cursor.earlier = undefined;
+    cursor.opening = undefined;
+    cursor.trouble = undefined;
   }
+
+  window(program: Program): EpisodeWindow {
+    const { first, opening, earlier, trouble } = this.of(program);
+    return {
+      firstChapter: first + 1,
+      nextChapter: first + program.episodes.length + 1,
+      opening,
+      loadingEarlier: earlier !== undefined,
+      trouble,
+    };
+  }
+}
+
+/** The episodes of a page answer, or nothing for an answer without "data" (the end of the list). */
+function pageEpisodes(answer: unknown, programId: number): Episode[] | undefined {
+  const body = asJsonObject(answer, "episode page");
+  if (!isSet(body, "data")) return undefined;
+  const data = asJsonObject(body.data, "episode page data");
+  return asJsonArray(data.episodes, "episode page episodes").map((item) => {
+    const episode = Episode.fromJson(item);
+    episode.programId = programId;
+    return episode;
+  });
+}
+
+function getPage(store: DataProvider, programId: number, start: number, limit: number) {
+  const url = fillPlaceholders(ApiEndPoint.INFINITE_PROGRAM_EPISODE_URL, {
+    lang: store.languageCode,
+    program: String(programId),
+    start: String(start),
+    limit: String(limit),
+  });
+  debug("episode page", url);
+  return store.services.http.get(url, { maxAge: SHORT_CACHE });
+}
+
+/** No answer at all, as when the device has no network, or an answer that failed. */
+function troubleOf(error: unknown): PageTrouble {
+  return isAxiosError(error) && !error.response ? "offline" : "failed";
+}
+
+function failPage(store: DataProvider, cursor: EpisodeCursor | undefined, trouble: PageTrouble): PageTrouble {
+  store.status = Status.error;
+  store.isLoading = false;
+  store.hasError = true;
+  if (cursor) cursor.trouble = trouble;
+  return trouble;
+}
+
+/** A page that lands after its list was emptied (its page closed, or a jump): it belongs to no list now. */
+function dropLate(store: DataProvider, start: number): PageOutcome {
+  debug("late episode page dropped", start);
+  store.isLoading = false;
+  store.notifyListeners();
+  return "dropped";
 }
 
 /**
@@ -125,64 +221,130 @@ export async function fetchOneProgramEpisodes(
   store: DataProvider,
   programId: number,
   target: Program | undefined = store.selectedProgram,
-): Promise<void> {
+): Promise<PageOutcome> {
   store.isLoading = true;
   store.status = Status.fetchingProgramEpisodes;
   store.notifyListeners();
+  let cursor: EpisodeCursor | undefined;
+  let generation = 0;
   try {
     const program = target;
     if (!program) throw new Error("no programme is selected");
-    const cursor = store.episodeCursors.of(program);
-    const { start, generation } = cursor;
+    cursor = store.episodeCursors.of(program);
+    generation = cursor.generation;
+    const start = cursor.next;
     if (start === 0) program.episodes.length = 0;
-    const url = fillPlaceholders(ApiEndPoint.INFINITE_PROGRAM_EPISODE_URL, {
-      lang: store.languageCode,
-      program: String(programId),
-      start: String(start),
-      limit: String(EPISODES_PAGE_SIZE),
-    });
-    debug("episode page", url);
-    const res = await store.services.http.get(url, { maxAge: SHORT_CACHE });
-    if (cursor.generation !== generation) {
-      // The list was emptied while this page was on its way (its page closed): it belongs to no list now.
-      debug("late episode page dropped", url);
-      store.isLoading = false;
-      store.notifyListeners();
-      return;
-    }
+    const res = await getPage(store, programId, start, EPISODES_PAGE_SIZE);
+    if (cursor.generation !== generation) return dropLate(store, start);
+    let outcome: PageOutcome;
     if (res.status === 200) {
-      const body = asJsonObject(res.data, "episode page");
-      if (isSet(body, "data")) {
-        const data = asJsonObject(body.data, "episode page data");
-        const page = asJsonArray(data.episodes, "episode page episodes").map((item) => {
-          const episode = Episode.fromJson(item);
-          episode.programId = programId;
-          return episode;
-        });
+      const page = pageEpisodes(res.data, programId);
+      cursor.trouble = undefined;
+      if (page) {
         program.episodes.push(...page);
         // Two page requests may overlap and bring the same episodes twice.
         unique(program.episodes, (episode) => episode.id);
         store.status = Status.fetchingProgramEpisodesSuccess;
         store.isLoading = false;
         // Advance from the start that was asked for: two overlapping requests of one page must not skip the next.
-        cursor.start = Math.max(cursor.start, start + EPISODES_PAGE_SIZE);
+        cursor.next = Math.max(cursor.next, start + EPISODES_PAGE_SIZE);
         store.notifyListeners();
+        outcome = "added";
       } else {
         debug("Episode More Cannot Load more");
         store.isLoading = false;
         store.notifyListeners();
+        outcome = "end";
       }
     } else {
-      store.status = Status.error;
-      store.isLoading = false;
-      store.hasError = true;
+      outcome = failPage(store, cursor, "failed");
     }
     store.notifyListeners();
+    return outcome;
   } catch (error) {
     debug(`fetchOneProgramEpisode error : ${errorText(error)}`);
-    store.status = Status.error;
+    // A failure of a list emptied meanwhile says nothing of the list there now.
+    const outcome = failPage(store, cursor?.generation === generation ? cursor : undefined, troubleOf(error));
+    store.notifyListeners();
+    return outcome;
+  }
+}
+
+/**
+ * Loads the page above a list that starts past the beginning, into the top of the list. Episodes already in
+ * the list are not added again; while one such page is on its way, asking again waits for it.
+ */
+export function fetchEarlierProgramEpisodes(store: DataProvider, program: Program): Promise<PageOutcome> {
+  const cursor = store.episodeCursors.of(program);
+  if (cursor.first === 0) return Promise.resolve("end");
+  if (cursor.earlier) return cursor.earlier;
+  const request = earlierPage(store, program, cursor);
+  cursor.earlier = request;
+  return request;
+}
+
+async function earlierPage(
+  store: DataProvider,
+  program: Program,
+  cursor: EpisodeCursor,
+): Promise<PageOutcome> {
+  const { first, generation } = cursor;
+  const start = Math.max(0, first - EPISODES_PAGE_SIZE);
+  const programId = program.id ?? 0;
+  store.isLoading = true;
+  store.status = Status.fetchingProgramEpisodes;
+  store.notifyListeners();
+  try {
+    const res = await getPage(store, programId, start, first - start);
+    if (cursor.generation !== generation) return dropLate(store, start);
+    cursor.earlier = undefined;
+    if (res.status !== 200) {
+      failPage(store, cursor, "failed");
+      store.notifyListeners();
+      return "failed";
+    }
+    const page = pageEpisodes(res.data, programId);
+    cursor.trouble = undefined;
     store.isLoading = false;
-    store.hasError = true;
+    if (!page) {
+      store.notifyListeners();
+      return "end";
+    }
+    // The rows already there keep their place and their objects.
+    const known = new Set(program.episodes.map((episode) => episode.id));
+    program.episodes.unshift(...unique(page, (episode) => episode.id).filter((e) => !known.has(e.id)));
+    cursor.first = Math.min(cursor.first, start);
+    store.status = Status.fetchingProgramEpisodesSuccess;
+    store.notifyListeners();
+    return "added";
+  } catch (error) {
+    debug(`fetchOneProgramEpisode error : ${errorText(error)}`);
+    if (cursor.generation !== generation) return dropLate(store, start);
+    cursor.earlier = undefined;
+    const trouble = failPage(store, cursor, troubleOf(error));
+    store.notifyListeners();
+    return trouble;
+  }
+}
+
+/**
+ * Empties the programme's list and loads the page holding `chapter` (counted from 1) in its place; the list
+ * then grows both ways from there. Pages of the list before are dropped when they land.
+ */
+export async function openProgramEpisodesAt(
+  store: DataProvider,
+  program: Program,
+  chapter: number,
+): Promise<PageOutcome> {
+  const cursors = store.episodeCursors;
+  cursors.reset(program, pageStartOf(chapter));
+  const cursor = cursors.of(program);
+  const { generation } = cursor;
+  cursor.opening = chapter;
+  const outcome = await fetchOneProgramEpisodes(store, program.id ?? 0, program);
+  if (cursor.generation === generation) {
+    cursor.opening = undefined;
     store.notifyListeners();
   }
+  return outcome;
 }
