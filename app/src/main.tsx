@@ -33,21 +33,30 @@ async function contained(step: string, work: () => Promise<unknown>): Promise<vo
 }
 
 /**
- * Steps 9 to 11, once analytics (step 5) has started: the attribution client, its identity, the analytics id,
- * then its opened-link stream.
+ * The attribution client starts at launch, its link stream heard from the start, so that a link it brings
+ * names the first screen after the splash screen. Resolves once its session has opened (or failed to).
  */
-async function startAttribution(attribution: AttributionPort, analyticsStarted: Promise<AnalyticsPort>) {
-  const analytics = await analyticsStarted;
+async function startAttributionSession(attribution: AttributionPort): Promise<boolean> {
+  attribution.listenLinks(handleAttributionLink, handleAttributionLinkError);
   let started = false;
   await contained("attribution start", async () => {
     await attribution.start({ enableLogging: true, disableTracking: false, attributionLevel: "FULL" });
     started = true;
   });
-  if (started) {
+  return started;
+}
+
+/** Once its session is open: the attribution identity, then the analytics id once analytics has started. */
+async function identifyAttribution(
+  attribution: AttributionPort,
+  session: Promise<boolean>,
+  analyticsStarted: Promise<AnalyticsPort>,
+) {
+  if (await session) {
     await contained("attribution identity", async () => attribution.setIdentity(await generateUID()));
   }
+  const analytics = await analyticsStarted;
   await contained("attribution analytics id", () => initBranchWithMixPanel(analytics, attribution));
-  attribution.listenLinks(handleAttributionLink, handleAttributionLinkError);
 }
 
 /** Steps 13 to 16. The token is not kept: registration is attempted at every start. */
@@ -85,6 +94,7 @@ export async function main(): Promise<void> {
   // The store page is read from launch on; the splash screen's version check takes what this read found.
   defaultStoreVersionLookup().prefetch?.();
   const { analytics, attribution, push } = telemetryClients();
+  const attributionSession = startAttributionSession(attribution);
 
   // 2. Firebase is configured natively (the Android push plugin reads google-services.json); the web layer has
   //    nothing to initialise.
@@ -109,7 +119,8 @@ export async function main(): Promise<void> {
   // 4. The shared client must be registered before any state holder is created.
   await sl.allReady();
 
-  // 5. Analytics: opted in by default, its automatic events on. Steps 9 to 11 follow it in the background.
+  // 5. Analytics: opted in by default, its automatic events on. The attribution client, started at launch, gets
+  //    its id in the background.
   const analyticsStarted = contained("analytics start", () =>
     analytics.start({
       token: settings().mixpanelToken,
@@ -117,7 +128,7 @@ export async function main(): Promise<void> {
       trackAutomaticEvents: true,
     }),
   ).then(() => analytics);
-  const attributionStarted = startAttribution(attribution, analyticsStarted);
+  const attributionStarted = identifyAttribution(attribution, attributionSession, analyticsStarted);
 
   // 6. Dates and numbers: every formatter uses `formatLocale` (fr-FR) from the i18n module, whatever the
   //    catalogue or interface language, since browsers have no process-wide default locale to set.
@@ -131,6 +142,7 @@ export async function main(): Promise<void> {
 
   // 12. The root, drawn now; the crash reporter's client loads beside it and reports what failed meanwhile.
   registry = new Registry(createAppServices(navigator, platform));
+  registry.navigationProvider.expectLaunchSession(attributionSession);
   // A screen that fails is kept to its slot by its error boundary, and reported all the same.
   const reportRenderError = (error: unknown, info: { componentStack?: string }) => {
     crashReporter.captureException(error, info.componentStack);

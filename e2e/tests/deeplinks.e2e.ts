@@ -183,20 +183,52 @@ test("a link that names nothing stops on the splash screen, which lets the viewe
   await expect(page.getByRole("main", { name: "Bienvenue sur Kalvo Tv" })).toBeVisible();
 });
 
-test("an attribution link reported by the attribution service opens its web address", async ({
+/** The attribution service answers the session's opening with a clicked link's data, once `release` is called. */
+async function attributionSessionWithLink(page: Page, address: string) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const opened = page.waitForRequest((r) => path(r) === "/dev/branch/v1/open");
+  await page.route("**/dev/branch/v1/open", async (route) => {
+    await released;
+    const answer = await (await route.fetch()).json();
+    answer.data = JSON.stringify({ "+clicked_branch_link": true, $canonical_url: `data:,${address}` });
+    await route.fulfill({ json: answer });
+  });
+  return { opened, release };
+}
+
+/** Every route that comes on top from now on, in order, as the page draws it. */
+async function recordTopRoutes(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownRoutes: string[] }).shownRoutes = shown;
+    new MutationObserver(() => {
+      const route = document.querySelector("[data-route][data-top]")?.getAttribute("data-route");
+      if (route && shown.at(-1) !== route) shown.push(route);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownRoutes: string[] }).shownRoutes);
+}
+
+test("an attribution link reported by the attribution service at launch opens its screen first", async ({
   page,
   request,
 }) => {
   await signedIn(page, request);
-  // The attribution service answers the session's opening with the clicked link's data.
-  await page.route("**/dev/branch/v1/open", async (route) => {
-    const answer = await (await route.fetch()).json();
-    answer.data = JSON.stringify({
-      "+clicked_branch_link": true,
-      $canonical_url: `data:,${E2E_BASE_URL}novelas/coeurs-en-tempete`,
-    });
-    await route.fulfill({ json: answer });
-  });
+  const shownRoutes = await recordTopRoutes(page);
+  const session = await attributionSessionWithLink(page, `${E2E_BASE_URL}novelas/coeurs-en-tempete`);
+  const init = page.waitForResponse((r) => isInit(r.request()));
   await page.goto("/");
+  await session.opened;
+  await init;
+  // The start-up checks are done (their 550 ms count from before the init document) and the session is still
+  // opening: the splash screen waits for it, well within the two seconds it gives the session.
+  await page.waitForTimeout(1_000);
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/");
+  session.release();
   await expect(page.getByRole("heading", { name: PROGRAMME_HEADING })).toBeVisible();
+  await afterStartUpChecks(page);
+  expect(await shownRoutes()).toEqual(["/", "/program"]);
 });

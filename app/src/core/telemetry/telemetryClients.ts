@@ -3,17 +3,18 @@
  * attribution have native clients in the Android shell; analytics runs its web client everywhere. Nothing here
  * loads a client's code; each does so when it is started, and not before start-up opens the gate
  * (`allowTelemetryLoads`): their code is large and would compete with the first screens for the main thread.
+ * Attribution alone loads at once, beside the first screen: the link its launch session brings must be known
+ * before the first screen after the splash screen is chosen.
  */
 
 import { choosePlatformVariant } from "@/core/platform/platform";
 import type { AnalyticsPort } from "./AnalyticsPort";
 import type { AttributionPort } from "./AttributionPort";
+import { DeferredAttribution } from "./DeferredAttribution";
 import { MixpanelAnalytics } from "./MixpanelAnalytics";
-import { NativeBranchAttribution } from "./NativeBranchAttribution";
 import { NativePushPort } from "./NativePushPort";
 import type { PushService } from "./PushPort";
 import { SentryCrashReporter } from "./SentryCrashReporter";
-import { WebBranchAttribution, type WebBranchOptions } from "./WebBranchAttribution";
 import { WebPushPort } from "./WebPushPort";
 
 export interface TelemetryClients {
@@ -49,15 +50,12 @@ export function telemetryClients(): TelemetryClients {
       undefined,
       afterGate(() => import("mixpanel-browser/dist/mixpanel-core.cjs.js")),
     ),
-    attribution: choosePlatformVariant<AttributionPort>({
-      web: () =>
-        new WebBranchAttribution({
-          loadSdk: afterGate(
-            () => import("branch-sdk") as ReturnType<NonNullable<WebBranchOptions["loadSdk"]>>,
-          ),
-        }),
-      native: () => new NativeBranchAttribution(),
-    }),
+    attribution: new DeferredAttribution(
+      choosePlatformVariant<() => Promise<AttributionPort>>({
+        web: () => async () => new (await import("./WebBranchAttribution")).WebBranchAttribution(),
+        native: () => async () => new (await import("./NativeBranchAttribution")).NativeBranchAttribution(),
+      }),
+    ),
   };
   return clients;
 }

@@ -101,6 +101,8 @@ export class SpashScreenState extends ChangeNotifier {
     await dataProvider.fetchAllInitData();
     if (dataProvider.hasError) return;
     await authProvider.checkUserIsLoggedIn();
+    // The screen of a link the attribution service brings at launch must be the first one after this.
+    if (!navigationProvider.dynamicLinkAlwaysStarted) await navigationProvider.launchSessionSettled();
     if (authProvider.isLoggedIn) {
       if (!navigationProvider.dynamicLinkAlwaysStarted) this.replaceBy(HOME_ROUTE);
       else this.waitForViewer();

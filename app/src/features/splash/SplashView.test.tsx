@@ -8,6 +8,7 @@ import { i18n } from "@/core/i18n/i18n";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { createStoreVersionLookup, type StoreVersionLookup } from "@/core/platform/storeVersion";
 import { BOOT_SPLASH_ID } from "@/core/ui/bootSplash";
+import { LAUNCH_SESSION_WAIT_MS } from "@/providers/NavigationProvider";
 import { SplashView } from "./SplashView";
 
 let server: ScriptedServer;
@@ -231,6 +232,73 @@ describe("the connection box", () => {
     act(() => void vi.advanceTimersByTime(550));
     await waitUntil(() => expect(app.names()).toEqual(["/intro"]));
     expect(screen.queryByText("Connexion impossible")).toBeNull();
+  });
+});
+
+describe("the attribution service's launch session", () => {
+  /** A session the test settles by hand, and every route the stack has shown on top. */
+  function openWithSession(preferences: Record<string, string>) {
+    const app = open(preferences);
+    let settle: () => void = () => {};
+    t.registry.navigationProvider.expectLaunchSession(
+      new Promise<void>((resolve) => {
+        settle = resolve;
+      }),
+    );
+    const shown: string[] = [];
+    app.navigator.subscribe(() => {
+      const name = app.navigator.current?.name;
+      if (name && shown.at(-1) !== name) shown.push(name);
+    });
+    return { app, shown, settleSession: () => settle() };
+  }
+
+  /** Past the delay, with the store page and the init document read. */
+  async function checksDone() {
+    act(() => void vi.advanceTimersByTime(550));
+    await settleUntil(() => initRequests().length === 1);
+    await settle();
+    await settle();
+  }
+
+  it.each([
+    ["anonymous", {}],
+    ["signed in", { token: "s3ss10n" }],
+  ])(
+    "is waited for, so that its link's screen is the first one for a viewer %s",
+    async (_who, preferences) => {
+      const { app, shown, settleSession } = openWithSession(preferences);
+      await checksDone();
+      expect(app.names()).toEqual(["/"]);
+      // The session brings a link: the link road raises the flag and replaces this screen, then it settles.
+      act(() => {
+        t.registry.navigationProvider.setDynamicLinkAlwaysStarted(true);
+        app.navigator.replace("/vod");
+        settleSession();
+      });
+      act(() => void vi.advanceTimersByTime(5000));
+      await settle();
+      await settle();
+      expect(shown).toEqual(["/vod"]);
+    },
+  );
+
+  it("lets the start go on once it has settled without a link", async () => {
+    const { app, settleSession } = openWithSession({ token: "s3ss10n" });
+    await checksDone();
+    expect(app.names()).toEqual(["/"]);
+    act(() => settleSession());
+    await waitUntil(() => expect(app.names()).toEqual(["/home"]));
+  });
+
+  it("is given up after two seconds when it does not settle", async () => {
+    const { app } = openWithSession({ token: "s3ss10n" });
+    await checksDone();
+    act(() => void vi.advanceTimersByTime(LAUNCH_SESSION_WAIT_MS - 1));
+    await settle();
+    expect(app.names()).toEqual(["/"]);
+    act(() => void vi.advanceTimersByTime(1));
+    await waitUntil(() => expect(app.names()).toEqual(["/home"]));
   });
 });
 
