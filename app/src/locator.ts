@@ -25,7 +25,7 @@ export interface ClientWiring {
   /** Opening the sign-in screen; the navigator is made before the locator is set up. */
   readonly router: InterceptorRouter;
   /** The session holder's renewal; the holders exist only after the client, so this is looked up late. */
-  readonly updateToken: () => Promise<void>;
+  readonly updateToken: () => Promise<unknown>;
   readonly cache?: ResponseCache;
   readonly generateUID?: () => Promise<string>;
   readonly adapter?: Transport;

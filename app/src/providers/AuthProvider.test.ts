@@ -267,6 +267,22 @@ describe("doLogout", () => {
     await change();
     expect([store.likes, store.likesLoaded, store.watchReports.size]).toEqual([[], false, 0]);
   });
+
+  it.each([
+    ["another viewer signing in", () => auth().doLogin("autre@kalvo.tv", "kalvo-demo")],
+    ["another viewer signing up", () => auth().doRegister(new UserProfile({ firstname: "Awa" }), "FR")],
+  ])("%s empties the answers stored for the viewer before", async (_what, change) => {
+    // The cache does not tell viewers apart by their tokens: the earlier profile must not stand in.
+    server.on("GET", "/api/v1/profile", [{ json: { user: { firstname: "Jean" } } }, { destroy: true }]);
+    server.on("POST", "/api/v1/login", { json: { token: "s2" } });
+    server.on("POST", "/api/v1/register", { json: { token: "s3" } });
+    await t.http.get(`${server.url}api/v1/profile`, { maxAge: 60 });
+    await change();
+    expect(await t.tokenStore.read()).toMatch(/^s[23]$/);
+    await expect(t.http.get(`${server.url}api/v1/profile`, { maxAge: 60 })).rejects.toMatchObject({
+      code: "ECONNRESET",
+    });
+  });
 });
 
 describe("checkUserIsLoggedIn", () => {
@@ -324,17 +340,20 @@ describe("updatePassword", () => {
 
 describe("updateToken", () => {
   it.each([
-    ["a new token", { json: { token: "renewed" } }, "renewed"],
-    ["a refusal", { status: 401, json: { status: 401 } }, "old"],
-    ["a cut connection", { destroy: true }, "old"],
-  ])("never fails and notifies, after %s", async (_label, answer, stored) => {
+    ["a new token", { json: { token: "renewed" } }, "renewed", "renewed"],
+    ["an answer without a token", { json: { status: 200 } }, "old", "failed"],
+    ["a failing service", { status: 503, json: { status: 503 } }, "old", "failed"],
+    ["a cut connection", { destroy: true }, "old", "failed"],
+    // The old token is unknown or too old to renew: the session is over (the interceptor's tests follow it).
+    ["a refusal of the old token", { status: 401, json: { status: 401 } }, null, "refused"],
+  ])("never fails and notifies, after %s", async (_label, answer, stored, outcome) => {
     await t.tokenStore.write("old");
     server.on("GET", "/api/v1/update-token", answer);
     const listener = vi.fn();
     auth().addListener(listener);
-    await expect(auth().updateToken()).resolves.toBeUndefined();
+    await expect(auth().updateToken()).resolves.toBe(outcome);
     expect(await t.tokenStore.read()).toBe(stored);
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalled();
   });
 });
 

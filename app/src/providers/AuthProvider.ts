@@ -19,6 +19,15 @@ import { serviceMessage } from "./serviceMessage";
 /** The preferences a sign-out removes, in this order ("token" through the token store). */
 const SESSION_PREFERENCES = ["lang", "showLangDialog", "userProfile", "playerId"] as const;
 
+/** The renewal's refusals that mean the old token can never be renewed: unknown, or past the renewal window. */
+const DEAD_SESSION_STATUSES = new Set([401, 403]);
+
+/**
+ * How a token renewal ended: a new token is stored; the service refused the old token, so the session is over
+ * and has been ended on the device; or no usable answer came, and the old token stays.
+ */
+export type RenewalOutcome = "renewed" | "refused" | "failed";
+
 function hasToken(token: string | null): token is string {
   return token !== null && token !== "";
 }
@@ -93,8 +102,7 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
         // fails like any other.
         const token = readOptionalText(body, "token", "sign-in answer");
         if (token !== undefined) {
-          // A new session: the favourites and positions held belong to whoever was signed in before.
-          this.registry.dataProvider.forgetViewer();
+          await this.forgetPreviousViewer();
           await this.registry.services.tokenStore.write(token);
           this.isLoggedIn = true;
           void postInAppEvent(this.registry.services.push, loggedInEvent(username)).catch((error: unknown) =>
@@ -176,7 +184,7 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
     }
     if (answer.session) {
       const { token, profile: created } = answer.session;
-      this.registry.dataProvider.forgetViewer();
+      await this.forgetPreviousViewer();
       await this.registry.services.tokenStore.write(token);
       this.isLoggedIn = true;
       this.userProfile = created;
@@ -191,6 +199,15 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
     this.isLoading = false;
     this.notifyListeners();
     return this.isLoggedIn;
+  }
+
+  /**
+   * A new session begins: the favourites and positions held, and the stored answers, belong to whoever was
+   * signed in before (the response cache does not tell viewers apart by their tokens).
+   */
+  private async forgetPreviousViewer(): Promise<void> {
+    this.registry.dataProvider.forgetViewer();
+    await this.registry.services.clearResponseCache();
   }
 
   private async sendRegistrationEvents(profile: UserProfile, countryCode: string | undefined): Promise<void> {
@@ -261,26 +278,36 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
 
   /**
    * Renews the stored token with a client of its own that carries exactly X-OLD-TOKEN and X-TOKEN. Never fails
-   * towards the caller; the old token stays when the renewal is refused.
+   * towards the caller. When the service refuses the old token, the session is over: it is ended on the device
+   * as a sign-out ends it, and the viewer is told why (the interceptor, finding no token left, then opens the
+   * sign-in screen). Any other failure keeps the old token.
    */
-  async updateToken(): Promise<void> {
+  async updateToken(): Promise<RenewalOutcome> {
     const { tokenStore } = this.registry.services;
     const oldToken = await tokenStore.read();
     const client = createRenewalClient();
     const headers: Record<string, string> = { "X-TOKEN": settings().appKey };
     if (oldToken !== null) headers["X-OLD-TOKEN"] = oldToken;
+    let outcome: RenewalOutcome = "failed";
     try {
       const response = await client.get(ApiEndPoint.UPDATE_TOKEN_URL, { headers });
       const body = response.data;
       if (response.status === 200 && isJsonObject(body) && typeof body.token === "string") {
         await tokenStore.write(body.token);
+        outcome = "renewed";
       } else {
         debug("token renewal answered without a token", response.status);
       }
     } catch (error) {
       debug("token renewal failed", isAxiosError(error) ? error.message : String(error));
+      if (isAxiosError(error) && DEAD_SESSION_STATUSES.has(error.response?.status ?? 0)) outcome = "refused";
+    }
+    if (outcome === "refused") {
+      await this.doLogout();
+      this.showErrorNotification(tr("session.ended"));
     }
     this.notifyListeners();
+    return outcome;
   }
 
   /** Deletes the application's temporary data. */

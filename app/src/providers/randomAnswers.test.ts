@@ -33,8 +33,8 @@ beforeAll(async () => {
   ]) {
     server.on(method, path, () => answer);
   }
-  // No renewal ever succeeds: a 401 among the random answers ends after one repeat.
-  server.on("GET", "/api/v1/update-token", { status: 401, json: { status: 401 } });
+  // No renewal ever succeeds, nor ends the session: a 401 among the random answers ends after one repeat.
+  server.on("GET", "/api/v1/update-token", { status: 503, json: { status: 503 } });
   t = createTestServices({ baseUrl: server.url, preferences: { token: "session-token" } });
 });
 afterAll(async () => {

@@ -1,5 +1,6 @@
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
+import { until } from "@test/until";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { deviceIdentityOf } from "@/core/platform/deviceIdentity";
 import { settings } from "@/settings";
@@ -93,7 +94,7 @@ describe("an expired session", () => {
 
   it.each([
     ["answered without a token", { json: { message: "no" } }],
-    ["refused", { status: 401, json: { status: 401 } }],
+    ["refused by a failing service", { status: 503, json: { status: 503 } }],
     ["cut off", { destroy: true }],
   ])("when the renewal is %s, the old token stays and the repeat still goes out", async (_label, renewal) => {
     server.on("GET", RENEW, renewal);
@@ -133,11 +134,38 @@ describe("an expired session", () => {
     ]);
   });
 
-  it("two overlapping refusals renew twice", async () => {
-    tokenGuardedResource("/api/v1/likes");
+  it("parallel refused requests share one renewal, and each is repeated once with the new token", async () => {
+    const paths = Array.from({ length: 10 }, (_, i) => `/api/v1/program/${i}/fr`);
+    for (const path of paths) tokenGuardedResource(path);
+    const answers = await Promise.all(paths.map((path) => t.http.get(`${server.url}${path.slice(1)}`)));
+    expect(answers.map((a) => a.data)).toEqual(paths.map(() => ({ data: "ok" })));
+    expect(server.requestsTo("GET", RENEW)).toHaveLength(1);
+    for (const path of paths) {
+      expect(server.requestsTo("GET", path).map((r) => r.headers.authorization)).toEqual([
+        "old-token",
+        "new-token",
+      ]);
+    }
+  });
+
+  it("a refusal that comes back after the renewal is repeated with the new token, without another", async () => {
+    // The favourites were asked with the old token; their refusal is held until the renewal is over.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.on("GET", "/api/v1/likes", async (req) => {
+      if (req.headers.authorization === "new-token") return { json: { data: "likes" } };
+      await held;
+      return EXPIRED;
+    });
     tokenGuardedResource("/api/v1/profile");
-    await Promise.all([t.http.get(`${server.url}api/v1/likes`), t.http.get(`${server.url}api/v1/profile`)]);
-    expect(server.requestsTo("GET", RENEW)).toHaveLength(2);
+    const likes = t.http.get(`${server.url}api/v1/likes`);
+    await until(() => server.requestsTo("GET", "/api/v1/likes").length === 1, "the favourites asked");
+    await t.http.get(`${server.url}api/v1/profile`);
+    release();
+    expect((await likes).data).toEqual({ data: "likes" });
+    expect(server.requestsTo("GET", RENEW)).toHaveLength(1);
   });
 
   it("without a stored token, opens the sign-in screen once and fails", async () => {
@@ -163,6 +191,62 @@ describe("an expired session", () => {
     const response = await t.http.get(`${server.url}api/v1/profile`, { maxAge: 60 });
     expect(response.data).toEqual({ user: { n: 3 } });
     expect(server.requestsTo("GET", RENEW)).toHaveLength(1);
+  });
+});
+
+describe("a dead session", () => {
+  const DEAD = { status: 401, json: { status: 401, message: "Session inconnue ou trop ancienne" } };
+
+  it.each([
+    ["an unknown token", DEAD],
+    ["a token past the renewal window", { status: 403, json: { status: 403 } }],
+  ])(
+    "ends on the device when the renewal refuses %s, and the sign-in screen opens alone with why",
+    async (_label, refusal) => {
+      server.on("GET", RENEW, refusal);
+      server.on("GET", "/api/v1/profile", [{ json: { user: { id: 1 } } }, EXPIRED]);
+      server.on("GET", "/api/v1/likes", EXPIRED);
+      await t.preferences.setString("userProfile", "{id: 1}");
+      await t.http.get(`${server.url}api/v1/profile`, { maxAge: 60 });
+      t.navigator.push("/home");
+      t.navigator.push("/program");
+      await t.registry.authProvider.checkUserIsLoggedIn();
+
+      const refused = await Promise.allSettled([
+        t.http.get(`${server.url}api/v1/profile`, { maxAge: 60 }),
+        t.http.get(`${server.url}api/v1/likes`),
+      ]);
+
+      expect(refused.map((r) => r.status)).toEqual(["rejected", "rejected"]);
+      expect(server.requestsTo("GET", RENEW)).toHaveLength(1);
+      // Not repeated: the session is over.
+      expect(server.requestsTo("GET", "/api/v1/likes")).toHaveLength(1);
+      expect(await t.tokenStore.read()).toBeNull();
+      expect(t.preferences.snapshot()).toEqual({});
+      expect(t.registry.authProvider.isLoggedIn).toBe(false);
+      expect(t.navigator.stack.map((r) => r.name)).toEqual(["/auth/login"]);
+      expect(t.notifications.shown).toEqual([
+        { kind: "error", text: "Votre session a expiré. Veuillez vous reconnecter." },
+      ]);
+      // The viewer's stored answers went with the session.
+      server.on("GET", "/api/v1/profile", { destroy: true });
+      await expect(t.http.get(`${server.url}api/v1/profile`, { maxAge: 60 })).rejects.toMatchObject({
+        code: "ECONNRESET",
+      });
+    },
+  );
+
+  it("renews no more once ended: later refusals only keep the sign-in screen", async () => {
+    server.on("GET", RENEW, DEAD);
+    server.on("GET", "/api/v1/likes", EXPIRED);
+    await expect(t.http.get(`${server.url}api/v1/likes`)).rejects.toBeDefined();
+    await expect(t.http.get(`${server.url}api/v1/likes`)).rejects.toBeDefined();
+    expect(server.requestsTo("GET", RENEW)).toHaveLength(1);
+    expect(server.requestsTo("GET", "/api/v1/likes").map((r) => r.headers.authorization ?? "-")).toEqual([
+      "old-token",
+      "-",
+    ]);
+    expect(t.navigator.stack.map((r) => r.name)).toEqual(["/auth/login"]);
   });
 });
 

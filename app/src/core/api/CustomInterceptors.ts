@@ -14,13 +14,18 @@ import "./requestOptions";
 export interface InterceptorRouter {
   currentRouteName(): string | undefined;
   push(name: string): void;
+  /** Opens the route alone, nothing left behind it. */
+  clearAndOpen(name: string): void;
 }
 
 export interface CustomInterceptorsOptions {
   readonly tokenStore: TokenStore;
   readonly router: InterceptorRouter;
-  /** Renews the stored token; never fails (the session holder's `updateToken`). */
-  readonly updateToken: () => Promise<void>;
+  /**
+   * Renews the stored token; never fails (the session holder's `updateToken`). When the service refuses the old
+   * token the session is over, and the renewal ends it on the device: no token is left.
+   */
+  readonly updateToken: () => Promise<unknown>;
   /** The device identity; a failure only leaves out x-identity-user. */
   readonly generateUID: () => Promise<string>;
   /** The application key; the build setting unless given. */
@@ -36,12 +41,15 @@ function hasToken(token: string | null): token is string {
 
 /**
  * The last step of the shared client: stamps the common headers on every request, renews an expired session
- * once and repeats the refused request, and opens the sign-in screen when a session is needed and none exists.
- * It is the only code that reacts to a refused token.
+ * and repeats the refused request once, and opens the sign-in screen when a session is needed and none exists
+ * or the session has ended. It is the only code that reacts to a refused token. One renewal runs at a time:
+ * requests refused while it runs wait for it, and a request refused for a token already replaced is simply
+ * repeated with the new one.
  */
 export class CustomInterceptors {
   private client: AxiosInstance | undefined;
   private readonly appKey: () => string;
+  private renewal: Promise<boolean> | undefined;
 
   constructor(private readonly options: CustomInterceptorsOptions) {
     this.appKey = options.appKey ?? (() => settings().appKey);
@@ -82,18 +90,42 @@ export class CustomInterceptors {
         if (this.options.router.currentRouteName() !== LOGIN_ROUTE) this.options.router.push(LOGIN_ROUTE);
         throw error;
       }
-      // One renewal and one repeat per refused request: a repeat refused again goes to the caller.
+      // One repeat per refused request: a repeat refused again goes to the caller.
       if (config.isRetry) {
         debug("repeat refused again; no further renewal", config.url);
         throw error;
       }
-      await this.options.updateToken();
+      const sentWith = AxiosHeaders.from(config.headers).get("Authorization");
+      // Sent with a token that has been replaced since: the renewal is done already.
+      if (sentWith === token && !(await this.renew())) throw error;
       return this.retry(config);
     }
     if (response.status === 403 && this.options.router.currentRouteName() === SPLASH_ROUTE) {
       this.options.router.push(LOGIN_ROUTE);
     }
     throw error;
+  }
+
+  /**
+   * Joins the renewal in flight, or starts one. False when it found the session dead and ended it: the sign-in
+   * screen then opens alone, as nothing signed-in may stay behind it.
+   */
+  private renew(): Promise<boolean> {
+    this.renewal ??= (async () => {
+      try {
+        await this.options
+          .updateToken()
+          .catch((cause: unknown) => debug("token renewal failed", String(cause)));
+        if (hasToken(await this.options.tokenStore.read())) return true;
+        debug("session ended by its renewal: sign-in screen");
+        if (this.options.router.currentRouteName() !== LOGIN_ROUTE)
+          this.options.router.clearAndOpen(LOGIN_ROUTE);
+        return false;
+      } finally {
+        this.renewal = undefined;
+      }
+    })();
+    return this.renewal;
   }
 
   /** Sends the refused request again with the headers of now (the renewed token, or the old one). */

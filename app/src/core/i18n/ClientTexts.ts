@@ -11,6 +11,7 @@ export const ClientTexts: { readonly keys: Readonly<Record<string, Readonly<Reco
       "program.load.failed": "This programme could not be loaded.",
       "account.sections.referral": "Refer a friend",
       "account.sections.subreferral": "Get my referral link",
+      "session.ended": "Your session has expired. Please sign in again.",
     },
     fr_FR: {
       retry: "Réessayer",
@@ -19,6 +20,7 @@ export const ClientTexts: { readonly keys: Readonly<Record<string, Readonly<Reco
       "program.load.failed": "Ce programme n'a pas pu être chargé.",
       "account.sections.referral": "Parrainer un ami",
       "account.sections.subreferral": "Obtenir mon lien de parrainage",
+      "session.ended": "Votre session a expiré. Veuillez vous reconnecter.",
     },
   },
 };
