@@ -7,6 +7,8 @@ import { registerViewer, seedToken, TOKEN_KEY } from "../support/session";
 
 const AMBER = "rgb(249, 178, 51)";
 const VIOLET = "rgb(238, 130, 238)";
+/** The palette's near-black: readable on both. */
+const DARK_TEXT = "rgb(19, 19, 19)";
 
 const notification = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 const answerTo = (page: Page, pathname: string) =>
@@ -97,6 +99,7 @@ test("a changed password is told in the success style, a refused one in the erro
   await change("pas-le-bon", "nouveau-pass-2");
   const refusal = notification(page, "Info!!! L'ancien mot de passe est incorrect.");
   await expect(refusal).toHaveCSS("background-color", AMBER);
+  await expect(refusal).toHaveCSS("color", DARK_TEXT);
   // Dismissed, so that the next one is shown at once.
   await page.keyboard.press("Escape");
   await expect(refusal).toHaveCount(0);
@@ -104,5 +107,6 @@ test("a changed password is told in the success style, a refused one in the erro
   await change(viewer.password, "nouveau-pass-2");
   const success = notification(page, "Info!!! Votre mot de passe a été modifié.");
   await expect(success).toHaveCSS("background-color", VIOLET);
+  await expect(success).toHaveCSS("color", DARK_TEXT);
   await snap(page, testInfo, "password-changed");
 });

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NotificationHost } from "./NotificationHost";
+import { NOTIFICATION_COLOURS, NotificationHost } from "./NotificationHost";
 import { type NotificationKind, NotificationQueue } from "./NotificationQueue";
 
 beforeEach(() => vi.useFakeTimers());
@@ -30,20 +30,27 @@ describe("NotificationHost", () => {
     expect(queue.current).toBeNull();
   });
 
-  it.each<[NotificationKind, string]>([
-    ["success", "rgb(238, 130, 238)"],
-    ["warning", "rgb(249, 178, 51)"],
-    ["error", "rgb(249, 178, 51)"],
-    ["info", "rgb(173, 20, 87)"],
-  ])("draws a %s notification in white on %s, text only", (kind, background) => {
+  it.each<[NotificationKind, string, string]>([
+    ["success", "rgb(19, 19, 19)", "rgb(238, 130, 238)"],
+    ["warning", "rgb(19, 19, 19)", "rgb(249, 178, 51)"],
+    ["error", "rgb(19, 19, 19)", "rgb(249, 178, 51)"],
+    ["info", "rgb(255, 255, 255)", "rgb(173, 20, 87)"],
+  ])("draws a %s notification in %s on %s, text only", (kind, text, background) => {
     const queue = new NotificationQueue();
     render(<NotificationHost queue={queue} />);
     act(() => queue.show(kind, "Profil mis à jour avec succès"));
     const bar = screen.getByRole("status");
     expect(rgb(bar.style.backgroundColor)).toBe(background);
-    expect(rgb(bar.style.color)).toBe("rgb(255, 255, 255)");
+    expect(rgb(bar.style.color)).toBe(text);
     expect(bar.querySelectorAll("button, svg")).toHaveLength(0);
   });
+
+  it.each(Object.entries(NOTIFICATION_COLOURS))(
+    "writes %s notifications readably (4.5:1 at least)",
+    (_kind, colours) => {
+      expect(contrastRatio(colours.color, colours.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it("keeps a notification when the viewer taps elsewhere", () => {
     const queue = new NotificationQueue();
@@ -65,4 +72,19 @@ function rgb(colour: string): string {
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
   const channels = hex ? hex.slice(1).map((h) => Number.parseInt(h, 16)) : (colour.match(/\d+/g) ?? []);
   return `rgb(${channels.join(", ")})`;
+}
+
+/** The contrast ratio of two opaque "#RRGGBB" colours, as accessibility guidelines define it (1 to 21). */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = rgb(colour)
+      .match(/\d+/g)
+      ?.map((c) => {
+        const s = Number(c) / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      }) ?? [0, 0, 0];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
 }

@@ -8,13 +8,16 @@ import {
   notificationQueue,
 } from "./NotificationQueue";
 
-/** Text and background of each kind; errors and warnings share the amber. */
+/**
+ * Text and background of each kind; errors and warnings share the amber. White would be unreadable on the light
+ * amber and violet, so those carry the near-black of the palette; the dark pink keeps white.
+ */
 export const NOTIFICATION_COLOURS: Readonly<
   Record<NotificationKind, { color: string; backgroundColor: string }>
 > = {
-  success: { color: AppConstants.whiteColor, backgroundColor: AppConstants.welcomeColor },
-  warning: { color: AppConstants.whiteColor, backgroundColor: AppConstants.warningColor },
-  error: { color: AppConstants.whiteColor, backgroundColor: AppConstants.warningColor },
+  success: { color: AppConstants.blackColor, backgroundColor: AppConstants.welcomeColor },
+  warning: { color: AppConstants.blackColor, backgroundColor: AppConstants.warningColor },
+  error: { color: AppConstants.blackColor, backgroundColor: AppConstants.warningColor },
   info: { color: AppConstants.whiteColor, backgroundColor: infoColor },
 };
 
