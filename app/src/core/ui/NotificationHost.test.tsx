@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NOTIFICATION_COLOURS, NotificationHost } from "./NotificationHost";
 import { type NotificationKind, NotificationQueue } from "./NotificationQueue";
@@ -51,6 +51,44 @@ describe("NotificationHost", () => {
       expect(contrastRatio(colours.color, colours.backgroundColor)).toBeGreaterThanOrEqual(4.5);
     },
   );
+
+  it("gives a notification its 5 seconds whatever the viewer does with it", () => {
+    const queue = new NotificationQueue();
+    render(
+      <>
+        <button type="button">ailleurs</button>
+        <NotificationHost queue={queue} />
+      </>,
+    );
+    act(() => queue.show("info", "Bonjour"));
+    act(() => vi.advanceTimersByTime(1000));
+    // A tap on the bar, then on the page: the bar saw the pointer come and go.
+    const bar = screen.getByRole("status");
+    act(() => {
+      fireEvent.mouseEnter(bar);
+      fireEvent.pointerDown(bar);
+      fireEvent.click(bar);
+      fireEvent.mouseLeave(bar);
+      fireEvent.focus(bar);
+      fireEvent.blur(bar);
+      fireEvent(window, new Event("blur"));
+      fireEvent(window, new Event("focus"));
+    });
+    act(() => screen.getByText("ailleurs").click());
+    act(() => vi.advanceTimersByTime(3999));
+    expect(shownText()).toBe("Bonjour");
+    act(() => vi.advanceTimersByTime(1));
+    expect(shownText()).toBeNull();
+  });
+
+  it("shows a text character for character, its doubled and leading blanks kept", () => {
+    const queue = new NotificationQueue();
+    render(<NotificationHost queue={queue} />);
+    act(() => queue.show("error", " Désolé,  deux blancs ."));
+    const bar = screen.getByRole("status");
+    expect(bar.textContent).toBe(" Désolé,  deux blancs .");
+    expect(getComputedStyle(screen.getByText(/Désolé/)).whiteSpace).toBe("pre-wrap");
+  });
 
   it("keeps a notification when the viewer taps elsewhere", () => {
     const queue = new NotificationQueue();

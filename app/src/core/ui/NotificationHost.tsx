@@ -1,5 +1,5 @@
 import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
-import { useCallback, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useSyncExternalStore } from "react";
 import { AppConstants, infoColor } from "./AppConstants";
 import {
   NOTIFICATION_DURATION_MS,
@@ -27,7 +27,7 @@ export interface NotificationHostProps {
 }
 
 /**
- * Shows the queue's notifications one at a time, 5 seconds each, as a full-width bar at the bottom of the
+ * Shows the queue's notifications one at a time, 5 seconds each whatever the viewer touches, as a full-width bar at the bottom of the
  * screen. A screen with a bar of its own at the bottom can lift it with the CSS variable
  * `--notification-bottom-offset`.
  */
@@ -38,6 +38,13 @@ export function NotificationHost({ queue = notificationQueue }: NotificationHost
     () => queue.current,
     () => queue.current,
   );
+  const id = current?.id;
+  // Our own timer, not the bar's: the bar pauses on a touch or hover and then resumes with half the time left.
+  useEffect(() => {
+    if (id === undefined) return;
+    const timer = setTimeout(() => queue.dismiss(id), NOTIFICATION_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [queue, id]);
   if (!current) return null;
   const close = (_: unknown, reason: SnackbarCloseReason) => {
     // A tap elsewhere on the screen does not end a notification; only its time (or Escape) does.
@@ -47,7 +54,7 @@ export function NotificationHost({ queue = notificationQueue }: NotificationHost
     <Snackbar
       key={current.id}
       open
-      autoHideDuration={NOTIFICATION_DURATION_MS}
+      autoHideDuration={null}
       onClose={close}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       message={current.text}
@@ -58,7 +65,8 @@ export function NotificationHost({ queue = notificationQueue }: NotificationHost
         content: {
           role: "status",
           "aria-live": "polite",
-          style: NOTIFICATION_COLOURS[current.kind],
+          // Texts are shown as they are written, their doubled and leading blanks included.
+          style: { ...NOTIFICATION_COLOURS[current.kind], whiteSpace: "pre-wrap" },
           sx: { "&&": { width: "100%", minWidth: 0, flexGrow: 1, borderRadius: 0 } },
         },
       }}

@@ -52,7 +52,14 @@ export function FavoritesView(_props: Partial<ScreenProps>) {
           <Box sx={{ flex: 1, minHeight: 0 }}>
             {store.likes.length === 0 ? (
               <Typography
-                sx={{ color: AppConstants.whiteColor, fontSize: 15, textAlign: "center", px: "20px" }}
+                // The text keeps its doubled blank, as written.
+                sx={{
+                  color: AppConstants.whiteColor,
+                  fontSize: 15,
+                  textAlign: "center",
+                  px: "20px",
+                  whiteSpace: "pre-wrap",
+                }}
               >
                 {tr("no.favorites")}
               </Typography>

@@ -62,11 +62,18 @@ export function DisconnectDialog({ open, onClose }: DisconnectDialogProps) {
         },
       }}
     >
-      <DialogTitle id={titleId} sx={{ textAlign: "center", color: AppConstants.whiteColor }}>
+      {/* The English texts start with a blank, kept as written. */}
+      <DialogTitle
+        id={titleId}
+        sx={{ textAlign: "center", color: AppConstants.whiteColor, whiteSpace: "pre-wrap" }}
+      >
         {tr("account.sections.exitPrompt.title")}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText id={messageId} sx={{ textAlign: "center", color: "rgba(255, 255, 255, 0.7)" }}>
+        <DialogContentText
+          id={messageId}
+          sx={{ textAlign: "center", color: "rgba(255, 255, 255, 0.7)", whiteSpace: "pre-wrap" }}
+        >
           {tr("account.sections.exitPrompt.message")}
         </DialogContentText>
       </DialogContent>

@@ -4,6 +4,7 @@ import { createTestServices, type TestServices } from "@test/testServices";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiEndPoint } from "@/core/api";
+import { i18n } from "@/core/i18n/i18n";
 import { ProfileView } from "./ProfileView";
 
 let server: ScriptedServer;
@@ -86,6 +87,22 @@ describe("ProfileView", () => {
     expect(t.temporaryDataDeletions()).toBe(1);
     expect(t.registry.authProvider.isLoggedIn).toBe(false);
     await expect(t.http.get(ApiEndPoint.FAVORITES_URL, { maxAge: 3600 })).rejects.toThrow();
+  });
+
+  it("draws the English dialog's texts with their leading blank", async () => {
+    i18n.setLocale("en_US");
+    try {
+      openTab();
+      fireEvent.click(screen.getByRole("button", { name: "Sign out" }));
+      const dialog = await screen.findByRole("dialog", { name: "Leaving Already ?" });
+      for (const text of [" Leaving Already ?", " Your session will be automatically closed"]) {
+        const shown = within(dialog).getByText(text, { normalizer: (t) => t });
+        expect(shown.textContent).toBe(text);
+        expect(getComputedStyle(shown).whiteSpace).toBe("pre-wrap");
+      }
+    } finally {
+      i18n.setLocale("fr_FR");
+    }
   });
 
   it("the back key closes the sign-out dialog first", async () => {
