@@ -221,8 +221,8 @@ describe("initNativeDeepLinks", () => {
     expect(navigator.current).toBe(shown);
   });
 
-  it("does not route the same link twice when the attribution service reports the launch address", async () => {
-    const { navigator, registry } = app({ signedIn: true });
+  it("routes the launch link once when the attribution service's launch session reports it too, and a later session's link to it again", async () => {
+    const { navigator, names, registry } = app({ signedIn: true });
     const source = webAppLinks({
       href: "http://localhost:8080/novelas/some-show?_branch_match_id=123",
       pathname: "/novelas/some-show",
@@ -231,12 +231,19 @@ describe("initNativeDeepLinks", () => {
     stops.push(initNativeDeepLinks(registry, source));
     await vi.waitFor(() => expect(navigator.current?.name).toBe("/program"), WAIT_LIMIT_MS);
     const shown = navigator.current;
-    handleAttributionLink({
+    const sameLink = {
       "+clicked_branch_link": true,
       $canonical_url: "http://localhost:8080/novelas/some-show",
-    });
+    };
+    handleAttributionLink(sameLink, true);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(navigator.current).toBe(shown);
+
+    // The viewer goes on, then opens the same link again: a new session brings it.
+    navigator.replace("/home");
+    handleAttributionLink(sameLink, false);
+    await vi.waitFor(() => expect(names()).toEqual(["/program"]), WAIT_LIMIT_MS);
+    expect(navigator.current).not.toBe(shown);
   });
 });
 

@@ -16,8 +16,11 @@ import { DeepLinkParser } from "./DeepLinkParser";
 export interface DeepLinkRouter {
   /** One link from the platform. Links of the attribution service's own domains are left to its stream. */
   handleNativeLink(url: string): Promise<void>;
-  /** The web address an attribution link stands for. */
-  redirectBranchDynamicLinkToRoute(address: string): Promise<void>;
+  /**
+   * The web address an attribution link stands for; `launchSession` when the attribution service's launch
+   * session brought it.
+   */
+  redirectBranchDynamicLinkToRoute(address: string, launchSession?: boolean): Promise<void>;
 }
 
 /**
@@ -79,11 +82,11 @@ export function createDeepLinkRouter(registry: Registry, siteHosts: readonly str
       if (url.includes(shortLinks) || url.includes(adLinks)) return;
       await route("app link", url);
     },
-    async redirectBranchDynamicLinkToRoute(address) {
-      const key = sameLinkKey(address);
+    async redirectBranchDynamicLinkToRoute(address, launchSession = false) {
       debug("attribution link", { address });
-      if (key !== undefined && key === launchKey) {
-        // The page was opened at this very address and the platform road has routed it already.
+      // The launch session may report the link the application was opened with, which the platform road has
+      // routed already. Any later session's link opens, even to the same address.
+      if (launchSession && launchKey !== undefined && sameLinkKey(address) === launchKey) {
         debug("attribution link already opened at launch");
         return;
       }
@@ -94,22 +97,22 @@ export function createDeepLinkRouter(registry: Registry, siteHosts: readonly str
 
 let attached: DeepLinkRouter | undefined;
 /** Attribution links that arrived before the root existed (only the latest few can matter). */
-const waiting: string[] = [];
+const waiting: { readonly address: string; readonly launch: boolean }[] = [];
 const MAX_WAITING = 5;
 
 /**
  * The attribution link handler: give it each item of the attribution service's opened-link stream (its link
- * data object, with "+clicked_branch_link" and "$canonical_url").
+ * data object, with "+clicked_branch_link" and "$canonical_url"), and whether the launch session brought it.
  */
-export function handleAttributionLink(data: unknown): void {
+export function handleAttributionLink(data: unknown, launch = false): void {
   debug("attribution link data", data);
   const address = attributionAddress(data);
   if (address === undefined) return;
   if (attached) {
-    void attached.redirectBranchDynamicLinkToRoute(address);
+    void attached.redirectBranchDynamicLinkToRoute(address, launch);
     return;
   }
-  waiting.push(address);
+  waiting.push({ address, launch });
   if (waiting.length > MAX_WAITING) waiting.shift();
 }
 
@@ -132,7 +135,8 @@ export function initNativeDeepLinks(registry: Registry, source: AppLinkSource): 
     },
     (error) => debug("app link stream error", String(error)),
   );
-  for (const address of waiting.splice(0)) void router.redirectBranchDynamicLinkToRoute(address);
+  for (const { address, launch } of waiting.splice(0))
+    void router.redirectBranchDynamicLinkToRoute(address, launch);
   return () => {
     stop();
     if (attached === router) attached = undefined;

@@ -46,6 +46,8 @@ export interface AttributionStartOptions {
 /** The link data of an opened attribution link ("+clicked_branch_link", "$canonical_url", ...). */
 export type AttributionLinkData = Readonly<Record<string, unknown>>;
 
+export type AttributionLinkListener = (data: AttributionLinkData, launch: boolean) => void;
+
 /** What the application needs of the attribution service's client. */
 export interface AttributionPort {
   /** Starts the client; resolves once its session is open (or has failed to open, which it rejects with). */
@@ -55,6 +57,9 @@ export interface AttributionPort {
   setRequestMetadata(key: string, value: string): void;
   /** Resolves once the event is handed to the client; delivery is the client's business. */
   trackStandardEvent(event: AttributionEvent): Promise<void>;
-  /** The stream of opened links' data. Returns the cancellation. */
-  listenLinks(onData: (data: AttributionLinkData) => void, onError: (error: unknown) => void): () => void;
+  /**
+   * The stream of opened links' data; `launch` marks the session that opened as the application started, whose
+   * link the platform may report too. Returns the cancellation.
+   */
+  listenLinks(onData: AttributionLinkListener, onError: (error: unknown) => void): () => void;
 }

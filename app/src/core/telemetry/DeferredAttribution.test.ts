@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { AttributionLinkData, AttributionPort } from "./AttributionPort";
+import type { AttributionLinkData, AttributionLinkListener, AttributionPort } from "./AttributionPort";
 import { attributionEvent } from "./attributionEvents";
 import { DeferredAttribution } from "./DeferredAttribution";
 
 /** A client that records what reached it, and a load the test completes by hand. */
 function deferredClient() {
   const calls: string[] = [];
-  const listeners: ((data: AttributionLinkData) => void)[] = [];
+  const listeners: AttributionLinkListener[] = [];
   const client: AttributionPort = {
     start: async () => void calls.push("start"),
     setIdentity: async (identity) => void calls.push(`identity ${identity}`),
@@ -52,7 +52,7 @@ describe("DeferredAttribution", () => {
       "identity device-1",
       "event LOGIN",
     ]);
-    listeners[0]({ "+clicked_branch_link": true });
+    listeners[0]({ "+clicked_branch_link": true }, true);
     expect(links).toEqual([{ "+clicked_branch_link": true }]);
   });
 

@@ -1,6 +1,6 @@
 import type {
   AttributionEvent,
-  AttributionLinkData,
+  AttributionLinkListener,
   AttributionPort,
   AttributionStartOptions,
 } from "./AttributionPort";
@@ -35,7 +35,7 @@ export class DeferredAttribution implements AttributionPort {
     await (await this.client).trackStandardEvent(event);
   }
 
-  listenLinks(onData: (data: AttributionLinkData) => void, onError: (error: unknown) => void): () => void {
+  listenLinks(onData: AttributionLinkListener, onError: (error: unknown) => void): () => void {
     let stop: (() => void) | undefined;
     let stopped = false;
     this.client.then(

@@ -51,14 +51,18 @@ describe("NativeBranchAttribution", () => {
     const attribution = new NativeBranchAttribution(async () => plugin, metadata);
     await attribution.start(OPTIONS);
     expect(calls).toContainEqual(["level", { level: "FULL" }]);
-    const links: AttributionLinkData[] = [];
+    const links: [AttributionLinkData, boolean][] = [];
     attribution.listenLinks(
-      (data) => links.push(data),
+      (data, isLaunch) => links.push([data, isLaunch]),
       () => {},
     );
     await Promise.resolve();
-    fire("init", { referringParams: { "+clicked_branch_link": false } });
-    expect(links).toEqual([launch, { "+clicked_branch_link": false }]);
+    fire("init", { referringParams: launch });
+    // Only the first session is the launch's, even when a later one brings the same link.
+    expect(links).toEqual([
+      [launch, true],
+      [launch, false],
+    ]);
   });
 
   it("rejects the start when the session fails, and tells the link stream", async () => {

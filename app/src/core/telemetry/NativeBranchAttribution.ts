@@ -4,6 +4,7 @@ import { debug } from "@/core/debug";
 import type {
   AttributionEvent,
   AttributionLinkData,
+  AttributionLinkListener,
   AttributionPort,
   AttributionStartOptions,
 } from "./AttributionPort";
@@ -57,7 +58,7 @@ export function branchNativeEvent(event: AttributionEvent): {
 type SessionOutcome = { readonly data: AttributionLinkData } | { readonly error: unknown };
 
 interface LinkListener {
-  readonly onData: (data: AttributionLinkData) => void;
+  readonly onData: AttributionLinkListener;
   readonly onError: (error: unknown) => void;
 }
 
@@ -121,8 +122,8 @@ export class NativeBranchAttribution implements AttributionPort {
     }
   }
 
-  /** The first session's outcome (once it is known), then every later session's. */
-  listenLinks(onData: (data: AttributionLinkData) => void, onError: (error: unknown) => void): () => void {
+  /** The first session's outcome (once it is known), marked as the launch's, then every later session's. */
+  listenLinks(onData: AttributionLinkListener, onError: (error: unknown) => void): () => void {
     this.listen();
     const listener: LinkListener = { onData, onError };
     this.linkListeners.add(listener);
@@ -165,6 +166,6 @@ export class NativeBranchAttribution implements AttributionPort {
 
   private deliver(listener: LinkListener, outcome: SessionOutcome): void {
     if ("error" in outcome) listener.onError(outcome.error);
-    else listener.onData(outcome.data);
+    else listener.onData(outcome.data, outcome === this.first);
   }
 }

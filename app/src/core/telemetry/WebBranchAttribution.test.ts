@@ -90,12 +90,12 @@ describe("WebBranchAttribution", () => {
     await started;
     const links: unknown[] = [];
     port.listenLinks(
-      (data) => links.push(data),
+      (data, launch) => links.push([data, launch]),
       () => {},
     );
     await Promise.resolve();
     expect(links).toEqual([
-      { "+clicked_branch_link": true, $canonical_url: "https://kalvo.tv/novelas/rivages" },
+      [{ "+clicked_branch_link": true, $canonical_url: "https://kalvo.tv/novelas/rivages" }, true],
     ]);
   });
 

@@ -4,6 +4,7 @@ import { settings } from "@/settings";
 import type {
   AttributionEvent,
   AttributionLinkData,
+  AttributionLinkListener,
   AttributionPort,
   AttributionStartOptions,
 } from "./AttributionPort";
@@ -19,7 +20,7 @@ export interface WebBranchOptions {
 }
 
 interface LinkListener {
-  readonly onData: (data: AttributionLinkData) => void;
+  readonly onData: AttributionLinkListener;
   readonly onError: (error: unknown) => void;
 }
 
@@ -100,7 +101,7 @@ export class WebBranchAttribution implements AttributionPort {
 
   private deliver(listener: LinkListener, outcome: SessionOutcome): void {
     if ("error" in outcome) listener.onError(outcome.error);
-    else if (outcome.data) listener.onData(outcome.data);
+    else if (outcome.data) listener.onData(outcome.data, true);
   }
 
   async setIdentity(identity: string): Promise<void> {
@@ -129,8 +130,8 @@ export class WebBranchAttribution implements AttributionPort {
     });
   }
 
-  /** The web page opens once per link, so the stream holds at most the session's own link. */
-  listenLinks(onData: (data: AttributionLinkData) => void, onError: (error: unknown) => void): () => void {
+  /** The web page opens once per link, so the stream holds at most the launch session's own link. */
+  listenLinks(onData: AttributionLinkListener, onError: (error: unknown) => void): () => void {
     const listener: LinkListener = { onData, onError };
     this.linkListeners.add(listener);
     const { session } = this;
