@@ -134,6 +134,14 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Sessions belong to the sign-in that started them (renewals keep it), and player ids to that sign-in.
+  `
+  ALTER TABLE sessions ADD COLUMN family_id INTEGER;
+  ALTER TABLE sessions ADD COLUMN signed_in_at INTEGER;
+  UPDATE sessions SET family_id = id, signed_in_at = created_at;
+  CREATE INDEX sessions_family ON sessions(family_id);
+  ALTER TABLE player_ids ADD COLUMN session_family INTEGER;
+  `,
 ];
 
 /** The number of the newest migration; a database at this version is up to date. */

@@ -43,6 +43,7 @@ async function main(): Promise<void> {
     dbPath: join(dataDir, "kalvo.sqlite"),
     appKey: optionalSetting("APP_KEY", /^[0-9a-f]{64}$/, "64 lowercase hexadecimal characters"),
     tokenLifetimeSeconds: positiveInteger("TOKEN_LIFETIME_SECONDS", 3600),
+    sessionMaxAgeSeconds: positiveInteger("SESSION_MAX_AGE_SECONDS", 90 * 24 * 3600),
     storeVersion: optionalSetting("STORE_VERSION", /^\d+(\.\d+)*$/, "a dotted version such as 1.2.0"),
     demoPassword: process.env.DEMO_PASSWORD || undefined,
     liveChannelOpen: process.env.LIVE_CHANNEL !== "off",

@@ -25,7 +25,11 @@ import { contentSecurityPolicy, readClientOrigins } from "./services/contentSecu
 import { sendNoCrossOriginHeaders } from "./services/crossOrigin.js";
 import { PasswordAttempts } from "./services/passwordAttempts.js";
 import { type HashingLimits, PasswordHasher } from "./services/passwords.js";
-import { DEFAULT_RENEWAL_WINDOW_SECONDS, SessionStore } from "./services/SessionStore.js";
+import {
+  DEFAULT_MAX_AGE_SECONDS,
+  DEFAULT_RENEWAL_WINDOW_SECONDS,
+  SessionStore,
+} from "./services/SessionStore.js";
 import { createStreamGate, episodeDurationSeconds } from "./services/streamGate.js";
 
 export const DEMO_APP_KEY = "8fff28d97054ba35f7967076f8872e66c6651c7004996fab7720fdbeeda495f8";
@@ -38,6 +42,8 @@ export interface ServerOptions {
   tokenLifetimeSeconds?: number;
   /** How long after expiry a session token can still be renewed. */
   renewalWindowSeconds?: number;
+  /** How long a sign-in lasts at most, renewals included. */
+  sessionMaxAgeSeconds?: number;
   /** The built client (`app/dist`), served with a single-page fallback. */
   clientDir?: string;
   /** The address the client reaches us at; stream, picture and page addresses are built on it. */
@@ -119,6 +125,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         lifetimeSeconds: options.tokenLifetimeSeconds ?? 3600,
         renewalWindowSeconds: options.renewalWindowSeconds ?? DEFAULT_RENEWAL_WINDOW_SECONDS,
         replacedGraceSeconds: 60,
+        maxAgeSeconds: options.sessionMaxAgeSeconds ?? DEFAULT_MAX_AGE_SECONDS,
       },
       now,
     ),

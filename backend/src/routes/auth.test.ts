@@ -154,6 +154,44 @@ describe("token expiry and renewal", () => {
     }
   });
 
+  it("gives one successor to a token renewed many times at once, and it is the only new session", async () => {
+    const token = await signIn(server.app);
+    server.advance(61);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => renew(token)));
+    const tokens = new Set(answers.map((answer) => answer.json().token));
+    expect(tokens.size).toBe(1);
+    const [successor] = tokens;
+    expect(successor).not.toBe(token);
+    const profile = await server.app.inject({ url: "/api/v1/profile", headers: apiHeaders(successor) });
+    expect(profile.statusCode).toBe(200);
+    // Past the grace period the old token renews nothing more.
+    server.advance(61);
+    expect((await renew(token)).statusCode).toBe(401);
+  });
+
+  it("ends a sign-in at its maximum age, however often it was renewed", async () => {
+    const local = await startTestServer({ tokenLifetimeSeconds: 600, sessionMaxAgeSeconds: 3600 });
+    let token = await signIn(local.app);
+    for (let elapsed = 0; elapsed < 3000; elapsed += 500) {
+      local.advance(500);
+      const renewed = await local.app.inject({
+        url: "/api/v1/update-token",
+        headers: { "x-token": APP_KEY, "x-old-token": token },
+      });
+      token = renewed.json().token;
+    }
+    const profile = () => local.app.inject({ url: "/api/v1/profile", headers: apiHeaders(token) });
+    expect((await profile()).statusCode).toBe(200);
+    local.advance(600);
+    expect((await profile()).statusCode).toBe(401);
+    const renewal = await local.app.inject({
+      url: "/api/v1/update-token",
+      headers: { "x-token": APP_KEY, "x-old-token": token },
+    });
+    expect(renewal.statusCode).toBe(401);
+    await local.app.close();
+  });
+
   it("refuses a renewal without the application key", async () => {
     const token = await signIn(server.app);
     const response = await server.app.inject({
@@ -179,6 +217,26 @@ describe("password change", () => {
     expect(response.json()).toEqual({ status: 200, summary: "Votre mot de passe a été modifié." });
     expect((await login(DEMO.email, DEMO.password)).json().token).toBeUndefined();
     expect((await login(DEMO.email, "nouveau-mdp")).json().token).toBeDefined();
+  });
+
+  it("signs out every other session of the viewer, and keeps the one that changed it", async () => {
+    const here = await signIn(server.app);
+    const elsewhere = await signIn(server.app);
+    const expiredElsewhere = await signIn(server.app);
+    const otherViewer = await signIn(server.app, "sans-direct@kalvo.tv", DEMO.password);
+    await change(here, { old_password: DEMO.password, new_password: "nouveau-mdp" });
+    const profile = (token: string) =>
+      server.app.inject({ url: "/api/v1/profile", headers: apiHeaders(token) });
+    expect((await profile(here)).statusCode).toBe(200);
+    expect((await profile(otherViewer)).statusCode).toBe(200);
+    expect((await profile(elsewhere)).statusCode).toBe(401);
+    server.advance(61);
+    // A signed-out session cannot be renewed back to life either.
+    const renewal = await server.app.inject({
+      url: "/api/v1/update-token",
+      headers: { "x-token": APP_KEY, "x-old-token": expiredElsewhere },
+    });
+    expect(renewal.statusCode).toBe(401);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Sign-in, registration, token renewal and password change.
 import type { FastifyInstance } from "fastify";
 import { ApiError } from "../services/ApiError.js";
-import { type AppContext, requireViewer } from "../services/appContext.js";
+import { type AppContext, requireSession } from "../services/appContext.js";
 import { JSON_BODY_LIMIT } from "../services/bodyLimits.js";
 import { loginPhoneCandidate, parseNationalPhone } from "../services/phone.js";
 import {
@@ -152,7 +152,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     "/api/v1/password/update",
     { schema: passwordSchema, bodyLimit: JSON_BODY_LIMIT },
     async (request) => {
-      const userId = requireViewer(ctx, request);
+      const { userId, familyId } = requireSession(ctx, request);
       const user = findUser(db, userId) as UserRow;
       const { old_password: oldPassword, new_password: newPassword } = request.body;
       // The client shows "summary" whatever the outcome, so refusals travel as 200 with their own status.
@@ -169,6 +169,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         await passwords.hash(newPassword),
         userId,
       );
+      // Whoever signed in with the old password is signed out everywhere but here.
+      sessions.revokeOthers(userId, familyId);
       return { status: 200, summary: "Votre mot de passe a été modifié." };
     },
   );

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type StreamRef, streamPath } from "../media/mediaRoutes.js";
 import { ApiError } from "../services/ApiError.js";
-import { type AppContext, baseUrlOf, optionalViewer, requireViewer } from "../services/appContext.js";
+import { type AppContext, baseUrlOf, optionalViewer, requireSession } from "../services/appContext.js";
 import {
   episodeJson,
   findEpisodeByCode,
@@ -27,7 +27,8 @@ export function registerPlaybackRoutes(app: FastifyInstance, ctx: AppContext): v
 
   const authorise = async (request: FastifyRequest) => {
     // Without any token this is a refusal, not an expired session.
-    const userId = requireViewer(ctx, request, 403);
+    const session = requireSession(ctx, request, 403);
+    const { userId } = session;
     const user = findUser(db, userId) as UserRow;
     const live = header(request, "x-live") === "on";
     const episodeCode = header(request, "x-episode-id");
@@ -53,7 +54,7 @@ export function registerPlaybackRoutes(app: FastifyInstance, ctx: AppContext): v
       stream = { kind: "episode", episodeId: episode.id };
     }
 
-    const playerId = issuePlayerId(ctx, userId, stream);
+    const playerId = issuePlayerId(ctx, session, stream);
     return {
       payload: {
         playerId,

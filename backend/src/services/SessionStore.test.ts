@@ -9,10 +9,17 @@ describe("SessionStore", () => {
   let clock: number;
   let store: SessionStore;
   let userId: number;
+  let db: ReturnType<typeof openDatabase>;
+  const policy = {
+    lifetimeSeconds: HOUR,
+    renewalWindowSeconds: 30 * DAY,
+    replacedGraceSeconds: 60,
+    maxAgeSeconds: 90 * DAY,
+  };
 
   beforeEach(() => {
     clock = Date.UTC(2025, 0, 1);
-    const db = openDatabase(":memory:");
+    db = openDatabase(":memory:");
     userId = Number(
       db
         .prepare(
@@ -22,7 +29,12 @@ describe("SessionStore", () => {
     );
     store = new SessionStore(
       db,
-      { lifetimeSeconds: HOUR, renewalWindowSeconds: 30 * DAY, replacedGraceSeconds: 60 },
+      {
+        lifetimeSeconds: HOUR,
+        renewalWindowSeconds: 30 * DAY,
+        replacedGraceSeconds: 60,
+        maxAgeSeconds: 90 * DAY,
+      },
       () => clock,
     );
   });
@@ -69,5 +81,42 @@ describe("SessionStore", () => {
     clock += 60_000;
     expect(store.check(token).kind).toBe("expired");
     expect(store.renew(token)).toBeNull();
+  });
+
+  it("gives a token one successor: a renewal repeated within the grace period gets the same one", () => {
+    const { token } = store.issue(userId);
+    clock += 2 * HOUR * 1000;
+    const first = store.renew(token);
+    clock += 30_000;
+    expect(store.renew(token)).toEqual({ token: first?.token, expiresIn: HOUR - 30 });
+    clock += 31_000;
+    expect(store.renew(token)).toBeNull();
+    expect(store.check(first?.token ?? "").kind).toBe("valid");
+  });
+
+  it("ends a sign-in at its maximum age whatever the renewals, the last lifetime cut short to it", () => {
+    const short = new SessionStore(db, { ...policy, maxAgeSeconds: 90 * 60 }, () => clock);
+    const { token } = short.issue(userId);
+    clock += 50 * 60 * 1000;
+    const renewed = short.renew(token);
+    expect(renewed?.expiresIn).toBe(40 * 60);
+    clock += (40 * 60 - 1) * 1000;
+    expect(short.check(renewed?.token ?? "").kind).toBe("valid");
+    clock += 1000;
+    expect(short.check(renewed?.token ?? "")).toEqual({ kind: "unknown" });
+    expect(short.renew(renewed?.token ?? "")).toBeNull();
+    expect(short.standing(renewed?.token ?? "")).toBeNull();
+  });
+
+  it("ends the viewer's other sign-ins and keeps every token of this one", () => {
+    const here = store.issue(userId);
+    const elsewhere = store.issue(userId);
+    const renewed = store.renew(here.token);
+    const state = store.check(renewed?.token ?? "");
+    if (state.kind !== "valid") throw new Error("the renewed token is not valid");
+    expect(store.revokeOthers(userId, state.familyId)).toBe(1);
+    expect(store.check(elsewhere.token)).toEqual({ kind: "unknown" });
+    expect(store.check(here.token).kind).toBe("valid");
+    expect(store.check(renewed?.token ?? "").kind).toBe("valid");
   });
 });

@@ -46,13 +46,22 @@ const SESSION_EXPIRED = "Votre session a expiré, veuillez vous reconnecter.";
  * makes the client renew its token and repeat the request.
  */
 export function requireViewer(ctx: AppContext, request: FastifyRequest, whenAnonymous = 401): number {
+  return requireSession(ctx, request, whenAnonymous).userId;
+}
+
+/** `requireViewer`, with the session and the sign-in it belongs to. */
+export function requireSession(
+  ctx: AppContext,
+  request: FastifyRequest,
+  whenAnonymous = 401,
+): { userId: number; sessionId: number; familyId: number } {
   const token = tokenOf(request);
   if (token === null) {
     throw new ApiError(whenAnonymous, "Veuillez vous connecter pour continuer.");
   }
   const state = ctx.sessions.check(token);
   if (state.kind !== "valid") throw new ApiError(401, SESSION_EXPIRED);
-  return state.userId;
+  return state;
 }
 
 /**

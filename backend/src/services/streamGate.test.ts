@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   APP_KEY,
   apiHeaders,
@@ -132,6 +132,84 @@ describe("episode streams", () => {
     });
     expect(after.statusCode).toBe(403);
     await local.app.close();
+  });
+});
+
+describe("the sign-in behind a stream", () => {
+  let local: TestServer;
+  beforeEach(async () => {
+    local = await startTestServer({
+      tokenLifetimeSeconds: 600,
+      playerIdLifetimeSeconds: 4 * 3600,
+      sessionMaxAgeSeconds: 3 * 3600,
+    });
+  });
+  afterEach(() => local.app.close());
+
+  const authorise = async (viewer: string) =>
+    (
+      await local.app.inject({
+        url: "/api/v1/playerid/",
+        headers: apiHeaders(viewer, { "x-episode-id": "CET-001" }),
+      })
+    ).json().payload.playerId as string;
+  const renew = async (old: string) =>
+    (
+      await local.app.inject({
+        url: "/api/v1/update-token",
+        headers: { "x-token": APP_KEY, "x-old-token": old },
+      })
+    ).json().token as string;
+  const master = (playerId: string, viewer: string) =>
+    local.app.inject({
+      url: "/media/vod/1/master.m3u8",
+      headers: episodeHeaders(playerId, "CET-001", viewer),
+    });
+
+  it("refuses a token that had outlived its lifetime before the playback was authorised", async () => {
+    const old = await signIn(local.app);
+    local.advance(3600);
+    const playerId = await authorise(await renew(old));
+    expect((await master(playerId, old)).statusCode).toBe(403);
+  });
+
+  it("keeps a stream open with the token it started with, past that token's lifetime", async () => {
+    const viewer = await signIn(local.app);
+    const playerId = await authorise(viewer);
+    local.advance(1200);
+    await renew(viewer);
+    expect((await master(playerId, viewer)).statusCode).toBe(200);
+  });
+
+  it("refuses another sign-in's player id, even of the same viewer", async () => {
+    const phone = await signIn(local.app);
+    const tablet = await signIn(local.app);
+    expect((await master(await authorise(phone), tablet)).statusCode).toBe(403);
+  });
+
+  it("ends the streams of a sign-in signed out by a password change", async () => {
+    const here = await signIn(local.app);
+    const elsewhere = await signIn(local.app);
+    const playerId = await authorise(elsewhere);
+    expect((await master(playerId, elsewhere)).statusCode).toBe(200);
+    await local.app.inject({
+      method: "PUT",
+      url: "/api/v1/password/update",
+      headers: apiHeaders(here),
+      payload: { old_password: DEMO.password, new_password: "nouveau-mdp" },
+    });
+    expect((await master(playerId, elsewhere)).statusCode).toBe(403);
+  });
+
+  it("ends a stream at the sign-in's maximum age, before its player id expires", async () => {
+    let viewer = await signIn(local.app);
+    local.advance(2.5 * 3600);
+    viewer = await renew(viewer);
+    const playerId = await authorise(viewer);
+    local.advance(0.5 * 3600 - 1);
+    expect((await master(playerId, viewer)).statusCode).toBe(200);
+    local.advance(1);
+    expect((await master(playerId, viewer)).statusCode).toBe(403);
   });
 });
 

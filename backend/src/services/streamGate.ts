@@ -1,6 +1,7 @@
 // Decides, for every manifest, playlist, segment and key request, whether it belongs to a playback we
-// authorised: the player id must have been issued by the authorisation endpoint for that very stream and
-// viewer, and the request must carry the viewer's token in the form the player sends it.
+// authorised: the player id must have been issued by the authorisation endpoint for that very stream, viewer
+// and sign-in, and the request must carry a token of that sign-in, in the form the player sends it, that was
+// live when the playback was authorised.
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import type { StreamGate, StreamRef } from "../media/mediaRoutes.js";
@@ -9,21 +10,30 @@ import { findEpisodeById } from "./catalogue.js";
 
 interface PlayerIdRow {
   user_id: number;
+  /** The sign-in (session family) it was issued to; null for ids issued before families were kept. */
+  session_family: number | null;
   kind: "episode" | "live";
   episode_id: number | null;
+  created_at: number;
   expires_at: number;
 }
 
-export function issuePlayerId(ctx: AppContext, userId: number, stream: StreamRef): string {
+export function issuePlayerId(
+  ctx: AppContext,
+  session: { userId: number; familyId: number },
+  stream: StreamRef,
+): string {
   const id = randomBytes(18).toString("base64url");
   const now = ctx.now();
   ctx.db
     .prepare(
-      "INSERT INTO player_ids (id, user_id, kind, episode_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
+      `INSERT INTO player_ids (id, user_id, session_family, kind, episode_id, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       id,
-      userId,
+      session.userId,
+      session.familyId,
       stream.kind,
       stream.kind === "episode" ? stream.episodeId : null,
       now,
@@ -36,7 +46,9 @@ export function issuePlayerId(ctx: AppContext, userId: number, stream: StreamRef
 export function findPlayerId(ctx: AppContext, id: string): PlayerIdRow | undefined {
   if (id.length === 0 || id.length > 128) return undefined;
   return ctx.db
-    .prepare("SELECT user_id, kind, episode_id, expires_at FROM player_ids WHERE id = ?")
+    .prepare(
+      "SELECT user_id, session_family, kind, episode_id, created_at, expires_at FROM player_ids WHERE id = ?",
+    )
     .get(id) as PlayerIdRow | undefined;
 }
 
@@ -83,13 +95,19 @@ export function decideStream(ctx: AppContext, request: FastifyRequest, stream: S
     token = authorization;
   }
 
-  // A token renewed or expired during playback still identifies its viewer; the player id, which expires on
-  // its own, is what limits how long a stream stays open.
-  const userId = ctx.sessions.ownerOf(token);
-  if (userId === null) return { allowed: false, reason: "token of no session" };
+  // The player id is the playback's lease: a token renewed or expired during playback keeps the stream open
+  // until the player id expires, provided the token was live when the playback was authorised and its
+  // sign-in has not ended since (password change, maximum age).
+  const session = ctx.sessions.standing(token);
+  if (session === null) return { allowed: false, reason: "token of no live session" };
   const playerId = findPlayerId(ctx, playerIdText);
   if (!playerId) return { allowed: false, reason: "player id never issued" };
-  if (playerId.user_id !== userId) return { allowed: false, reason: "player id issued to another viewer" };
+  if (playerId.user_id !== session.userId)
+    return { allowed: false, reason: "player id issued to another viewer" };
+  if (playerId.session_family !== null && playerId.session_family !== session.familyId)
+    return { allowed: false, reason: "player id issued to another sign-in" };
+  if (session.inUseUntil < playerId.created_at)
+    return { allowed: false, reason: "token already expired when the playback was authorised" };
   if (playerId.kind !== stream.kind)
     return { allowed: false, reason: `player id issued for ${playerId.kind}` };
   if (stream.kind === "episode" && playerId.episode_id !== stream.episodeId) {
