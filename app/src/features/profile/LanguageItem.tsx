@@ -7,12 +7,12 @@ import type { AppLocale } from "@/providers/ProfileProvider";
 export interface LanguageItemProps {
   readonly label: string;
   readonly locale: AppLocale;
-  /** The interface is in this row's locale: the check mark shows. */
+  /** This row's language is the chosen one: the check mark shows. */
   readonly selected: boolean;
   readonly onChoose: (locale: AppLocale) => void;
 }
 
-/** One language row: its label, and a green check mark while the interface is in that language. */
+/** One language row: its label, and a green check mark while its language is the chosen one. */
 export function LanguageItem({ label, locale, selected, onChoose }: LanguageItemProps) {
   return (
     <ButtonBase

@@ -14,12 +14,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   server.clearRequests();
   server.on("GET", "/api/v2/init/:lang", { json: {} });
-  t = createTestServices({ baseUrl: server.url, preferences: { token: "tok" } });
+  t = createTestServices({ baseUrl: server.url, preferences: { token: "tok", lang: "fr-FR" } });
   t.registry.authProvider.setIsLoggedIn();
-  i18n.setLocale("fr_FR");
+  await t.registry.profileProvider.setLocaleOnStartup();
 });
 
 const open = () => renderScreens(t, { "/settings/language": LanguageView }, ["/home", "/settings/language"]);
@@ -27,17 +27,28 @@ const row = (name: string) => screen.getByRole("radio", { name });
 const initPaths = () => server.requestsTo("GET", "/api/v2/init/:lang").map((r) => r.path);
 
 describe("LanguageView", () => {
-  it("choosing English changes the catalogue language while the check mark stays on French", async () => {
+  it("choosing English changes the catalogue language and moves the check mark, the interface staying French", async () => {
     open();
     expect(row("Français").getAttribute("aria-checked")).toBe("true");
+    expect(row("Anglais").getAttribute("aria-checked")).toBe("false");
 
     fireEvent.click(row("Anglais"));
 
     await waitFor(() => expect(initPaths()).toEqual(["/api/v2/init/en"]));
     expect(t.preferences.values.get("lang")).toBe("en-US");
     expect(t.registry.profileProvider.appLocale).toEqual({ languageCode: "en", countryCode: "US" });
-    expect(row("Français").getAttribute("aria-checked")).toBe("true");
-    expect(row("Anglais").getAttribute("aria-checked")).toBe("false");
+    expect(i18n.locale).toBe("fr_FR");
+    expect(row("Anglais").getAttribute("aria-checked")).toBe("true");
+    expect(row("Français").getAttribute("aria-checked")).toBe("false");
+  });
+
+  it("marks the choice stored in an earlier run", async () => {
+    t = createTestServices({ baseUrl: server.url, preferences: { token: "tok", lang: "en-US" } });
+    t.registry.authProvider.setIsLoggedIn();
+    await t.registry.profileProvider.setLocaleOnStartup();
+    open();
+    expect(row("Anglais").getAttribute("aria-checked")).toBe("true");
+    expect(row("Français").getAttribute("aria-checked")).toBe("false");
   });
 
   it("each tap runs the whole sequence", async () => {

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import { i18n } from "@/core/i18n/i18n";
 import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { AccountHeading } from "@/features/auth/AccountHeading";
@@ -7,6 +6,7 @@ import { AuthBackdrop } from "@/features/auth/AuthBackdrop";
 import { CustomPinkAuthButton } from "@/features/auth/CustomPinkAuthButton";
 import type { AppLocale } from "@/providers/ProfileProvider";
 import { useRegistry } from "@/wiring/RegistryContext";
+import { useHolder } from "@/wiring/useHolder";
 import { LanguageItem } from "./LanguageItem";
 
 const languages: readonly { readonly label: string; readonly locale: AppLocale }[] = [
@@ -14,19 +14,15 @@ const languages: readonly { readonly label: string; readonly locale: AppLocale }
   { label: "account.sections.language.en", locale: { languageCode: "en", countryCode: "US" } },
 ];
 
-/** Whether the interface locale is this one (language and country both). */
-function isInterfaceLocale(locale: AppLocale): boolean {
-  return i18n.locale === `${locale.languageCode}_${locale.countryCode}`;
-}
-
 /**
  * Chooses the content language. The interface texts stay French: the choice changes the catalogue and the
- * service's web pages, and the check mark follows the interface locale.
+ * service's web pages, and the check mark shows the language chosen (or settled at start-up), not the
+ * interface's, which is French whatever the choice.
  */
 export function LanguageView(_props: Partial<ScreenProps>) {
   const registry = useRegistry();
-  // Redraws on every switch of the interface locale, which also moves the check mark.
   const tr = useTr();
+  const { appLocale } = useHolder(registry.profileProvider);
   const close = () => registry.services.navigator.back();
   const choose = (locale: AppLocale) => {
     // The sequence runs to its end even when the viewer leaves the screen meanwhile.
@@ -48,7 +44,7 @@ export function LanguageView(_props: Partial<ScreenProps>) {
               key={label}
               label={tr(label)}
               locale={locale}
-              selected={isInterfaceLocale(locale)}
+              selected={appLocale?.languageCode === locale.languageCode}
               onChoose={choose}
             />
           ))}

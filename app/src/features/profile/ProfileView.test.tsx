@@ -50,6 +50,8 @@ describe("ProfileView", () => {
     ["Mes informations", "/settings/update_profile"],
     ["Modifier mot de passe", "/auth/update_password"],
     ["Favoris", "/settings/favorites"],
+    ["Langue", "/settings/language"],
+    ["Parrainer un ami", "/referral"],
   ])("the entry %s opens %s", (title, route) => {
     const app = openTab();
     fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${title}`) }));

@@ -1,5 +1,7 @@
 import AccountBoxIcon from "@mui/icons-material/AccountBox";
 import FavoriteIcon from "@mui/icons-material/Favorite";
+import GroupAddIcon from "@mui/icons-material/GroupAdd";
+import LanguageIcon from "@mui/icons-material/Language";
 import LogoutIcon from "@mui/icons-material/Logout";
 import MenuIcon from "@mui/icons-material/Menu";
 import PasswordIcon from "@mui/icons-material/Password";
@@ -48,6 +50,19 @@ const entries = [
     subtitle: "account.sections.subfavorites",
     icon: <FavoriteIcon />,
     route: "/settings/favorites",
+  },
+  // Nothing else leads to these two screens.
+  {
+    title: "account.sections.language",
+    subtitle: "account.sections.sublanguage",
+    icon: <LanguageIcon />,
+    route: "/settings/language",
+  },
+  {
+    title: "account.sections.referral",
+    subtitle: "account.sections.subreferral",
+    icon: <GroupAddIcon />,
+    route: "/referral",
   },
 ] as const;
 
