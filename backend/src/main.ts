@@ -50,7 +50,8 @@ async function main(): Promise<void> {
     faults: process.env.FAULTS === "on",
     crossOrigin: optionalSetting("CORS", /^(on|off)$/, '"on" or "off"') !== "off",
     devIntakes: process.env.DEV_INTAKES === "on",
-    publicBaseUrl,
+    // The address printed below: addresses the server hands out are never built from a request's Host.
+    publicBaseUrl: publicBaseUrl ?? `http://localhost:${port}/`,
     clientDir,
     logger: {
       level: process.env.LOG_LEVEL || "info",

@@ -1,3 +1,4 @@
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { apiHeaders, NO_LIVE, signIn, startTestServer, type TestServer } from "../testing/testServer.js";
 
@@ -36,16 +37,24 @@ describe("playback authorisation", () => {
     expect(payload.source).toBe(`${BASE}media/live/master.m3u8`);
   });
 
-  it("builds the address from the request when no public address is set", async () => {
-    const local = await startTestServer();
-    const viewer = await signIn(local.app);
-    const response = await local.app.inject({
-      url: "/api/v1/playerid/",
-      headers: apiHeaders(viewer, { "x-live": "on", host: "192.168.1.20:8080" }),
-    });
-    expect(response.json().payload.source).toBe("http://192.168.1.20:8080/media/live/master.m3u8");
-    await local.app.close();
-  });
+  it.each([
+    ["the public address when one is set", BASE, `${BASE}media/live/master.m3u8`],
+    ["the address listened on otherwise", undefined, "http://127.0.0.1:PORT/media/live/master.m3u8"],
+  ])(
+    "builds the stream address on %s, whatever Host the caller sends",
+    async (_label, publicBaseUrl, source) => {
+      const local = await startTestServer({ publicBaseUrl });
+      await local.app.listen({ port: 0, host: "127.0.0.1" });
+      const { port } = local.app.server.address() as AddressInfo;
+      const viewer = await signIn(local.app);
+      const response = await local.app.inject({
+        url: "/api/v1/playerid/",
+        headers: apiHeaders(viewer, { "x-live": "on", host: "attacker.example" }),
+      });
+      expect(response.json().payload.source).toBe(source.replace("PORT", String(port)));
+      await local.app.close();
+    },
+  );
 
   it.each([
     ["an anonymous viewer", { "x-episode-id": "CET-001" }, null, 403],

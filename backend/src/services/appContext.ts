@@ -1,5 +1,6 @@
 // What every route module gets from the server: the database, the settings, the session store and the
 // password work (bounded, and throttled for sign-in attempts).
+import type { AddressInfo } from "node:net";
 import type { FastifyRequest } from "fastify";
 import type { Db } from "../db.js";
 import { ApiError } from "./ApiError.js";
@@ -24,10 +25,21 @@ export interface AppContext {
   now: () => number;
 }
 
-/** The address the client reaches us at, ending in "/": the setting, else what the request itself used. */
+/**
+ * The address the client reaches us at, ending in "/": the setting, else the address we listen on. Never the
+ * request's Host header, which is the caller's to choose: stream, picture and referral addresses built on it
+ * would lead wherever the caller liked.
+ */
 export function baseUrlOf(ctx: AppContext, request: FastifyRequest): string {
-  if (ctx.settings.publicBaseUrl) return ctx.settings.publicBaseUrl;
-  return `${request.protocol}://${request.host}/`;
+  return ctx.settings.publicBaseUrl ?? listeningAddress(request.server.server.address());
+}
+
+function listeningAddress(address: AddressInfo | string | null): string {
+  // Not listening (requests injected by tests) or on a socket path: a neutral local address.
+  if (address === null || typeof address === "string") return "http://localhost/";
+  const anyInterface = address.address === "0.0.0.0" || address.address === "::";
+  const host = anyInterface ? "localhost" : address.family === "IPv6" ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}/`;
 }
 
 /** The session token of a request: `Authorization` as stored by the client, a "Bearer " prefix tolerated. */
