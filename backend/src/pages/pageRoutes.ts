@@ -2,12 +2,10 @@
 // page, and the emulated application store page whose published version the splash screen checks.
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { type AppContext, baseUrlOf } from "../services/appContext.js";
+import { referralAddress, STORE_APP_ID } from "../services/referralLinks.js";
 import { EMAIL_PATTERN } from "../services/users.js";
 import { escapeHtml, type PageLocale, pageLocale, renderPage } from "./html.js";
 import { PAGE_TEXTS, SUPPORT_EMAIL, SUPPORT_PHONE } from "./pageTexts.js";
-
-/** The application's identifier on the emulated store. */
-export const STORE_APP_ID = "tv.kalvo.app";
 
 const FORM_LIMIT = 4 * 1024;
 
@@ -114,14 +112,14 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ""}
         const body = `<p>${escapeHtml(texts.unknown)}</p><a class="button" href="${escapeHtml(storePage)}">${escapeHtml(texts.download)}</a>`;
         return sendHtml(reply, renderPage({ locale, title: texts.title, body }), 404);
       }
-      // The link texts came from a client: they are shown escaped, and only web addresses are followed.
-      const download = /^https?:\/\//i.test(row.android_url) ? row.android_url : storePage;
+      // The link texts came from a client: they are shown escaped, and its addresses are checked again, as
+      // they are when stored, for links saved before that check existed.
+      const download = referralAddress(row.android_url, base, true) || storePage;
+      const picture = referralAddress(row.og_img_url, base);
       const head = [
         `<meta property="og:title" content="${escapeHtml(row.og_title)}">`,
         `<meta property="og:description" content="${escapeHtml(row.og_description)}">`,
-        /^https?:\/\//i.test(row.og_img_url)
-          ? `<meta property="og:image" content="${escapeHtml(row.og_img_url)}">`
-          : "",
+        picture ? `<meta property="og:image" content="${escapeHtml(picture)}">` : "",
       ].join("\n");
       const title = row.firstname ? texts.invitedBy(row.firstname) : texts.invited;
       const body = `<p>${escapeHtml(texts.body)}</p><a class="button" href="${escapeHtml(download)}">${escapeHtml(texts.download)}</a>`;

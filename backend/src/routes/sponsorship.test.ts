@@ -53,6 +53,42 @@ describe("referral links", () => {
     expect(page.body).toContain('href="https://kalvo.example/store/apps/details?id=tv.kalvo.app"');
   });
 
+  it.each([
+    ["an outside address", "https://evil.example/kalvo.apk", `${BASE}store/apps/details?id=tv.kalvo.app`],
+    [
+      "a look-alike host",
+      "https://kalvo.example.evil.example/x",
+      `${BASE}store/apps/details?id=tv.kalvo.app`,
+    ],
+    [
+      "credentials before the host",
+      "https://kalvo.example@evil.example/",
+      `${BASE}store/apps/details?id=tv.kalvo.app`,
+    ],
+    ["a script address", "javascript:alert(1)", `${BASE}store/apps/details?id=tv.kalvo.app`],
+    [
+      "another app's store page",
+      "https://play.google.com/store/apps/details?id=com.evil",
+      `${BASE}store/apps/details?id=tv.kalvo.app`,
+    ],
+    [
+      "the store page",
+      "https://play.google.com/store/apps/details",
+      "https://play.google.com/store/apps/details?id=tv.kalvo.app",
+    ],
+    ["a page of the service", `${BASE}faq?locale=fr`, `${BASE}faq?locale=fr`],
+  ])(
+    "sends the download button of a link asked with %s only to the store or the service",
+    async (_label, address, download) => {
+      const { url } = (
+        await request({ ...body("1"), android_url: address, og_img_url: address, fallback_url: address })
+      ).json();
+      const page = await server.app.inject({ url: new URL(url).pathname });
+      expect(page.body).toContain(`class="button" href="${download.replaceAll("&", "&amp;")}"`);
+      expect(page.body).not.toMatch(/evil|javascript:/);
+    },
+  );
+
   it("answers an unknown link with 404", async () => {
     expect((await server.app.inject({ url: "/parrainage/nothing" })).statusCode).toBe(404);
   });

@@ -1,9 +1,11 @@
-// Referral links: one stable link per viewer, whose preview texts are those of the latest request.
+// Referral links: one stable link per viewer, whose preview texts are those of the latest request. Its
+// addresses are kept only when they lead to the service or to the store (see referralLinks).
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { ApiError } from "../services/ApiError.js";
 import { type AppContext, baseUrlOf, requireViewer } from "../services/appContext.js";
 import { JSON_BODY_LIMIT } from "../services/bodyLimits.js";
+import { referralAddress } from "../services/referralLinks.js";
 
 const FIELDS = [
   "og_title",
@@ -46,7 +48,13 @@ export function registerSponsorshipRoutes(app: FastifyInstance, ctx: AppContext)
         | { code: string }
         | undefined;
       const code = existing?.code ?? randomBytes(6).toString("base64url");
-      const values = Object.fromEntries(FIELDS.map((field) => [field, body[field] ?? ""]));
+      const base = baseUrlOf(ctx, request);
+      const values: Record<string, string> = Object.fromEntries(
+        FIELDS.map((field) => [field, body[field] ?? ""]),
+      );
+      values.android_url = referralAddress(values.android_url, base, true);
+      values.fallback_url = referralAddress(values.fallback_url, base);
+      values.og_img_url = referralAddress(values.og_img_url, base);
       db.prepare(
         `INSERT INTO sponsorships (user_id, code, ${FIELDS.join(", ")}, updated_at)
          VALUES (@userId, @code, ${FIELDS.map((field) => `@${field}`).join(", ")}, @updatedAt)
@@ -56,7 +64,7 @@ export function registerSponsorshipRoutes(app: FastifyInstance, ctx: AppContext)
       return {
         status: 200,
         message: "Votre lien de parrainage est prêt.",
-        url: `${baseUrlOf(ctx, request)}parrainage/${code}`,
+        url: `${base}parrainage/${code}`,
       };
     },
   );

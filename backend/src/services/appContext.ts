@@ -38,7 +38,11 @@ function listeningAddress(address: AddressInfo | string | null): string {
   // Not listening (requests injected by tests) or on a socket path: a neutral local address.
   if (address === null || typeof address === "string") return "http://localhost/";
   const anyInterface = address.address === "0.0.0.0" || address.address === "::";
-  const host = anyInterface ? "localhost" : address.family === "IPv6" ? `[${address.address}]` : address.address;
+  const host = anyInterface
+    ? "localhost"
+    : address.family === "IPv6"
+      ? `[${address.address}]`
+      : address.address;
   return `http://${host}:${address.port}/`;
 }
 
