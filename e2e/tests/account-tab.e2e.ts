@@ -138,48 +138,36 @@ test("the side menu opens the three documents", async ({ page, request }, testIn
   }
 });
 
-/**
- * Opens a route that no menu entry leads to ("/settings/language", "/referral"), through the navigator the
- * application root hands to its screens (found on the React tree of the page, as a test-only road).
- */
-async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    type Fiber = { memoizedProps?: { value?: unknown }; child?: Fiber | null; sibling?: Fiber | null };
-    const container = document.getElementById("root") as unknown as Record<string, unknown>;
-    const key = Object.keys(container).find((k) => k.startsWith("__reactContainer$"));
-    if (!key) throw new Error("no React root");
-    const stack: Fiber[] = [container[key] as Fiber];
-    while (stack.length > 0) {
-      const fiber = stack.pop() as Fiber;
-      const value = fiber.memoizedProps?.value as { services?: { navigator?: { push(n: string): void } } };
-      if (value?.services?.navigator) {
-        value.services.navigator.push(route);
-        return;
-      }
-      if (fiber.sibling) stack.push(fiber.sibling);
-      if (fiber.child) stack.push(fiber.child);
-    }
-    throw new Error("no registry on the React tree");
-  }, name);
+/** Opens an entry of the account tab shown. */
+async function openEntry(page: Page, title: string): Promise<void> {
+  await page
+    .getByRole("main", { name: "Mon compte" })
+    .getByRole("button", { name: new RegExp(`^${title}`) })
+    .click();
 }
 
-test("choosing English changes the catalogue language while the interface stays French", async ({
+test("choosing English changes the catalogue language and moves the check mark; the interface stays French", async ({
   page,
   request,
 }, testInfo) => {
   const viewer = await newViewer(request);
   await startSignedIn(page, viewer);
   await openAccountTab(page);
-  await pushRoute(page, "/settings/language");
+  await snap(page, testInfo, "account-tab-entries");
+  await openEntry(page, "Langue");
   const french = page.getByRole("radio", { name: "Français" });
+  const english = page.getByRole("radio", { name: "Anglais" });
   await expect(french).toHaveAttribute("aria-checked", "true");
   await snap(page, testInfo, "language");
 
   const englishInit = page.waitForRequest((req) => req.url().endsWith("api/v2/init/en"));
-  await page.getByRole("radio", { name: "Anglais" }).click();
-  await englishInit;
-  await expect(french).toHaveAttribute("aria-checked", "true");
+  await english.click();
+  await (await englishInit).response();
+  await expect(english).toHaveAttribute("aria-checked", "true");
+  await expect(french).toHaveAttribute("aria-checked", "false");
+  await expect(page.getByRole("heading", { name: "LANGUE" })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.lang"))).toBe("en-US");
+  await snap(page, testInfo, "language-english");
 
   // The FAQ page of the side menu now follows the English choice.
   await page.getByRole("button", { name: "VALIDER" }).click();
@@ -187,6 +175,15 @@ test("choosing English changes the catalogue language while the interface stays 
   const faq = page.waitForEvent("popup");
   await page.getByRole("navigation", { name: "Menu principal" }).getByRole("button", { name: "FAQ" }).click();
   expect((await faq).url()).toBe(`${E2E_BASE_URL}faq?locale=en`);
+
+  // The next start keeps the choice, and the screen shows it.
+  const init = page.waitForRequest((req) => /api\/v2\/init\//.test(req.url()));
+  await page.reload();
+  expect((await init).url()).toMatch(/api\/v2\/init\/en$/);
+  await (await init).response();
+  await openAccountTab(page);
+  await openEntry(page, "Langue");
+  await expect(english).toHaveAttribute("aria-checked", "true");
 });
 
 test("a referral link is generated and copied where no share sheet exists", async ({
@@ -198,7 +195,7 @@ test("a referral link is generated and copied where no share sheet exists", asyn
   const viewer = await newViewer(request);
   await startSignedIn(page, viewer);
   await openAccountTab(page);
-  await pushRoute(page, "/referral");
+  await openEntry(page, "Parrainer un ami");
   const field = page.getByRole("textbox", { name: "Lien de parrainage" });
   await expect(field).toHaveValue("");
 
@@ -241,7 +238,7 @@ test("after a sign-out, the next viewer meets neither the last viewer's name nor
   await startSignedIn(page, first);
   await openAccountTab(page);
   await expect(page.getByRole("heading", { name: "Jean Dupont" })).toBeVisible();
-  await pushRoute(page, "/referral");
+  await openEntry(page, "Parrainer un ami");
   await generate.click();
   await expect(field).not.toHaveValue("");
   const firstLink = await field.inputValue();
@@ -267,7 +264,7 @@ test("after a sign-out, the next viewer meets neither the last viewer's name nor
     await expect(page.getByRole("heading", { name: "Jean Dupont" })).toHaveCount(0);
     await snap(page, testInfo, "account-next-viewer-profile-missing");
 
-    await pushRoute(page, "/referral");
+    await openEntry(page, "Parrainer un ami");
     await expect(field).toHaveValue("");
     await generate.click();
     await expect(page.getByRole("status").filter({ hasText: "Erreur inconnue" })).toBeVisible();
@@ -282,7 +279,7 @@ test("after a sign-out, the next viewer meets neither the last viewer's name nor
 
   // Once the profile comes, the link is the new viewer's own.
   await page.goBack();
-  await pushRoute(page, "/referral");
+  await openEntry(page, "Parrainer un ami");
   await generate.click();
   await expect(field).not.toHaveValue("");
   expect(await field.inputValue()).not.toBe(firstLink);
