@@ -212,6 +212,27 @@ async function recordTopRoutes(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { shownRoutes: string[] }).shownRoutes);
 }
 
+test("a link does not open its screen over the update box of a newer store version", async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request);
+  await page.route("**/store/apps/details?**", (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "text/html; charset=utf-8",
+      body: '<html><body><meta itemprop="softwareVersion" content="99.0.0"></body></html>',
+    }),
+  );
+  const programmeCalls = recordPaths(page, /^\/api\/v1\/program\//);
+  await page.goto(PROGRAMME_LINK);
+  await expect(page.getByText("Nous avons une nouvelle version disponible")).toBeVisible();
+  await afterStartUpChecks(page);
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/");
+  await expect(page.getByRole("button", { name: "Mettre à jour" })).toBeVisible();
+  expect(programmeCalls.map(path)).toEqual([]);
+});
+
 test("an attribution link reported by the attribution service at launch opens its screen first", async ({
   page,
   request,

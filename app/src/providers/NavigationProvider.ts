@@ -14,6 +14,7 @@ export class NavigationProvider extends NotifiableMixin(ChangeNotifier) {
   /** A deep link has started navigation: the splash screen must not navigate over it. */
   dynamicLinkAlwaysStarted = false;
   private launchSession: Promise<void> = Promise.resolve();
+  private linksMayOpen: Promise<boolean> = Promise.resolve(true);
 
   constructor(readonly registry: Registry) {
     super();
@@ -36,6 +37,19 @@ export class NavigationProvider extends NotifiableMixin(ChangeNotifier) {
    */
   expectLaunchSession(session: Promise<unknown>): void {
     this.launchSession = session.then(ignore, ignore);
+  }
+
+  /**
+   * The start's store check: it resolves false when the store holds a newer version, and no link may then open
+   * a screen over the update box. A failed check lets links open, as it lets the start go on.
+   */
+  holdLinksUntil(mayOpen: Promise<boolean>): void {
+    this.linksMayOpen = mayOpen.catch(() => true);
+  }
+
+  /** Whether a link may open its screen, once the store check has answered. */
+  mayOpenLinks(): Promise<boolean> {
+    return this.linksMayOpen;
   }
 
   /** Resolves when the launch session has settled, or after `limitMs` if it has not by then. */

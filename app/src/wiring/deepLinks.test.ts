@@ -125,6 +125,31 @@ describe("a platform link", () => {
     expect(registry.navigationProvider.dynamicLinkAlwaysStarted).toBe(true);
   });
 
+  it("waits for the store check, and opens nothing while the store holds a newer version", async () => {
+    const { names, registry } = app({ signedIn: true });
+    let answer: (mayOpen: boolean) => void = () => {};
+    registry.navigationProvider.holdLinksUntil(
+      new Promise<boolean>((resolve) => {
+        answer = resolve;
+      }),
+    );
+    const routed = createDeepLinkRouter(registry).handleNativeLink("https://kalvo.tv/novelas/some-show");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(names()).toEqual(["/"]);
+    answer(false);
+    await routed;
+    expect(names()).toEqual(["/"]);
+  });
+
+  it("opens its screen once the store check finds no newer version, or fails", async () => {
+    for (const check of [Promise.resolve(true), Promise.reject(new Error("store answered 503"))]) {
+      const { names, registry } = app({ signedIn: true });
+      registry.navigationProvider.holdLinksUntil(check);
+      await createDeepLinkRouter(registry).handleNativeLink("https://kalvo.tv/novelas/some-show");
+      expect(names()).toEqual(["/program"]);
+    }
+  });
+
   it("lets the later of two links win", async () => {
     const { names, registry } = app({ signedIn: true });
     const router = createDeepLinkRouter(registry);

@@ -66,6 +66,11 @@ export function createDeepLinkRouter(registry: Registry, siteHosts: readonly str
       debug("deep link could not be read", { source, link, error: String(error) });
       return;
     }
+    if (!(await registry.navigationProvider.mayOpenLinks())) {
+      // The store holds a newer version: the update box stays the only way on.
+      debug("deep link not opened: an update comes first", { source, link });
+      return;
+    }
     // A link that names nothing known opens a new splash screen; with the flag up its checks do not navigate
     // and it offers to go on by hand.
     registry.services.navigator.replace(target.name, target.args);

@@ -55,6 +55,8 @@ export class SpashScreenState extends ChangeNotifier {
     if (this.versionCheck) return;
     const check = this.lookup.getVersionStatus();
     this.versionCheck = check;
+    // A link must not open its screen over the update box.
+    this.registry.navigationProvider.holdLinksUntil(check.then((status) => !status?.canUpdate));
     // Its failure belongs to the check after the delay.
     check.catch(() => {});
     void (async () => {

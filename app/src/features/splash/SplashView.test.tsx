@@ -9,6 +9,7 @@ import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { createStoreVersionLookup, type StoreVersionLookup } from "@/core/platform/storeVersion";
 import { BOOT_SPLASH_ID } from "@/core/ui/bootSplash";
 import { LAUNCH_SESSION_WAIT_MS } from "@/providers/NavigationProvider";
+import { createDeepLinkRouter } from "@/wiring/deepLinks";
 import { SplashView } from "./SplashView";
 
 let server: ScriptedServer;
@@ -185,6 +186,18 @@ describe("the store version", () => {
       await waitUntil(() => expect(app.names()).toEqual(["/intro"]));
       expect(screen.queryByText("Nous avons une nouvelle version disponible")).toBeNull();
     }
+  });
+
+  it("keeps the update box first when the application was opened by a link", async () => {
+    server.on("GET", "/store/apps/details", storePage("9.0.0"));
+    const app = open({ token: "s3ss10n" });
+    const routed = createDeepLinkRouter(t.registry).handleNativeLink(`${server.url}novelas/some-show`);
+    await waitUntil(() => screen.getByText("Nous avons une nouvelle version disponible"));
+    await routed;
+    act(() => void vi.advanceTimersByTime(5000));
+    await settle();
+    expect(app.names()).toEqual(["/"]);
+    expect(screen.getByRole("button", { name: "Mettre à jour" })).toBeTruthy();
   });
 
   it.each([
