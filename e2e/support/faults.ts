@@ -87,6 +87,15 @@ export async function applyFault(
   expect(set.status(), "the back end refused the fault plan (is FAULTS=on?)").toBe(204);
 }
 
+/**
+ * The requests of the paths are accepted and answered only after the fault mode's longest latency (30 s):
+ * for a journey that moves the page's clock past the client's time limits, a service that never answers.
+ */
+export async function neverAnswer(request: APIRequestContext, paths: readonly string[]): Promise<void> {
+  const set = await request.put("dev/faults", { data: { rules: [{ kind: "latency", ms: 30_000, paths }] } });
+  expect(set.status(), "the back end refused the fault plan (is FAULTS=on?)").toBe(204);
+}
+
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   expect((await request.delete("dev/faults")).status()).toBe(204);
 }

@@ -7,6 +7,7 @@ import {
   type FaultName,
   type FaultScope,
   faultReport,
+  neverAnswer,
   OUTCOME,
 } from "../support/faults";
 import { expect, test } from "../support/fixtures";
@@ -140,7 +141,7 @@ async function expectAScreen(page: Page): Promise<void> {
 }
 
 /**
- * After a token storm: every refused request was renewed at most once and repeated once, the repeats were
+ * After a token storm: the refused requests shared one renewal and were repeated once, the repeats were
  * answered, and nothing keeps renewing once the storm is over. `signedInCalls`: the journey makes calls that
  * need the session (others ignore an expired token and are simply answered).
  */
@@ -148,7 +149,8 @@ async function expectBoundedRenewal(request: APIRequestContext, signedInCalls: b
   const { stats, log } = await faultReport(request);
   expect(stats.storms).toBe(1);
   if (signedInCalls) expect(stats.refusedSessions).toBeGreaterThanOrEqual(1);
-  expect(stats.renewals + stats.refusedRenewals).toBeLessThanOrEqual(stats.refusedSessions);
+  // However many requests were refused together, one renewal serves them all.
+  expect(stats.renewals).toBe(signedInCalls ? 1 : Math.min(1, stats.refusedSessions));
   expect(stats.refusedRenewals).toBe(0);
   // Each refused call was repeated and answered: as many answers after the first refusal of a call as it
   // had refusals.
@@ -451,7 +453,7 @@ test.describe("under faults", () => {
     };
 
     await underEachFault(request, { paths: ["/api/v1/profile/edit"], methods: ["PUT"] }, async (fault) => {
-      // A new text each time: an identical save answered earlier would stand in for a failed one.
+      // A new text each time, so that each save is seen on the service.
       const typed = `Inès ${fault}`;
       await firstname.fill(typed);
       await page.getByRole("button", { name: "VALIDER" }).click();
@@ -466,6 +468,93 @@ test.describe("under faults", () => {
       await expect(firstname).toHaveValue(typed);
       expect(await saved()).toBe(typed);
     });
+  });
+
+  test("a save cut off says so, even when the very same save succeeded before", async ({ page, request }) => {
+    const viewer = await registerViewer(request);
+    await storeToken(page, viewer.token);
+    await page.goto("/");
+    await tab(page, "Compte").click();
+    await page.getByRole("button", { name: /^Mes informations/ }).click();
+    const firstname = page.getByRole("textbox", { name: "Prénom" });
+    await expect(firstname).toHaveValue(viewer.firstname);
+    const save = async (name: string, outcome: string) => {
+      await firstname.fill(name);
+      await page.getByRole("button", { name: "VALIDER" }).click();
+      await expectNotification(page, outcome);
+    };
+    await save("Awa", "Profil mis à jour avec succès");
+    await save("Binta", "Profil mis à jour avec succès");
+    await applyFault(request, "drop", { paths: ["/api/v1/profile/edit"], methods: ["PUT"] });
+    await save("Awa", UNKNOWN_ERROR);
+    await expect(firstname).toHaveValue("Awa");
+    const answer = await request.get("api/v1/profile", {
+      headers: { "X-TOKEN": APP_KEY, Authorization: viewer.token },
+    });
+    expect((await answer.json()).user.firstname).toBe("Binta");
+    await clearFaults(request);
+    await save("Awa", "Profil mis à jour avec succès");
+  });
+
+  test("a store page that accepts and never answers: start-up goes on after a few seconds", async ({
+    page,
+    request,
+  }) => {
+    await storeToken(page, await signInToken(request));
+    // The time limits run on the page's clock: the test moves it instead of waiting.
+    await page.clock.install();
+    await neverAnswer(request, ["/store/"]);
+    const storeRead = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith("/store/"));
+    await page.goto("/");
+    await storeRead;
+    await expect(page.getByRole("main", { name: "Splash" })).toBeVisible();
+    await page.clock.fastForward(5_000);
+    await expect(programmes(page)).toBeVisible();
+  });
+
+  test("an init request that accepts and never answers: the connection box, then Réessayer", async ({
+    page,
+    request,
+  }) => {
+    await storeToken(page, await signInToken(request));
+    await page.clock.install();
+    await neverAnswer(request, ["/api/v2/init/"]);
+    const initRead = page.waitForRequest((r) => isInit(r.url()));
+    await page.goto("/");
+    await initRead;
+    await expect(page.getByText("Connexion impossible")).toHaveCount(0);
+    // A slow phone link is given 20 s of silence before the request counts as unanswered.
+    await page.clock.fastForward(21_000);
+    await expect(page.getByText("Connexion impossible")).toBeVisible();
+    await clearFaults(request);
+    await page.getByRole("button", { name: "Réessayer" }).click();
+    await expect(programmes(page)).toBeVisible();
+  });
+
+  test("a dead session ends: the sign-in screen says why, and nothing keeps renewing", async ({
+    page,
+    request,
+  }) => {
+    // A token the service no longer knows (a session deleted, or past its renewal window).
+    await storeToken(page, "a0".repeat(32));
+    await page.goto("/");
+    await expect(page.getByRole("main", { name: "Se connecter" })).toBeVisible();
+    await expect(notification(page, "Votre session a expiré. Veuillez vous reconnecter.")).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+    // Alone: nothing of the dead session behind it.
+    await expect(page.getByRole("button", { name: "Retour", exact: true })).toHaveCount(0);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    expect((await faultReport(request)).stats.refusedRenewals).toBe(1);
+
+    await page.keyboard.press("Escape");
+    await page.getByRole("tab", { name: "Email" }).click();
+    await page.getByRole("tabpanel").getByLabel("Email").fill(DEMO.email);
+    await page
+      .getByRole("tabpanel")
+      .getByLabel(/^Mot de passe/)
+      .fill(DEMO.password);
+    await page.getByRole("button", { name: "ALLONS-Y !" }).click();
+    await expect(programmes(page)).toBeVisible();
   });
 
   test("a watch report lost to a fault is carried by the next one", async ({ page, request }) => {
