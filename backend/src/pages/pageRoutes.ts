@@ -1,24 +1,48 @@
 // The service's web pages opened in the in-app browser (contact, FAQ, password reset), the referral landing
 // page, and the emulated application store page whose published version the splash screen checks.
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { AttemptThrottle, type ThrottlePolicy } from "../services/AttemptThrottle.js";
 import { type AppContext, baseUrlOf } from "../services/appContext.js";
 import { referralAddress, STORE_APP_ID } from "../services/referralLinks.js";
 import { EMAIL_PATTERN } from "../services/users.js";
-import { escapeHtml, type PageLocale, pageLocale, renderPage } from "./html.js";
+import { escapeHtml, PAGE_POLICY, type PageLocale, pageLocale, renderPage } from "./html.js";
 import { PAGE_TEXTS, SUPPORT_EMAIL, SUPPORT_PHONE } from "./pageTexts.js";
 
 const FORM_LIMIT = 4 * 1024;
+
+/** Reset requests are kept this long for the support team, then deleted. */
+const RESET_REQUEST_RETENTION_MS = 30 * 24 * 3600 * 1000;
+
+/** Reset requests from one address: five, then 1 minute, 2, 4... up to an hour between requests. */
+const RESET_REQUESTS: ThrottlePolicy = {
+  freeFailures: 5,
+  firstWaitSeconds: 60,
+  maxWaitSeconds: 3600,
+  forgetAfterSeconds: 3600,
+};
 
 const sendHtml = (reply: FastifyReply, html: string, status = 200) =>
   reply
     .code(status)
     .header("content-type", "text/html; charset=utf-8")
     .header("cache-control", "no-cache")
+    .header("content-security-policy", PAGE_POLICY)
+    .header("x-content-type-options", "nosniff")
     .send(html);
+
+/** A form posted from a page of ours: browsers say where a post comes from, other clients say nothing. */
+function postedFromHere(request: FastifyRequest, serviceBaseUrl: string): boolean {
+  const site = request.headers["sec-fetch-site"];
+  if (site !== undefined && site !== "same-origin" && site !== "none") return false;
+  const origin = request.headers.origin;
+  return origin === undefined || origin === new URL(serviceBaseUrl).origin;
+}
 
 const link = (href: string, text: string) => `<a href="${escapeHtml(href)}">${escapeHtml(text)}</a>`;
 
 export function registerPageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const resetRequests = new AttemptThrottle(RESET_REQUESTS, ctx.now);
+
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
     { parseAs: "string", bodyLimit: FORM_LIMIT },
@@ -74,13 +98,27 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ""}
       const locale = pageLocale(request.query.locale);
       const texts = PAGE_TEXTS[locale].reset;
       const email = typeof request.body?.email === "string" ? request.body.email.trim() : "";
+      // Another site's page must not file requests in a visitor's name.
+      if (!postedFromHere(request, baseUrlOf(ctx, request))) {
+        return sendHtml(reply, resetForm(locale, "", texts.elsewhere), 403);
+      }
+      const wait = resetRequests.waitSeconds(request.ip);
+      if (wait > 0) {
+        reply.header("retry-after", String(wait));
+        return sendHtml(reply, resetForm(locale, email.slice(0, 320), texts.tooMany), 429);
+      }
+      resetRequests.fail(request.ip);
       if (email.length > 320 || !EMAIL_PATTERN.test(email)) {
         return sendHtml(reply, resetForm(locale, email.slice(0, 320), texts.invalidEmail), 400);
       }
       // Recorded for the support team whether or not an account matches, so the page reveals nothing.
+      const now = ctx.now();
       ctx.db
         .prepare("INSERT INTO password_reset_requests (email, locale, created_at) VALUES (?, ?, ?)")
-        .run(email, locale, ctx.now());
+        .run(email, locale, now);
+      ctx.db
+        .prepare("DELETE FROM password_reset_requests WHERE created_at < ?")
+        .run(now - RESET_REQUEST_RETENTION_MS);
       const body = `<div class="card"><h2>${escapeHtml(texts.doneTitle)}</h2><p>${escapeHtml(texts.done)}</p></div>
 <p>${link(`contact?locale=${locale}`, texts.back)}</p>`;
       return sendHtml(reply, renderPage({ locale, title: texts.title, body }));

@@ -26,6 +26,9 @@ interface PageTexts {
     doneTitle: string;
     done: string;
     back: string;
+    /** A request posted from another site's page. */
+    elsewhere: string;
+    tooMany: string;
   };
   referral: {
     title: string;
@@ -102,6 +105,9 @@ export const PAGE_TEXTS: Record<PageLocale, PageTexts> = {
       doneTitle: "Demande enregistrée",
       done: "Si un compte correspond à cette adresse, notre service client vous contactera dans les 48 heures ouvrées.",
       back: "Nous contacter",
+      elsewhere:
+        "Cette demande doit être envoyée depuis cette page. Veuillez saisir votre adresse ci-dessous.",
+      tooMany: "Trop de demandes depuis cette connexion. Veuillez réessayer plus tard.",
     },
     referral: {
       title: "Invitation",
@@ -171,6 +177,8 @@ export const PAGE_TEXTS: Record<PageLocale, PageTexts> = {
       doneTitle: "Request received",
       done: "If an account matches this address, our support team will contact you within two working days.",
       back: "Contact us",
+      elsewhere: "This request must be sent from this page. Please enter your address below.",
+      tooMany: "Too many requests from this connection. Please try again later.",
     },
     referral: {
       title: "Invitation",
