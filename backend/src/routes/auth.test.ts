@@ -97,6 +97,16 @@ describe("registration", () => {
       "Un compte existe déjà avec ce numéro de téléphone.",
     ],
     ["a short password", { password: "12345" }, "Le mot de passe doit contenir au moins 6 caractères."],
+    [
+      "a password of six spaces",
+      { password: "      " },
+      "Le mot de passe ne peut pas être fait que d'espaces.",
+    ],
+    [
+      "a password of tabs and invisible spaces",
+      { password: "\t\u00a0\u200b\u3000 \t" },
+      "Le mot de passe ne peut pas être fait que d'espaces.",
+    ],
   ])("refuses %s with 400 and a message for the viewer", async (_label, change, message) => {
     const response = await register(server.app, { ...NEW_VIEWER, ...change });
     expect(response.statusCode).toBe(400);
@@ -249,6 +259,11 @@ describe("password change", () => {
       "a short new password",
       { old_password: DEMO.password, new_password: "abc" },
       "Le nouveau mot de passe doit contenir au moins 6 caractères.",
+    ],
+    [
+      "a new password of blanks only",
+      { old_password: DEMO.password, new_password: "        " },
+      "Le nouveau mot de passe ne peut pas être fait que d'espaces.",
     ],
   ])("answers %s with a summary and keeps the password", async (_label, body, summary) => {
     const token = await signIn(server.app);

@@ -9,6 +9,7 @@ import {
   findUser,
   findUserByEmail,
   findUserByPhone,
+  isBlankPassword,
   MIN_PASSWORD_LENGTH,
   type UserRow,
   userJson,
@@ -103,6 +104,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         // 400 rather than 422: the client shows the message of a 400 to the viewer, who can fix it.
         throw new ApiError(400, `Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`);
       }
+      if (isBlankPassword(body.password)) {
+        throw new ApiError(400, "Le mot de passe ne peut pas être fait que d'espaces.");
+      }
       if (findUserByEmail(db, body.email)) {
         throw new ApiError(400, "Un compte existe déjà avec cette adresse e-mail.");
       }
@@ -164,6 +168,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           status: 400,
           summary: `Le nouveau mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`,
         };
+      }
+      if (isBlankPassword(newPassword)) {
+        return { status: 400, summary: "Le nouveau mot de passe ne peut pas être fait que d'espaces." };
       }
       db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(
         await passwords.hash(newPassword),

@@ -44,3 +44,8 @@ export function userJson(user: UserRow) {
 export const EMAIL_PATTERN = /^([a-zA-Z0-9_\-.]+)@([a-zA-Z0-9_\-.]+)\.([a-zA-Z]{2,5})$/;
 
 export const MIN_PASSWORD_LENGTH = 6;
+
+/** A password of nothing but blanks (spaces, tabs, invisible spaces) is no password, whatever its length. */
+export function isBlankPassword(password: string): boolean {
+  return /^[\s\u200b-\u200d\u2060\ufeff]*$/u.test(password);
+}
