@@ -1,6 +1,8 @@
 // The reference back end's storage: one SQLite database, its schema built by numbered migrations.
 // `PRAGMA user_version` records the last migration applied, so an existing `.data/` database is upgraded in
 // place and a fresh one gets every step in order.
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
+import { dirname } from "node:path";
 import Database from "better-sqlite3";
 
 export type Db = Database.Database;
@@ -149,11 +151,24 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Opens (creating when needed) the database at `path` (":memory:" allowed) and applies missing migrations. */
 export function openDatabase(path: string): Db {
+  if (path !== ":memory:") ownerOnly(path);
   const db = new Database(path);
   db.pragma("foreign_keys = ON");
   if (path !== ":memory:") db.pragma("journal_mode = WAL");
   migrate(db);
   return db;
+}
+
+/**
+ * The database holds accounts and sessions: its file is readable by its owner only, created so or narrowed,
+ * and a folder made for it is the owner's alone. SQLite gives its journal files the file's permissions.
+ */
+function ownerOnly(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  if (!existsSync(path)) closeSync(openSync(path, "a", 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
 }
 
 export function migrate(db: Db): void {

@@ -1,8 +1,9 @@
 // Starts the reference back end from environment variables: `npm start`, `npm run dev` and the end-to-end
 // suite all come through here.
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { demoValuesProblem, isLoopbackHost } from "./demoValues.js";
 import { buildServer } from "./server.js";
 
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
@@ -22,8 +23,6 @@ function optionalSetting(name: string, pattern: RegExp, description: string): st
   return raw;
 }
 
-const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
-
 async function main(): Promise<void> {
   const port = positiveInteger("PORT", 8080);
   const publicBaseUrl = optionalSetting(
@@ -33,19 +32,22 @@ async function main(): Promise<void> {
   );
   const publicHost = publicBaseUrl ? new URL(publicBaseUrl).hostname : "localhost";
   // Loopback only, unless the client was built for an address other devices use (a phone on the network).
-  const host = process.env.HOST || (LOOPBACK.has(publicHost) ? "localhost" : "0.0.0.0");
+  const host = process.env.HOST || (isLoopbackHost(publicHost) ? "localhost" : "0.0.0.0");
+  const appKey = optionalSetting("APP_KEY", /^[0-9a-f]{64}$/, "64 lowercase hexadecimal characters");
+  const demoPassword = process.env.DEMO_PASSWORD || undefined;
+  const refusal = demoValuesProblem({ host, publicBaseUrl, appKey, demoPassword });
+  if (refusal) throw new Error(refusal);
   const dataDir = resolve(process.env.DATA_DIR || join(repoRoot, ".data"));
-  mkdirSync(dataDir, { recursive: true });
   const defaultClientDir = join(repoRoot, "app", "dist");
   const clientDir = process.env.CLIENT_DIR || (existsSync(defaultClientDir) ? defaultClientDir : undefined);
 
   const app = await buildServer({
     dbPath: join(dataDir, "kalvo.sqlite"),
-    appKey: optionalSetting("APP_KEY", /^[0-9a-f]{64}$/, "64 lowercase hexadecimal characters"),
+    appKey,
     tokenLifetimeSeconds: positiveInteger("TOKEN_LIFETIME_SECONDS", 3600),
     sessionMaxAgeSeconds: positiveInteger("SESSION_MAX_AGE_SECONDS", 90 * 24 * 3600),
     storeVersion: optionalSetting("STORE_VERSION", /^\d+(\.\d+)*$/, "a dotted version such as 1.2.0"),
-    demoPassword: process.env.DEMO_PASSWORD || undefined,
+    demoPassword,
     liveChannelOpen: process.env.LIVE_CHANNEL !== "off",
     faults: process.env.FAULTS === "on",
     crossOrigin: optionalSetting("CORS", /^(on|off)$/, '"on" or "off"') !== "off",

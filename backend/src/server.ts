@@ -6,6 +6,7 @@ import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
 import { openDatabase } from "./db.js";
+import { DEMO_APP_KEY, DEMO_PASSWORD } from "./demoValues.js";
 import { registerDevRoutes } from "./dev/devRoutes.js";
 import { registerFaults } from "./faults/faultRoutes.js";
 import { registerImageRoutes } from "./images/imageRoutes.js";
@@ -32,7 +33,7 @@ import {
 } from "./services/SessionStore.js";
 import { createStreamGate, episodeDurationSeconds } from "./services/streamGate.js";
 
-export const DEMO_APP_KEY = "8fff28d97054ba35f7967076f8872e66c6651c7004996fab7720fdbeeda495f8";
+export { DEMO_APP_KEY } from "./demoValues.js";
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". Seeded with the demo catalogue and accounts when empty. */
@@ -101,7 +102,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const db = openDatabase(options.dbPath ?? ":memory:");
   await seedDatabase(db, {
-    demoPassword: options.demoPassword ?? "kalvo-demo",
+    demoPassword: options.demoPassword ?? DEMO_PASSWORD,
     now: now(),
     largeCatalogue: options.largeCatalogue ?? false,
   });
