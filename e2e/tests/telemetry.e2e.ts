@@ -48,7 +48,7 @@ async function standardEvents(request: APIRequestContext): Promise<StandardEvent
 
 interface CrashEvent {
   readonly exception?: { values?: { type?: string; value?: string }[] };
-  readonly breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
+  readonly breadcrumbs?: { category?: string; message?: string; data?: Record<string, unknown> }[];
 }
 
 function escaped(text: string): string {
@@ -268,6 +268,47 @@ test("a failure thrown in a screen reaches the crash intake without the token or
   expect(text).not.toContain(token);
   expect(text).not.toContain(password);
   expect(text).not.toContain(APP_KEY);
+});
+
+test("a crash report carries the loading of the application's own pictures and fonts", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("main", { name: "Bienvenue sur Kalvo Tv" })).toBeVisible();
+  // A failure in an event handler, which nothing catches.
+  const failure = `unhandled-${Date.now()}`;
+  await page.evaluate((message) => {
+    setTimeout(() => {
+      throw new Error(message);
+    });
+  }, failure);
+
+  const crashOf = (records: IntakeRecord[]) =>
+    records
+      .flatMap((r) => (r.body as { items?: { header: { type: string }; payload: CrashEvent }[] }).items ?? [])
+      .find((item) => item.header.type === "event" && JSON.stringify(item.payload).includes(failure))
+      ?.payload;
+  await expect.poll(async () => crashOf(await intake(request, "sentry")), { timeout: 15_000 }).toBeDefined();
+  const crash = crashOf(await intake(request, "sentry"));
+  const assets = (crash?.breadcrumbs ?? []).filter((b) => b.category === "asset");
+  // The splash screen's logo, the intro screen's picture, and the faces its texts are drawn with.
+  expect(assets).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({
+        message: "assets/images/logo_white.png",
+        data: expect.objectContaining({ kind: "picture", status: 200 }),
+      }),
+      expect.objectContaining({
+        message: "assets/images/bg-new.png",
+        data: expect.objectContaining({ kind: "picture", status: 200 }),
+      }),
+      expect.objectContaining({
+        message: expect.stringMatching(/^assets\/nunito-sans-latin-\d+-normal-[\w-]+\.woff2$/),
+        data: expect.objectContaining({ kind: "font", status: 200 }),
+      }),
+    ]),
+  );
 });
 
 test("the app starts and signs in with every outside service unreachable", async ({ page }) => {

@@ -3,6 +3,9 @@ export interface CrashBreadcrumb {
   readonly category: string;
   readonly type?: string;
   readonly message?: string;
+  readonly level?: "info" | "warning" | "error";
+  /** When it happened, in seconds since the epoch; when it was added, if not given. */
+  readonly timestamp?: number;
   readonly data?: Readonly<Record<string, unknown>>;
 }
 

@@ -94,6 +94,36 @@ describe("SentryCrashReporter", () => {
     expect(raw).not.toContain("rivages");
   });
 
+  it("puts the assets loaded before its client started into the trail, in the order things happened", async () => {
+    const startedAt = Date.now() / 1000;
+    const crashes = new SentryCrashReporter({
+      secrets: async () => [],
+      // The page loaded the splash screen's logo before the first screen was pushed, and its font after.
+      loadAssetRecorder: async () => (to) => {
+        to.addBreadcrumb({
+          category: "asset",
+          message: "assets/images/logo_white.png",
+          timestamp: startedAt - 5,
+        });
+        to.addBreadcrumb({ category: "asset", message: "assets/font-400.woff2", timestamp: startedAt + 1 });
+        return () => {};
+      },
+    });
+    crashes.catchEarlyFailures(window);
+    new Navigator({ observers: [new CrashNavigationObserver(crashes)] }).push("/");
+    window.dispatchEvent(new ErrorEvent("error", { error: new Error("uncaught while loading") }));
+
+    await crashes.start(dsn());
+    await flushed();
+
+    const { events } = receivedEvents();
+    const trail = (events[0] as { breadcrumbs: { category: string; message?: string }[] }).breadcrumbs.map(
+      (b) => b.message ?? b.category,
+    );
+    // The client's scope still holds the earlier tests' trail, before this one's.
+    expect(trail.slice(-3)).toEqual(["assets/images/logo_white.png", "navigation", "assets/font-400.woff2"]);
+  });
+
   it("scrubs the stored token from a report made after the start, wherever it appears", async () => {
     const crashes = reporter();
     await crashes.start(dsn());

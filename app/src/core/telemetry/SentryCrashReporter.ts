@@ -4,6 +4,9 @@ import { scrubReport } from "./crashScrubbing";
 
 type SentrySdk = typeof import("@sentry/react");
 
+/** Starts recording the loads of the application's own assets (those so far first) as breadcrumbs of a reporter. */
+export type AssetRecorder = (reporter: Pick<CrashReporter, "addBreadcrumb">) => () => void;
+
 /** Failures and breadcrumbs kept while the client loads; older ones give way beyond these. */
 const MAX_EARLY_FAILURES = 20;
 const MAX_EARLY_BREADCRUMBS = 100;
@@ -12,6 +15,8 @@ export interface SentryCrashReporterOptions {
   /** Values no report may contain, read at send time (the stored session token, the application key). */
   readonly secrets: () => Promise<readonly string[]>;
   readonly loadSdk?: () => Promise<SentrySdk>;
+  /** The recorder of the application's own asset loads; none when it cannot be loaded. */
+  readonly loadAssetRecorder?: () => Promise<AssetRecorder>;
 }
 
 interface EarlyFailure {
@@ -30,12 +35,15 @@ export class SentryCrashReporter implements CrashReporter {
   private off = false;
   private readonly earlyFailures: EarlyFailure[] = [];
   /** With the time they happened (seconds since the epoch, as the client keeps them). */
-  private readonly earlyBreadcrumbs: (CrashBreadcrumb & { readonly timestamp: number })[] = [];
+  private readonly earlyBreadcrumbs: CrashBreadcrumb[] = [];
   private stopEarlyListeners: (() => void) | undefined;
   private readonly loadSdk: () => Promise<SentrySdk>;
+  private readonly loadAssetRecorder: () => Promise<AssetRecorder>;
 
   constructor(private readonly options: SentryCrashReporterOptions) {
     this.loadSdk = options.loadSdk ?? (() => import("@sentry/react"));
+    this.loadAssetRecorder =
+      options.loadAssetRecorder ?? (async () => (await import("./assetBreadcrumbs")).recordAssetLoads);
   }
 
   /** Keeps the page's uncaught errors and rejections until the client has started. */
@@ -59,8 +67,15 @@ export class SentryCrashReporter implements CrashReporter {
       return;
     }
     let sentry: SentrySdk;
+    let recordAssets: AssetRecorder | undefined;
     try {
-      sentry = await this.loadSdk();
+      [sentry, recordAssets] = await Promise.all([
+        this.loadSdk(),
+        this.loadAssetRecorder().catch((error: unknown) => {
+          debug("asset loads not recorded", String(error));
+          return undefined;
+        }),
+      ]);
       sentry.init({
         dsn,
         beforeSend: async (event) => scrubReport(event, await this.secrets()),
@@ -70,6 +85,9 @@ export class SentryCrashReporter implements CrashReporter {
       this.turnOff();
       throw error;
     }
+    // The assets loaded so far join the kept trail, in the order things happened, before anything is reported.
+    recordAssets?.(this);
+    this.earlyBreadcrumbs.sort((a, b) => (a.timestamp ?? 0) - (b.timestamp ?? 0));
     this.sentry = sentry;
     // The client's global handlers report from here on.
     this.stopEarlyListeners?.();
@@ -114,7 +132,7 @@ export class SentryCrashReporter implements CrashReporter {
       return;
     }
     if (this.off) return;
-    this.earlyBreadcrumbs.push({ ...breadcrumb, timestamp: Date.now() / 1000 });
+    this.earlyBreadcrumbs.push({ timestamp: Date.now() / 1000, ...breadcrumb });
     if (this.earlyBreadcrumbs.length > MAX_EARLY_BREADCRUMBS) this.earlyBreadcrumbs.shift();
   }
 }
