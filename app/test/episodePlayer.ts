@@ -1,4 +1,4 @@
-import { FakePlayers, RecordingKeepAwake, RecordingOrientation } from "@test/fakePlayer";
+import { FakeAppState, FakePlayers, RecordingKeepAwake, RecordingOrientation } from "@test/fakePlayer";
 import { type RecordedRequest, type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
 import { until } from "@test/until";
@@ -42,6 +42,7 @@ export interface EpisodePlayerKit {
   keepAwake(): RecordingKeepAwake;
   wakeLock(): CountedWakeLock;
   orientation(): RecordingOrientation;
+  appState(): FakeAppState;
   state(): PlayerState;
   /** Scripts the catalogue again; `next: false` makes the episode the programme's last. */
   scriptCatalogue(options?: { next?: boolean }): void;
@@ -63,6 +64,7 @@ export function episodePlayerForEachTest(): EpisodePlayerKit {
   let keepAwake: RecordingKeepAwake;
   let wakeLock: CountedWakeLock;
   let orientation: RecordingOrientation;
+  let appState: FakeAppState;
   let state: PlayerState | undefined;
 
   const kit: EpisodePlayerKit = {
@@ -72,6 +74,7 @@ export function episodePlayerForEachTest(): EpisodePlayerKit {
     keepAwake: () => keepAwake,
     wakeLock: () => wakeLock,
     orientation: () => orientation,
+    appState: () => appState,
     state: () => {
       if (!state) throw new Error("no player state was created");
       return state;
@@ -113,7 +116,14 @@ export function episodePlayerForEachTest(): EpisodePlayerKit {
       keepAwake = new RecordingKeepAwake();
       wakeLock = new CountedWakeLock(keepAwake);
       orientation = new RecordingOrientation();
-      state = new PlayerState(t.registry, { createController: players.create, orientation, wakeLock });
+      appState = new FakeAppState();
+      state = new PlayerState(t.registry, {
+        createController: players.create,
+        orientation,
+        wakeLock,
+        appState,
+        now: () => Date.now(),
+      });
     },
 
     async startPlaying(durationSeconds, episode = episodeJson(1)) {
@@ -129,7 +139,7 @@ export function episodePlayerForEachTest(): EpisodePlayerKit {
   };
 
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
     server = await startScriptedServer();
     state = undefined;
     kit.scriptCatalogue();

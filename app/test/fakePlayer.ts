@@ -5,9 +5,10 @@
  *
  *   const players = new FakePlayers();
  *   const state = new PlayerState(t.registry, { createController: players.create, ... });
- *   ... const video = players.last; video.initialise(2460); video.progress(1300); video.pause();
+ *   ... const video = players.last; video.initialise(2460); video.progress(1300); video.viewerPauses();
  */
 
+import type { AppState } from "@/core/platform/appState";
 import type { OrientationKind, OrientationLock } from "@/core/platform/orientation";
 import type { KeepAwakeCalls } from "@/core/platform/wakeLock";
 import { type PlayerBinding, PlayerController } from "@/features/player/component/PlayerController";
@@ -39,6 +40,14 @@ export class FakeVideo implements PlayerBinding {
 
   seekTo(seconds: number): void {
     this.calls.push(`seek ${seconds}`);
+  }
+
+  restartLoading(): void {
+    this.calls.push("restart loading");
+  }
+
+  stopLoading(): void {
+    this.calls.push("stop loading");
   }
 
   async enterFullScreen(): Promise<void> {
@@ -73,6 +82,16 @@ export class FakeVideo implements PlayerBinding {
 
   fail(message = "network error"): void {
     this.controller.reportError(message);
+  }
+
+  /** The stream failed as the playback library reports it: the connection, the media, or a refusal. */
+  fault(kind: "network" | "media" | "refused" = "network", status?: number): void {
+    this.controller.reportStreamFault({ kind, message: `${kind} failure`, status });
+  }
+
+  /** A segment or playlist loaded. */
+  healthy(): void {
+    this.controller.reportStreamHealthy();
   }
 
   count(type: PlayerEvent["type"]): number {
@@ -116,5 +135,33 @@ export class RecordingOrientation implements OrientationLock {
 
   async lock(kind: OrientationKind): Promise<void> {
     this.locks.push(kind);
+  }
+}
+
+/** The application's state as a test moves it: to the background, and the connection coming back. */
+export class FakeAppState implements AppState {
+  private readonly backgroundListeners = new Set<() => void>();
+  private readonly onlineListeners = new Set<() => void>();
+
+  onBackground(listener: () => void): () => void {
+    this.backgroundListeners.add(listener);
+    return () => this.backgroundListeners.delete(listener);
+  }
+
+  onOnline(listener: () => void): () => void {
+    this.onlineListeners.add(listener);
+    return () => this.onlineListeners.delete(listener);
+  }
+
+  goToBackground(): void {
+    for (const listener of [...this.backgroundListeners]) listener();
+  }
+
+  comeOnline(): void {
+    for (const listener of [...this.onlineListeners]) listener();
+  }
+
+  get listening(): number {
+    return this.backgroundListeners.size + this.onlineListeners.size;
   }
 }

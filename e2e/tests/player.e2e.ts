@@ -1,78 +1,20 @@
-import type { APIRequestContext, Page, Response, TestInfo } from "@playwright/test";
 import { APP_KEY, DEMO } from "../support/env";
 import { expect, test } from "../support/fixtures";
-import { api, registerViewer, seedToken, signInToken } from "../support/session";
+import {
+  expectPlayerShown,
+  newViewerToken,
+  openProgramme,
+  recordStreamAnswers,
+  refused,
+  screenshot,
+  showControls,
+  startSignedIn,
+  video,
+} from "../support/player";
+import { api, signInToken } from "../support/session";
 
 /** The demo account that may not watch the live channel. */
 const NO_LIVE_ACCOUNT = "sans-direct@kalvo.tv";
-const LANDSCAPE = { width: 844, height: 390 };
-
-/** A fresh account per test, so that watch positions saved by one test never show in another. */
-async function newViewerToken(request: APIRequestContext): Promise<string> {
-  const viewer = await registerViewer(request, {
-    emailPrefix: "lecteur",
-    password: "kalvo-lecture-1",
-    firstname: "Lea",
-    lastname: "Martin",
-    phonePrefix: "07",
-  });
-  return viewer.token;
-}
-
-/** Starts the app the way a stored session does: the token is in the preference store before it starts. */
-async function startSignedIn(page: Page, token: string): Promise<void> {
-  await seedToken(page, token);
-  await page.goto("/");
-  await expect(page.getByRole("navigation", { name: "Onglets" })).toBeVisible();
-}
-
-/** Every answer to a stream request (manifest, playlists, segments, keys, subtitles). */
-function recordStreamAnswers(page: Page): Response[] {
-  const answers: Response[] = [];
-  page.on("response", (response) => {
-    if (new URL(response.url()).pathname.startsWith("/media/")) answers.push(response);
-  });
-  return answers;
-}
-
-function refused(answers: readonly Response[]): string[] {
-  return answers.filter((a) => a.status() !== 200).map((a) => `${a.status()} ${a.url()}`);
-}
-
-interface VideoState {
-  readonly time: number;
-  readonly paused: boolean;
-  readonly duration: number;
-}
-
-async function video(page: Page): Promise<VideoState | null> {
-  return page.evaluate(() => {
-    const element = document.querySelector("video");
-    return element ? { time: element.currentTime, paused: element.paused, duration: element.duration } : null;
-  });
-}
-
-/** The player screen is on top, and the phone has turned to landscape as the screen asked. */
-async function expectPlayerShown(page: Page): Promise<void> {
-  await expect(page.locator('[data-route="/media"][data-top]')).toHaveCount(1);
-  await page.setViewportSize(LANDSCAPE);
-}
-
-async function openProgramme(page: Page, search: string, name: string): Promise<void> {
-  await page.getByRole("button", { name: "Recherche", exact: true }).click();
-  const field = page.getByRole("searchbox");
-  await field.fill(search);
-  await field.press("Enter");
-  await page.getByRole("button", { name }).click();
-  await expect(page.locator('[data-route="/program"][data-top]')).toHaveCount(1);
-}
-
-async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await testInfo.attach(name, {
-    body: await page.screenshot({ path: testInfo.outputPath(name) }),
-    contentType: "image/png",
-  });
-}
 
 test.describe("episode player", () => {
   test("resumes a started episode where the viewer stopped, every stream request accepted", async ({
@@ -143,7 +85,10 @@ test.describe("episode player", () => {
     expect(answer?.status()).toBe(200);
     expect(await answer?.json()).toMatchObject({ status: 200, message: true });
     const body = sent.postDataJSON();
-    expect(body).toMatchObject({ episode_id: "CET-001", watchtime: 30 });
+    expect(body).toMatchObject({ episode_id: "CET-001" });
+    // The seconds actually played: the report comes 30 s after the start, and playback starts just after.
+    expect(body.watchtime).toBeGreaterThanOrEqual(27);
+    expect(body.watchtime).toBeLessThanOrEqual(30);
     expect(body.currenttime).toBeGreaterThanOrEqual(25);
     expect(sent.headers()["x-episode-id"]).toBe("CET-001");
 
@@ -194,13 +139,8 @@ test("the overflow menu offers speed, subtitles, qualities, picture-in-picture, 
   await page.getByRole("button", { name: /^EP 2 -/i }).click();
   await expectPlayerShown(page);
   await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
-  const player = page.locator("[data-media-player]");
   // The controls fade out when idle; a tap on the picture brings them back.
-  await expect(async () => {
-    if ((await player.getAttribute("data-controls")) === null)
-      await player.tap({ position: { x: 420, y: 120 } });
-    await expect(player).toHaveAttribute("data-controls", "", { timeout: 500 });
-  }).toPass({ timeout: 10_000 });
+  await showControls(page);
   await page.getByRole("button", { name: "Paramètres" }).tap();
   const menu = page
     .getByRole("menu")

@@ -1,4 +1,5 @@
 import { ClientTexts } from "./ClientTexts";
+import { PlayerTexts } from "./PlayerTexts";
 import { Translator } from "./Translator";
 
 /** A translation table: locale name ("fr_FR") → key → text. */
@@ -49,7 +50,11 @@ export function mergeTables(...tables: readonly TranslationTable[]): Translation
 }
 
 /** Every text the interface shows: the service's table and the client's own keys. */
-export const interfaceTexts: TranslationTable = mergeTables(Translator.keys, ClientTexts.keys);
+export const interfaceTexts: TranslationTable = mergeTables(
+  Translator.keys,
+  ClientTexts.keys,
+  PlayerTexts.keys,
+);
 
 /** The interface locale and the lookup of interface texts in it. */
 export class I18n {

@@ -17,6 +17,7 @@ import { Capacitor } from "@capacitor/core";
  * | in-app browser (`inAppBrowser.ts`) | a new tab | a Custom Tab with the page title |
  * | store page (`storeVersion.ts`) | XHR (the store page must allow the origin) | native HTTP, outside CORS |
  * | media session (`mediaSession.ts`) | nothing (the player library drives `navigator.mediaSession`) | the media-session plugin's notification |
+ * | application state (`appState.ts`) | the page hidden | the activity paused (`appStateChange`) |
  * | push (`core/telemetry/telemetryClients.ts`) | the web SDK's port | the Cordova push plugin |
  *
  * Orientation lock, wake lock and share sheet use one plugin each, whose own web and Android variants already

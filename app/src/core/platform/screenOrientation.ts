@@ -15,3 +15,12 @@ export async function lockOrientation(kind: OrientationKind): Promise<void> {
     debug(`orientation lock to ${kind} refused`, String(error));
   }
 }
+
+/** Lets the screen turn freely again. */
+export async function unlockOrientation(): Promise<void> {
+  try {
+    await ScreenOrientation.unlock();
+  } catch (error) {
+    debug("orientation unlock refused", String(error));
+  }
+}

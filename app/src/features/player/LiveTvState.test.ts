@@ -1,8 +1,8 @@
-import { FakePlayers, RecordingKeepAwake } from "@test/fakePlayer";
+import { FakeAppState, FakePlayers, RecordingKeepAwake } from "@test/fakePlayer";
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
 import { until } from "@test/until";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CountedWakeLock } from "@/core/platform/wakeLock";
 import { PageController } from "@/features/frame/PageController";
 import { LIVE_PAGE_INDEX, LiveTvState } from "./LiveTvState";
@@ -15,6 +15,7 @@ let players: FakePlayers;
 let keepAwake: RecordingKeepAwake;
 let wakeLock: CountedWakeLock;
 let pages: PageController;
+let appState: FakeAppState;
 let state: LiveTvState;
 
 function authorise(answer: { status?: number; json: unknown }) {
@@ -27,7 +28,8 @@ function create(page = LIVE_PAGE_INDEX) {
   keepAwake = new RecordingKeepAwake();
   wakeLock = new CountedWakeLock(keepAwake);
   pages = new PageController(page);
-  state = new LiveTvState(t.registry, pages, { createController: players.create, wakeLock });
+  appState = new FakeAppState();
+  state = new LiveTvState(t.registry, pages, { createController: players.create, wakeLock, appState });
 }
 
 /** Authorised and set up: the player plays in full screen. */
@@ -80,7 +82,6 @@ describe("LiveTvState", () => {
       showPosition: false,
       showProgressBar: false,
     });
-    expect(video.controller.configuration.translations).toBeUndefined();
   });
 
   it("falls back to covering the window when the browser refuses full screen", async () => {
@@ -91,14 +92,6 @@ describe("LiveTvState", () => {
     players.last.initialise(undefined);
     await started;
     expect(players.last.controller.fullWindow).toBe(true);
-  });
-
-  it("every exception event asks for one retry at once", async () => {
-    const video = await startLive();
-    video.fail("fragment load error");
-    video.fail("fragment load error");
-    video.fail("fragment load error");
-    expect(video.count("retry")).toBe(3);
   });
 
   it("asks for the authorisation once per page instance", async () => {
@@ -121,14 +114,6 @@ describe("LiveTvState", () => {
       expect(t.notifications.shown).toHaveLength(notices);
     },
   );
-
-  it("no answer at all keeps the indicator (status 0)", async () => {
-    server.on("GET", "/api/v1/playerid/", { destroy: true });
-    create();
-    await state.initLiveUrl();
-    expect(state.liveStatus).toBe(0);
-    expect(players.videos).toHaveLength(0);
-  });
 
   it("a viewer who left the live page while the authorisation was pending gets no player", async () => {
     let answer: (() => void) | undefined;
@@ -160,7 +145,119 @@ describe("LiveTvState", () => {
     await wakeLock.settled();
     expect(keepAwake.calls).toEqual(["keepAwake", "allowSleep"]);
     expect(video.controller.released).toBe(true);
-    video.fail("late error");
+    video.fault("refused", 403);
     expect(video.count("retry")).toBe(0);
+    expect(appState.listening).toBe(0);
+  });
+});
+
+describe("LiveTvState keeping the channel going", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const authorisations = () => server.requestsTo("GET", "/api/v1/playerid/").length;
+
+  /** Issues a new player id at each authorisation. */
+  function issueIds() {
+    let issued = 0;
+    server.on("GET", "/api/v1/playerid/", () => ({
+      json: { payload: { playerId: `live-${++issued}`, source: "http://127.0.0.1/media/live/master.m3u8" } },
+    }));
+  }
+
+  it("a refused stream is tried again once, then authorised anew, and plays on with the new player id", async () => {
+    issueIds();
+    const video = await startLive();
+    const generation = video.controller.sourceGeneration;
+    video.fault("refused", 403);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(video.count("retry")).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(video.count("retry")).toBe(1);
+    expect(authorisations()).toBe(1);
+
+    video.fault("refused", 403);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await until(() => video.controller.dataSource?.headers["X-PLAYER-ID"] === "live-2", "the new player id");
+    expect(authorisations()).toBe(2);
+    expect(video.controller.sourceGeneration).toBeGreaterThan(generation + 1);
+    // The same player, still in full screen.
+    expect(players.videos).toHaveLength(1);
+    video.initialise(undefined);
+    expect(video.calls.filter((call) => call === "fullscreen")).toHaveLength(1);
+
+    // Playing again: a later refusal starts from the beginning (one retry first).
+    video.fault("refused", 403);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(video.count("retry")).toBe(2);
+    expect(authorisations()).toBe(2);
+  });
+
+  it("waits longer after each refusal in a row, up to 30 s, and shows the error view after 30 s of them", async () => {
+    issueIds();
+    const video = await startLive();
+    const attempts = () => authorisations() + video.count("retry");
+    for (const [refusal, wait] of [1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000].entries()) {
+      const before = attempts();
+      video.fault("refused", 403);
+      expect(video.controller.value.errorDescription !== undefined, `error view at refusal ${refusal + 1}`).toBe(
+        refusal + 1 >= 6,
+      );
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(attempts()).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => attempts() === before + 1, `the attempt after ${wait} ms`);
+    }
+  });
+
+  it("tries nothing while the page cannot be seen, and at once when it is seen again", async () => {
+    issueIds();
+    const video = await startLive();
+    video.fault("refused", 403);
+    state.setShown(false);
+    expect(video.calls.slice(-2)).toEqual(["pause", "stop loading"]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(video.count("retry")).toBe(0);
+    const generation = video.controller.sourceGeneration;
+    state.setShown(true);
+    expect(video.count("retry")).toBe(1);
+    expect(video.controller.sourceGeneration).toBeGreaterThan(generation);
+  });
+
+  it("without an answer says so, asks again with growing waits, and at once when the connection is back", async () => {
+    server.on("GET", "/api/v1/playerid/", { destroy: true });
+    create();
+    await state.initLiveUrl();
+    expect(state.offline).toBe(true);
+    expect(state.liveStatus).toBe(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await until(() => authorisations() === 2, "the second attempt");
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(authorisations()).toBe(2);
+
+    issueIds();
+    appState.comeOnline();
+    await until(() => players.videos.length === 1, "the player");
+    expect(state.offline).toBe(false);
+    expect(state.liveStatus).toBe(200);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(authorisations()).toBe(3);
+  });
+
+  it('"Réessayer" asks at once', async () => {
+    server.on("GET", "/api/v1/playerid/", { status: 503, json: { status: 503 } });
+    create();
+    await state.initLiveUrl();
+    expect(state.liveStatus).toBe(503);
+    issueIds();
+    void state.retry();
+    expect(state.liveStatus).toBe(0);
+    await until(() => players.videos.length === 1, "the player");
+    expect(state.liveStatus).toBe(200);
   });
 });

@@ -1,11 +1,14 @@
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useContext, useEffect, useState } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import { NavigationContext } from "@/core/navigation/navigationContext";
 import { useOverlayBack } from "@/core/navigation/useBackHandler";
 import { useIsTopRoute, useNavigator } from "@/core/navigation/useNavigator";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { MyAppBar } from "@/core/ui/MyAppBar";
+import { ScreenFailure } from "@/core/ui/ScreenFailure";
 import type { FramePageProps } from "@/features/frame/PageController";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
@@ -22,9 +25,11 @@ const ALWAYS_SHOWN = { page: LIVE_PAGE_INDEX, addPageChangeListener: () => () =>
 
 /**
  * The live channel, the frame's third page: the authorisation once the page is shown, then the stream in a
- * 16:9 box switched to full screen; the failure state for any refusal. The screen stays awake meanwhile.
+ * 16:9 box switched to full screen; the failure state for any refusal, and what to do when there is no
+ * connection. The channel stops while the page cannot be seen. The screen stays awake meanwhile.
  */
 export function LiveView({ pageController }: Partial<FramePageProps>) {
+  const tr = useTr();
   const registry = useRegistry();
   const navigator = useNavigator();
   const navigation = useContext(NavigationContext);
@@ -50,28 +55,27 @@ export function LiveView({ pageController }: Partial<FramePageProps>) {
   }, [state, pages]);
 
   const controller = state.controller;
-  const fullWindow = controller?.fullWindow === true;
+  const fullScreen = controller?.isFullScreen === true;
 
-  // A screen opened over the frame (a link, say) covers this page without disposing it: the channel must not
-  // go on playing underneath.
+  // A screen opened over the frame (a link, say) covers this page without disposing it, and another tab hides
+  // it: the channel must not go on playing, nor be retried, where it cannot be seen.
   const isTop = useIsTopRoute();
-  useEffect(() => {
-    if (!controller || isTop) return;
-    const wasPlaying = controller.isPlaying();
-    void controller.pause();
-    return () => {
-      if (wasPlaying) void controller.play();
-    };
-  }, [controller, isTop]);
-  useOverlayBack(fullWindow, () => void controller?.exitFullScreen());
+  const [page, setPage] = useState(pages.page);
+  useEffect(() => pages.addPageChangeListener(setPage), [pages]);
+  useEffect(() => state.setShown(isTop && page === LIVE_PAGE_INDEX), [state, isTop, page]);
+  // The first back leaves full screen.
+  useOverlayBack(fullScreen, () => void controller?.exitFullScreen());
   // "Retour" of the error view does what the system's back does here (the frame's tab history first).
   const onBack = useCallback(() => {
     if (navigation) navigation.backDispatcher.handleBack();
     else navigator.back();
   }, [navigation, navigator]);
 
+  const retry = () => void state.retry();
   let body: ReactNode;
-  if (state.liveStatus === 0) {
+  if (state.liveStatus === 0 && state.offline) {
+    body = <ScreenFailure message={tr("player.offline")} onRetry={retry} onBack={onBack} />;
+  } else if (state.liveStatus === 0) {
     body = <TrackedSpinner thickness={0.7} />;
   } else if (state.liveStatus === 200) {
     body = (
@@ -105,6 +109,12 @@ export function LiveView({ pageController }: Partial<FramePageProps>) {
           {LIVE_FAILURE_TEXT}
         </Typography>
         <PlayErrorAnimation />
+        {/* A refusal stays a refusal; a server error may pass. */}
+        {state.liveStatus >= 500 ? (
+          <Button variant="contained" onClick={retry} sx={{ textTransform: "none" }}>
+            {tr("retry")}
+          </Button>
+        ) : null}
       </Box>
     );
   }

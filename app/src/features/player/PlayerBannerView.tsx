@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { useScreen } from "@/core/ui/screenUnits";
@@ -16,8 +15,15 @@ interface PlayerBannerViewProps {
 const BANNER_BACKGROUND = "rgba(47, 47, 47, 0.6)";
 
 /**
- * The player's banner at the bottom of the screen: "Vous regardez " with the episode playing, or the offer of
- * the next episode with "Lire". The screen state decides when it shows and for how long.
+ * Above the player's bottom rows (the time and the progress bar, about 60 px): the banner never covers them,
+ * nor the play and skip buttons in the middle.
+ */
+const ABOVE_BOTTOM_CONTROLS = 64;
+
+/**
+ * The player's banner near the bottom of the picture: "Vous regardez " with the episode playing, or the offer
+ * of the next episode with "Lire". The player draws it under its controls and menus; the screen state decides
+ * when it shows and for how long.
  */
 export function PlayerBannerView({ banner, onPlayNext }: PlayerBannerViewProps) {
   const { w, h, sp } = useScreen();
@@ -27,16 +33,23 @@ export function PlayerBannerView({ banner, onPlayNext }: PlayerBannerViewProps) 
   const title = next ? "L'épisode suivant est prêt" : "Vous regardez ";
   const subtitle = `${banner.programName} - ${next ? (episode.title ?? "") : episode.name}`;
   return (
-    <Snackbar
+    <Box
       key={`${banner.kind}-${episode.code}`}
-      open
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={{ bottom: 8 }}
+      sx={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: ABOVE_BOTTOM_CONTROLS,
+        display: "flex",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
     >
       <Box
         role="status"
         aria-label={next ? "Épisode suivant" : "Lecture en cours"}
         sx={{
+          pointerEvents: "auto",
           width: w(90),
           height: h(20),
           boxSizing: "border-box",
@@ -69,11 +82,14 @@ export function PlayerBannerView({ banner, onPlayNext }: PlayerBannerViewProps) 
           </Typography>
         </Box>
         {next ? (
-          <Button onClick={onPlayNext} sx={{ color: AppConstants.primaryColor, flexShrink: 0 }}>
+          <Button
+            onClick={onPlayNext}
+            sx={{ color: AppConstants.primaryColor, flexShrink: 0, textTransform: "none" }}
+          >
             Lire
           </Button>
         ) : null}
       </Box>
-    </Snackbar>
+    </Box>
   );
 }

@@ -1,4 +1,6 @@
 import { debug, errorText } from "@/core/debug";
+import { tr } from "@/core/i18n/i18n";
+import { type AppState, appState as platformAppState } from "@/core/platform/appState";
 import { type OrientationLock, orientation as platformOrientation } from "@/core/platform/orientation";
 import { wakeLock as platformWakeLock, type WakeLock, type WakeLockHold } from "@/core/platform/wakeLock";
 import type { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
@@ -17,7 +19,7 @@ import {
 import type { PlayerDataSource, PlayerEvent } from "./component/playerTypes";
 import { BannerSlot, NOW_PLAYING_BANNER_MS, type PlayerBanner } from "./episode/BannerSlot";
 import { EpisodeAuthorisation } from "./episode/EpisodeAuthorisation";
-import { openedByLink, resolveEpisode } from "./episode/episodeResolution";
+import { openedByLink, type ResolutionFailure, resolveEpisode } from "./episode/episodeResolution";
 import { fetchNextEpisode, isNextEpisodeDue } from "./episode/nextEpisodeOffer";
 import { resumeSeconds } from "./episode/resumePosition";
 import { ViewingEvents } from "./episode/ViewingEvents";
@@ -37,6 +39,15 @@ export interface PlayerStateOptions {
   readonly wakeLock?: WakeLock;
   /** Runs a task after the current frame (the screen can then be rebuilt safely). */
   readonly afterFrame?: (task: () => void) => void;
+  readonly appState?: AppState;
+  /** The clock the watch time is counted on, in milliseconds. */
+  readonly now?: () => number;
+}
+
+/** What the screen says when there is nothing it can play: the service's words or ours, and whether to retry. */
+export interface PlayerFailure {
+  readonly message: string;
+  readonly canRetry: boolean;
 }
 
 /**
@@ -68,8 +79,15 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
 
   resumeDialogOpen = false;
   notAvailableDialogOpen = false;
+  /** Set when the episode cannot be played: the screen shows why instead of its indicator. */
+  failure: PlayerFailure | null = null;
 
   private shown = false;
+  /** The step that failed, run again by "Réessayer". */
+  private failedStep: (() => Promise<void>) | null = null;
+  /** The episode whose authorisation was asked for again after its stream was refused, until it plays. */
+  private renewedFor: string | null = null;
+  private stopBackground: (() => void) | undefined;
   /** Opened by a deep link (not by an episode card): the programme and episode come from the link's selection. */
   private openedByLink = false;
   private wakeHold: WakeLockHold | undefined;
@@ -80,6 +98,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   private readonly orientation: OrientationLock;
   private readonly wakeLock: WakeLock;
   private readonly afterFrame: (task: () => void) => void;
+  private readonly appState: AppState;
 
   constructor(
     readonly registry: Registry,
@@ -91,11 +110,18 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     this.dataProvider = registry.dataProvider;
     this.navigationProvider = registry.navigationProvider;
     this.viewing = new ViewingEvents(registry.services.push, this.branchIoRepository);
-    this.reporter = new WatchReporter(this, this.viewing, this.dataProvider, () => this.onMediaRoute);
+    this.reporter = new WatchReporter(
+      this,
+      this.viewing,
+      this.dataProvider,
+      () => this.onMediaRoute,
+      options.now ?? (() => Date.now()),
+    );
     this.createController = options.createController ?? createPlayerController;
     this.orientation = options.orientation ?? platformOrientation;
     this.wakeLock = options.wakeLock ?? platformWakeLock;
     this.afterFrame = options.afterFrame ?? ((task) => setTimeout(task, 0));
+    this.appState = options.appState ?? platformAppState;
   }
 
   private get navigator() {
@@ -116,13 +142,9 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     return this.controller?.hasVideo === true;
   }
 
-  /** Counted watch seconds, over every episode played in this screen. */
+  /** Seconds actually played, over every episode played in this screen. */
   get watchTime(): number {
     return this.reporter.watchTime;
-  }
-
-  set watchTime(seconds: number) {
-    this.reporter.watchTime = seconds;
   }
 
   /** The 30-second reporting timer, while it runs. */
@@ -144,6 +166,8 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
       this.navigator.current?.args,
     );
     void this.orientation.lock("landscape");
+    // Going to the background may be the end of watching: the service keeps the position reached.
+    this.stopBackground = this.appState.onBackground(() => void this.reporter.flush());
     return this.initProgramAndEpisodeData();
   }
 
@@ -152,6 +176,10 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     this.wakeHold ??= this.wakeLock.hold();
     const resolution = await resolveEpisode(this, this.dataProvider, this.openedByLink);
     if (resolution === "notAvailable") this.programNotAvailableInLocaleDialogShow();
+    if (typeof resolution === "object") {
+      this.fail(resolution, () => this.initProgramAndEpisodeData());
+      return;
+    }
     const episode = this.episode;
     if (resolution !== "play" || !episode) return;
     if (!this.shown || !this.onMediaRoute) return;
@@ -198,6 +226,22 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     this.navigator.clearAndOpen("/home", {});
   }
 
+  /** "Réessayer" of the failure: the step that failed runs again. */
+  retry(): Promise<void> {
+    const step = this.failedStep;
+    this.failure = null;
+    this.failedStep = null;
+    this.notifyListeners();
+    return step ? step() : Promise.resolve();
+  }
+
+  private fail(failure: ResolutionFailure, step: () => Promise<void>): void {
+    if (!this.shown) return;
+    this.failure = { message: failure.message, canRetry: failure.canRetry };
+    this.failedStep = failure.canRetry ? step : null;
+    this.notifyListeners();
+  }
+
   // ---- Playback -----------------------------------------------------------------------------------------
 
   async initializePlayerController(episode: Episode): Promise<void> {
@@ -218,6 +262,15 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
       const payload = authorisation.obtained();
       if (!payload) {
         debug("episode not authorised", authorisation.status);
+        // Refused, missing or not served: what the service said, and a retry where one can help.
+        if (authorisation.status !== 200)
+          this.fail(
+            {
+              message: store.message || tr("player.episode.refused"),
+              canRetry: authorisation.status >= 500,
+            },
+            () => this.initializePlayerController(episode),
+          );
         return;
       }
       // Left while the authorisation was on its way: nothing is started for a closed screen.
@@ -227,7 +280,12 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
       this.controller = controller;
       this.dataSource = dataSource;
       controller.addEventsListener(this.playerEventListener);
-      const setUp = controller.setupDataSource(dataSource);
+      // A resumed episode loads from where it resumes, not from its start.
+      const watchPos = episode.watchPos;
+      const setUp = controller.setupDataSource(
+        dataSource,
+        watchPos > 0 ? { startAt: (duration) => resumeSeconds(watchPos, duration) } : {},
+      );
       this.notifyListeners();
       try {
         await setUp;
@@ -240,6 +298,10 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     } catch (error) {
       this.cancelWatchTimer();
       debug("player start failed", errorText(error));
+      // No answer at all: the connection, most likely.
+      this.fail({ message: tr("player.offline"), canRetry: true }, () =>
+        this.initializePlayerController(episode),
+      );
     }
   }
 
@@ -275,6 +337,15 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   /** Receives every event of the controller. */
   readonly playerEventListener = (event: PlayerEvent): void => {
     if (!this.onMediaRoute) this.controller?.dispose(true);
+    const controller = this.controller;
+    this.reporter.follow(controller?.isPlaying() === true && !controller.isBuffering());
+    if (event.type === "finished") this.episodeEnded();
+    else if (event.type === "play") {
+      this.wakeHold ??= this.shown ? this.wakeLock.hold() : undefined;
+      this.renewedFor = null;
+    } else if (event.type === "exception" && event.parameters?.status !== undefined) {
+      void this.streamRefused(event.parameters.message ?? "");
+    }
     this.afterFrame(() => {
       if (this.shown) {
         this.lastEvent = event;
@@ -289,6 +360,46 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
       }
     });
   };
+
+  /**
+   * The service refused the stream (its player id expired, after a long pause say): a new authorisation is
+   * asked for once, and the episode goes on with it from where it stands; refused again, the error view.
+   */
+  private async streamRefused(message: string): Promise<void> {
+    const controller = this.controller;
+    const episode = this.episode;
+    if (!controller || !episode || !this.shown) return;
+    if (this.renewedFor === episode.code) {
+      controller.showFailure(message);
+      return;
+    }
+    this.renewedFor = episode.code;
+    const store = this.dataProvider;
+    try {
+      const authorisation = await EpisodeAuthorisation.request(
+        store,
+        this.registry.services.tokenStore,
+        episode.code,
+      );
+      if (this.controller !== controller || !this.shown) return;
+      const payload = authorisation.obtained();
+      if (!payload) {
+        controller.showFailure(store.message || message);
+        return;
+      }
+      controller.replaceSource(authorisation.dataSource(payload, episode, this.program));
+    } catch (error) {
+      debug("episode authorisation not renewed", errorText(error));
+      controller.showFailure(message);
+    }
+  }
+
+  /** At the end the screen may sleep, and the service learns the episode was watched to its end. */
+  private episodeEnded(): void {
+    this.wakeHold?.release();
+    this.wakeHold = undefined;
+    void this.reporter.flush();
+  }
 
   // ---- Next episode -------------------------------------------------------------------------------------
 
@@ -318,7 +429,10 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     this.remaining = 0;
     this.notifyListeners();
     const controller = this.controller;
+    // Where this one stood, before the seek below.
+    void this.reporter.flush();
     controller?.removeEventsListener(this.playerEventListener);
+    this.reporter.follow(false);
     await controller?.pause();
     await controller?.seekTo(0);
     this.cancelWatchTimer();
@@ -363,6 +477,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   dispose(): void {
     if (!this.shown) return;
     this.shown = false;
+    this.stopBackground?.();
     this.exitPlayerAndDisposeController();
     void this.orientation.lock("portrait");
   }
@@ -376,6 +491,9 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
       this.wakeHold?.release();
       this.wakeHold = undefined;
       this.postEpisodeExistEvent();
+      // The last position reached, which the last tick may be up to 30 seconds behind.
+      this.reporter.follow(false);
+      void this.reporter.flush();
       const controller = this.controller;
       controller?.removeEventsListener(this.playerEventListener);
       controller?.dispose(true);

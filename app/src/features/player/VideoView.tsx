@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from "react";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler } from "@/core/navigation/useBackHandler";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { ScreenFailure } from "@/core/ui/ScreenFailure";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
 import { LazyPlayerView, preloadPlayerView } from "./component/LazyPlayerView";
@@ -13,9 +14,9 @@ import { ProgramNotAvailableDialog } from "./ProgramNotAvailableDialog";
 import { ResumeDialog } from "./ResumeDialog";
 
 /**
- * The episode player behind "/media": landscape, black, the indicator until a player exists, then the player;
- * the resume and "not available" dialogs and the banners on top. Everything comes from `PlayerState`; the
- * route's argument is not read.
+ * The episode player behind "/media": landscape, black, the indicator until a player exists, then the player
+ * with its banners (drawn under its controls and menus); why nothing plays when nothing can; the resume and
+ * "not available" dialogs on top. Everything comes from `PlayerState`; the route's argument is not read.
  */
 export function VideoView(_props: ScreenProps) {
   const registry = useRegistry();
@@ -46,7 +47,19 @@ export function VideoView(_props: ScreenProps) {
       }}
     >
       {controller ? (
-        <LazyPlayerView controller={controller} onBack={onBack} />
+        <LazyPlayerView
+          controller={controller}
+          onBack={onBack}
+          overlay={
+            <PlayerBannerView banner={state.banner} onPlayNext={() => void state.launchNextEpisode()} />
+          }
+        />
+      ) : state.failure ? (
+        <ScreenFailure
+          message={state.failure.message}
+          onRetry={state.failure.canRetry ? () => void state.retry() : undefined}
+          onBack={onBack}
+        />
       ) : (
         <TrackedSpinner thickness={0.5} />
       )}
@@ -60,7 +73,6 @@ export function VideoView(_props: ScreenProps) {
         message={state.dataProvider.message ?? ""}
         onHome={() => state.notAvailableGoHome()}
       />
-      <PlayerBannerView banner={state.banner} onPlayNext={() => void state.launchNextEpisode()} />
     </Box>
   );
 }

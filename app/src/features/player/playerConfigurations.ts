@@ -6,23 +6,8 @@ import type {
   PlayerConfiguration,
   PlayerControlsConfiguration,
   PlayerDataSource,
-  PlayerTranslations,
   SubtitleStyle,
 } from "./component/playerTypes";
-
-/** The episode player's labels: its only label set. */
-export const EPISODE_PLAYER_TRANSLATIONS: PlayerTranslations = {
-  languageCode: "fr",
-  none: "Aucun",
-  defaultText: "Defaut",
-  live: "En Direct",
-  nextVideoIn: "Prochaine video...",
-  playbackSpeed: "Vitesse de lecture",
-  subtitles: "Sous-titre",
-  quality: "Resolutions",
-  audioTracks: "Audio",
-  automaticQuality: "Auto",
-};
 
 export const SUBTITLE_STYLE: SubtitleStyle = {
   fontSize: 14,
@@ -92,11 +77,10 @@ export function episodeConfiguration(episode: Episode): PlayerConfiguration {
       : { kind: "text", text: "No Images" },
     showPlaceholderUntilPlay: true,
     controls: EPISODE_CONTROLS,
-    translations: EPISODE_PLAYER_TRANSLATIONS,
   };
 }
 
-/** The live channel's configuration: the episode one with a full-screen button, no times and no labels. */
+/** The live channel's configuration: the episode one with a full-screen button and no times. */
 export function liveConfiguration(): PlayerConfiguration {
   return {
     ...COMMON,

@@ -32,17 +32,25 @@ describe("playback authorisation", () => {
     expect(await t().preferences.getString("playerId")).toBe("");
   });
 
-  it.each([403, 500])(
-    "returns a refusal %d without a word and keeps the previous authorisation",
-    async (code) => {
+  it.each([
+    [
+      403,
+      { status: 403, message: "Cet épisode est réservé aux abonnés." },
+      "Cet épisode est réservé aux abonnés.",
+    ],
+    [500, { status: 500 }, ""],
+  ])(
+    "returns a refusal %d without a notification, keeps its text for the player and the previous authorisation",
+    async (code, body, message) => {
       let clock = 0;
       setUp({ token: TOKEN }, () => clock);
-      server().on("GET", "/api/v1/playerid/", [authorised("p1"), { status: code, json: { status: code } }]);
+      server().on("GET", "/api/v1/playerid/", [authorised("p1"), { status: code, json: body }]);
       await store().getEpisodeUrl("EP1");
       const previous = store().episodePayload;
       clock += 2000; // past the one-second cache of the first answer
       expect(await store().getEpisodeUrl("EP2")).toBe(code);
       expect(store().episodePayload).toBe(previous);
+      expect(store().message).toBe(message);
       expect(store().isLoading).toBe(false);
       expect(t().notifications.shown).toEqual([]);
     },

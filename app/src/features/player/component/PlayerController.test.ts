@@ -32,13 +32,48 @@ describe("PlayerController", () => {
     expect(controller.value.duration).toBe(20);
   });
 
-  it("fails the set-up when the stream fails before it is ready", async () => {
+  it("fails the set-up when the stream cannot be played before it is ready", async () => {
     const controller = new PlayerController(liveConfiguration());
     const video = new FakeVideo(controller);
     const setUp = controller.setupDataSource(source);
-    video.fail("manifest refused");
-    await expect(setUp).rejects.toMatchObject({ reason: "failed", message: "manifest refused" });
+    video.fail("unplayable");
+    await expect(setUp).rejects.toMatchObject({ reason: "failed", message: "unplayable" });
     expect(video.count("exception")).toBe(1);
+  });
+
+  it("leaves a refused stream to the screen: told with its status, buffering, no error view until asked", async () => {
+    const controller = new PlayerController(liveConfiguration());
+    const video = new FakeVideo(controller);
+    let done = false;
+    const setUp = controller.setupDataSource(source).then(() => {
+      done = true;
+    });
+    video.fault("refused", 403);
+    expect(video.events.filter((e) => e.type === "exception")).toEqual([
+      { type: "exception", parameters: { message: "refused failure", status: 403 } },
+    ]);
+    expect(controller.isBuffering()).toBe(true);
+    expect(controller.value.errorDescription).toBeUndefined();
+    vi.advanceTimersByTime(60_000);
+    expect(video.calls).toEqual([]);
+
+    // A new authorisation: the same playback goes on with it, and the waiting set-up completes.
+    const renewed = { ...source, headers: { "X-PLAYER-ID": "new" } };
+    const generation = controller.sourceGeneration;
+    controller.replaceSource(renewed);
+    expect(controller.sourceGeneration).toBe(generation + 1);
+    expect(controller.dataSource).toBe(renewed);
+    video.initialise(undefined);
+    await setUp;
+    expect(done).toBe(true);
+
+    controller.showFailure("still refused");
+    expect(controller.value.errorDescription).toBe("still refused");
+    expect(video.calls).toEqual(["pause"]);
+    // That pause was not the viewer's: trying again plays by itself.
+    vi.advanceTimersByTime(1_000);
+    controller.retryDataSource();
+    expect(controller.playOnLoad).toBe(true);
   });
 
   it("a release without force leaves a controller that does not release itself", () => {
@@ -93,6 +128,42 @@ describe("PlayerController", () => {
     expect(controller.value.errorDescription).toBeUndefined();
   });
 
+  it("reloads an episode from where it stands, a live stream from its edge", async () => {
+    const episode = new PlayerController(episodeConfiguration(new Episode({ code: "A" })));
+    const episodeVideo = new FakeVideo(episode);
+    const episodeSource = { ...source, liveStream: false };
+    const setUp = episode.setupDataSource(episodeSource, { startAt: (duration) => duration / 2 });
+    expect(episode.loadStart).toMatchObject({ kind: "resume" });
+    episodeVideo.initialise(600);
+    await setUp;
+    episodeVideo.progress(342.5);
+    vi.advanceTimersByTime(2_000);
+    episode.retryDataSource();
+    expect(episode.loadStart).toEqual({ kind: "position", seconds: 342.5 });
+    expect(episode.value.position).toBe(342.5);
+
+    const live = new PlayerController(liveConfiguration());
+    const liveVideo = new FakeVideo(live);
+    void live.setupDataSource(source);
+    liveVideo.initialise(undefined);
+    liveVideo.progress(1_000);
+    vi.advanceTimersByTime(2_000);
+    live.retryDataSource();
+    expect(live.loadStart).toEqual({ kind: "default" });
+  });
+
+  it("a reload after the viewer paused does not start by itself", async () => {
+    const controller = new PlayerController(liveConfiguration());
+    const video = new FakeVideo(controller);
+    void controller.setupDataSource(source);
+    video.initialise(undefined);
+    expect(controller.playOnLoad).toBe(true);
+    video.viewerPauses();
+    vi.advanceTimersByTime(2_000);
+    controller.retryDataSource();
+    expect(controller.playOnLoad).toBe(false);
+  });
+
   it("covers the window when the browser refuses full screen, and leaves it on request", async () => {
     const controller = new PlayerController(liveConfiguration());
     const video = new FakeVideo(controller);
@@ -111,5 +182,112 @@ describe("PlayerController", () => {
     const video = new FakeVideo(controller);
     await Promise.resolve();
     expect(video.calls).toEqual(["fullscreen"]);
+  });
+});
+
+describe("PlayerController recovering a stream", () => {
+  /** An episode playing at 120 s of 600 when its connection goes. */
+  async function playingEpisode() {
+    const controller = new PlayerController(episodeConfiguration(new Episode({ code: "A" })));
+    const video = new FakeVideo(controller);
+    const setUp = controller.setupDataSource({ ...source, liveStream: false });
+    video.initialise(600);
+    await setUp;
+    video.progress(120);
+    return { controller, video };
+  }
+
+  it("buffers and tries again by itself, at growing intervals, restarting the loader before reloading", async () => {
+    const { controller, video } = await playingEpisode();
+    const generation = controller.sourceGeneration;
+    video.fault("network");
+    expect(controller.isBuffering()).toBe(true);
+    expect(controller.isPlaying()).toBe(true);
+    expect(controller.value.errorDescription).toBeUndefined();
+    expect(video.count("exception")).toBe(0);
+
+    const attempts: string[] = [];
+    const activity = () => video.calls.length + controller.sourceGeneration;
+    for (const wait of [1_000, 2_000, 4_000]) {
+      const before = activity();
+      vi.advanceTimersByTime(wait - 1);
+      expect(activity()).toBe(before);
+      vi.advanceTimersByTime(1);
+      attempts.push(controller.sourceGeneration > generation ? "reload" : (video.calls.at(-1) ?? ""));
+      video.fault("network");
+    }
+    expect(attempts).toEqual(["restart loading", "restart loading", "reload"]);
+    expect(controller.loadStart).toEqual({ kind: "position", seconds: 120 });
+    expect(controller.isBuffering()).toBe(true);
+    expect(controller.value.errorDescription).toBeUndefined();
+  });
+
+  it("offers the error view only once the attempts have failed for 30 s, and takes it away when a load works", async () => {
+    const { controller, video } = await playingEpisode();
+    video.fault("network");
+    let failures = 1;
+    while (controller.value.errorDescription === undefined) {
+      vi.advanceTimersByTime(30_000);
+      video.fault("network");
+      failures++;
+    }
+    expect(failures).toBe(2);
+    expect(video.count("exception")).toBe(1);
+    // Still trying behind the error view.
+    const calls = video.calls.length;
+    const generation = controller.sourceGeneration;
+    vi.advanceTimersByTime(30_000);
+    expect(video.calls.length + controller.sourceGeneration).toBeGreaterThan(calls + generation);
+
+    video.healthy();
+    expect(controller.value.errorDescription).toBeUndefined();
+    const settled = video.calls.length + controller.sourceGeneration;
+    vi.advanceTimersByTime(120_000);
+    expect(video.calls.length + controller.sourceGeneration).toBe(settled);
+  });
+
+  it("tries at once when the connection comes back, and not while suspended", async () => {
+    const { controller, video } = await playingEpisode();
+    video.fault("network");
+    vi.advanceTimersByTime(1_000);
+    video.fault("network");
+    controller.connectionBack();
+    expect(video.calls).toEqual(["restart loading", "restart loading"]);
+
+    video.fault("network");
+    controller.suspend();
+    vi.advanceTimersByTime(60_000);
+    controller.connectionBack();
+    expect(video.calls).toEqual(["restart loading", "restart loading", "pause", "stop loading"]);
+    const generation = controller.sourceGeneration;
+    controller.resume();
+    expect(controller.sourceGeneration).toBe(generation + 1);
+  });
+
+  it("keeps the set-up waiting while a first load cannot be reached, and completes it when it can", async () => {
+    const controller = new PlayerController(liveConfiguration());
+    const video = new FakeVideo(controller);
+    let done = false;
+    const setUp = controller.setupDataSource(source).then(() => {
+      done = true;
+    });
+    video.fault("network");
+    vi.advanceTimersByTime(40_000);
+    video.fault("network");
+    expect(controller.value.errorDescription).toBeDefined();
+    await Promise.resolve();
+    expect(done).toBe(false);
+    video.initialise(undefined);
+    await setUp;
+    expect(controller.value.errorDescription).toBeUndefined();
+  });
+
+  it("media that cannot be decoded is loaded again, never restarted in place", async () => {
+    const { controller, video } = await playingEpisode();
+    const generation = controller.sourceGeneration;
+    video.fault("media");
+    vi.advanceTimersByTime(1_000);
+    expect(controller.sourceGeneration).toBe(generation + 1);
+    expect(video.calls).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import type {
   PlayerEventType,
   VideoValue,
 } from "./playerTypes";
+import { type RecoveryStep, StreamRecovery } from "./streamRecovery";
 
 /** The set-up of a data source did not complete: the stream failed, or the controller was released. */
 export class PlayerSetupError extends Error {
@@ -19,17 +20,47 @@ export class PlayerSetupError extends Error {
   }
 }
 
+/**
+ * A failure of the stream as the view saw it. "network": no answer, a cut connection or a server error, which
+ * trying again can mend; "media": what arrived could not be played; "refused": the service refused the stream
+ * (an HTTP 4xx), which the same credentials will not mend.
+ */
+export interface StreamFault {
+  readonly kind: "network" | "media" | "refused";
+  readonly message: string;
+  /** The HTTP status of a refusal. */
+  readonly status?: number;
+}
+
+/** Where a load of the source starts. */
+export type LoadStart =
+  /** The stream's own start: the beginning of an episode, the live edge. */
+  | { readonly kind: "default" }
+  /** A position worked out from the duration, once the stream tells it, before anything is loaded. */
+  | { readonly kind: "resume"; readonly at: (durationSeconds: number) => number }
+  | { readonly kind: "position"; readonly seconds: number };
+
+export interface SetupOptions {
+  /** Where the first load starts, from the stream's duration (a resumed episode). */
+  readonly startAt?: (durationSeconds: number) => number;
+}
+
 /** What the view that plays the stream does on the controller's behalf. */
 export interface PlayerBinding {
   play(): void;
   pause(): void;
   seekTo(seconds: number): void;
+  /** The loader goes on from where it stopped, after a failure. */
+  restartLoading?(): void;
+  /** The loader stops fetching anything. */
+  stopLoading?(): void;
   /** Resolves once full screen is entered, or rejects when the platform refuses it. */
   enterFullScreen(): Promise<void>;
   exitFullScreen(): Promise<void>;
 }
 
 const IDLE: VideoValue = { initialized: false, position: 0, isPlaying: false, isBuffering: false };
+const DEFAULT_START: LoadStart = { kind: "default" };
 
 /** Retries of a failing stream are asked at once, but a new load is never started more often than this. */
 const MIN_RELOAD_INTERVAL_MS = 1000;
@@ -38,11 +69,19 @@ const MIN_RELOAD_INTERVAL_MS = 1000;
  * The controller of one video player component: created from a configuration, given a data source, driven by
  * the player screens (pause, seek, retry, full screen, release) and told by its view what the video does. It
  * knows no React and no playback library, so screen states are tested against it or a stand-in of it.
+ *
+ * A stream that fails for want of a connection is brought back by the controller itself (`StreamRecovery`):
+ * meanwhile the video counts as buffering, and the error view comes only once the attempts have failed for a
+ * while. A refused stream is the screen's business (it may ask for a new authorisation).
  */
 export class PlayerController {
   dataSource?: PlayerDataSource;
   /** Grows at each load of the source: the view builds a fresh player for each one. */
   sourceGeneration = 0;
+  /** Where the current load starts. */
+  loadStart: LoadStart = DEFAULT_START;
+  /** Whether the current load starts playing once enough is buffered. */
+  playOnLoad = true;
   released = false;
   value: VideoValue = IDLE;
   /** Full screen was asked for; `fullWindow` when the browser refused it and the player covers the window. */
@@ -59,23 +98,42 @@ export class PlayerController {
   private pendingFullScreen = false;
   private lastLoadAt = Number.NEGATIVE_INFINITY;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly recovery: StreamRecovery;
+  private recoveryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The next recovery attempt, kept so that a connection that comes back can bring it forward. */
+  private nextAttempt: RecoveryStep | null = null;
+  /** The viewer (or the screen) paused: a new load does not start playing by itself. */
+  private pausedByViewer = false;
+  /** Loading stopped while the screen is covered or left; faults wait for `resume`. */
+  private suspended = false;
 
   constructor(
     readonly configuration: PlayerConfiguration,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    this.recovery = new StreamRecovery(now);
+    this.playOnLoad = configuration.autoPlay;
+  }
 
   /** A data source was given and the controller is not released: there is an underlying video. */
   get hasVideo(): boolean {
     return this.dataSource !== undefined && !this.released;
   }
 
-  /** Completes once the video is initialised (with automatic start it then plays); rejects when it fails. */
-  setupDataSource(source: PlayerDataSource): Promise<void> {
+  /**
+   * Completes once the video is initialised (with automatic start it then plays); rejects when the stream is
+   * refused, or the controller released. A stream that cannot be reached keeps the set-up waiting while the
+   * controller tries again.
+   */
+  setupDataSource(source: PlayerDataSource, options: SetupOptions = {}): Promise<void> {
     if (this.released) return Promise.reject(new PlayerSetupError("controller released", "released"));
     this.pendingSetup?.reject(new PlayerSetupError("another data source was set up", "replaced"));
     this.dataSource = source;
     this.value = IDLE;
+    this.endRecovery();
+    this.loadStart = options.startAt ? { kind: "resume", at: options.startAt } : DEFAULT_START;
+    this.playOnLoad = this.configuration.autoPlay;
+    this.pausedByViewer = false;
     this.load();
     const done = new Promise<void>((resolve, reject) => {
       this.pendingSetup = { resolve, reject };
@@ -94,10 +152,12 @@ export class PlayerController {
   }
 
   async play(): Promise<void> {
+    this.pausedByViewer = false;
     this.binding?.play();
   }
 
   async pause(): Promise<void> {
+    this.pausedByViewer = true;
     this.binding?.pause();
   }
 
@@ -124,7 +184,10 @@ export class PlayerController {
     return this.hasVideo && this.value.isPlaying;
   }
 
-  /** Loads the data source again (a new player for the same stream); the error view stays until it plays. */
+  /**
+   * Loads the data source again, from the current position (a new player for the same stream); the error view
+   * stays until it plays.
+   */
   retryDataSource(): void {
     if (!this.dataSource || this.released) return;
     this.emit("retry");
@@ -164,11 +227,35 @@ export class PlayerController {
     if (wasFull) this.emit("hideFullscreen");
   }
 
+  /** The device's connection came back: a waiting recovery attempt is made now. */
+  connectionBack(): void {
+    const step = this.nextAttempt;
+    if (!step || this.released || this.suspended) return;
+    this.attempt(step);
+  }
+
+  /** The screen is covered or left: playback pauses and nothing more is fetched or retried. */
+  suspend(): void {
+    if (this.released || this.suspended) return;
+    this.suspended = true;
+    this.clearRecoveryTimer();
+    this.binding?.pause();
+    this.binding?.stopLoading?.();
+  }
+
+  /** The screen is shown again: the stream loads afresh (a live one at its edge) and plays if it was playing. */
+  resume(): void {
+    if (this.released || !this.suspended) return;
+    this.suspended = false;
+    if (this.dataSource) this.reload();
+  }
+
   /** Frees the player. Without `force`, a controller configured not to release automatically stays. */
   dispose(force = false): void {
     if (this.released || (!force && !this.configuration.autoDispose)) return;
     this.binding?.pause();
     this.released = true;
+    this.endRecovery();
     if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
     this.reloadTimer = null;
     this.pendingSetup?.reject(new PlayerSetupError("controller released", "released"));
@@ -228,8 +315,11 @@ export class PlayerController {
     this.emit("progress", { progress: position, duration: this.value.duration });
   }
 
+  /** The element played or paused; a pause the view reports is the viewer's (a stall never pauses). */
   reportPlaying(isPlaying: boolean): void {
-    if (this.released || isPlaying === this.value.isPlaying) return;
+    if (this.released) return;
+    this.pausedByViewer = !isPlaying && !this.value.errorDescription;
+    if (isPlaying === this.value.isPlaying) return;
     this.value = {
       ...this.value,
       isPlaying,
@@ -254,14 +344,72 @@ export class PlayerController {
     this.changed();
   }
 
+  /** The stream cannot be played: the error view, and the set-up (if still pending) fails. */
   reportError(message: string): void {
     if (this.released) return;
-    this.value = { ...this.value, isPlaying: false, isBuffering: false, errorDescription: message };
+    this.endRecovery();
+    this.failView(message);
     const setup = this.pendingSetup;
     this.pendingSetup = null;
     setup?.reject(new PlayerSetupError(message, "failed"));
-    this.emit("exception", { message });
+  }
+
+  /**
+   * A failure of the stream. A refusal is the screen's to mend (a new authorisation, say): it is told by an
+   * "exception" event with the status, the video counts as buffering meanwhile, and the screen calls
+   * `showFailure` when it cannot. Any other failure the controller recovers from itself, buffering meanwhile,
+   * and shows the error view only once the attempts have failed for a while.
+   */
+  reportStreamFault(fault: StreamFault): void {
+    if (this.released) return;
+    if (fault.kind === "refused") {
+      this.endRecovery();
+      if (!this.value.isBuffering && this.value.errorDescription === undefined) {
+        this.value = { ...this.value, isBuffering: true };
+        this.emit("bufferingStart");
+      }
+      this.emit("exception", { message: fault.message, status: fault.status });
+      this.changed();
+      return;
+    }
+    if (this.suspended) return;
+    const step = this.recovery.next(fault.kind);
+    if (!this.value.isBuffering && this.value.errorDescription === undefined) {
+      this.value = { ...this.value, isBuffering: true };
+      this.emit("bufferingStart");
+    }
+    if (step.showError && this.value.errorDescription === undefined) this.failView(fault.message);
+    this.clearRecoveryTimer();
+    this.nextAttempt = step;
+    this.recoveryTimer = setTimeout(() => this.attempt(step), step.delayMs);
     this.changed();
+  }
+
+  /** The screen gives up mending the stream: the error view, while the video stays where it is. */
+  showFailure(message: string): void {
+    if (this.released || this.value.errorDescription !== undefined) return;
+    this.failView(message);
+  }
+
+  /**
+   * Another source for the same playback (a new authorisation of the same stream): it loads in place of the
+   * current one from where the video stands, and a set-up still waiting completes when it is ready.
+   */
+  replaceSource(source: PlayerDataSource): void {
+    if (this.released) return;
+    this.dataSource = source;
+    this.endRecovery();
+    this.reload();
+  }
+
+  /** Something of the stream loaded: it can be reached again, and a recovery in progress has worked. */
+  reportStreamHealthy(): void {
+    if (this.released || !this.recovery.failing) return;
+    this.endRecovery();
+    if (this.value.errorDescription !== undefined) {
+      this.value = { ...this.value, errorDescription: undefined };
+      this.changed();
+    }
   }
 
   /** The platform's full screen was entered or left (also by the viewer, with the system's gestures). */
@@ -291,14 +439,54 @@ export class PlayerController {
     }
   }
 
+  private failView(message: string): void {
+    this.value = { ...this.value, isPlaying: false, isBuffering: false, errorDescription: message };
+    // Nothing plays on behind the error view.
+    this.binding?.pause();
+    this.emit("exception", { message });
+    this.changed();
+  }
+
+  private attempt(step: RecoveryStep): void {
+    this.clearRecoveryTimer();
+    if (this.released || this.suspended) return;
+    const restart = this.binding?.restartLoading;
+    if (step.action === "restartLoading" && restart) restart.call(this.binding);
+    else this.reload();
+  }
+
+  private clearRecoveryTimer(): void {
+    if (this.recoveryTimer !== null) clearTimeout(this.recoveryTimer);
+    this.recoveryTimer = null;
+    this.nextAttempt = null;
+  }
+
+  private endRecovery(): void {
+    this.clearRecoveryTimer();
+    this.recovery.reset();
+  }
+
   private load(): void {
     this.sourceGeneration++;
     this.lastLoadAt = this.now();
   }
 
+  /** A new player for the same source, from where this one stands (an episode) or the live edge. */
   private reload(): void {
-    if (!this.dataSource || this.released) return;
-    this.value = { ...IDLE, errorDescription: this.value.errorDescription };
+    const source = this.dataSource;
+    if (!source || this.released) return;
+    const { position, duration, errorDescription } = this.value;
+    // Before anything played, a resumed episode still starts where it resumes.
+    if (source.liveStream) this.loadStart = DEFAULT_START;
+    else if (position > 0) this.loadStart = { kind: "position", seconds: position };
+    this.playOnLoad = this.configuration.autoPlay && !this.pausedByViewer;
+    this.value = {
+      ...IDLE,
+      position,
+      duration,
+      isBuffering: this.recovery.failing && errorDescription === undefined,
+      errorDescription,
+    };
     this.load();
     this.changed();
   }

@@ -147,7 +147,7 @@ function PictureInPictureItem({ words }: { words: PlayerWords }) {
   };
   const Icon = active ? icons.PIPButton.Exit : icons.PIPButton.Enter;
   return (
-    <Menu.Item className="vds-menu-item" role="menuitem" disabled={!canUse} onSelect={toggle}>
+    <Menu.Item className="vds-menu-item" role="menuitem" disabled={!canUse} onClick={toggle}>
       <Icon className="vds-menu-item-icon vds-icon" />
       <span className="vds-menu-item-label">{word(words, active ? "Exit PiP" : "PiP")}</span>
     </Menu.Item>
@@ -157,7 +157,8 @@ function PictureInPictureItem({ words }: { words: PlayerWords }) {
 function RetryItem({ words, onRetry }: { words: PlayerWords; onRetry: () => void }) {
   const { icons } = useDefaultLayoutContext();
   return (
-    <Menu.Item className="vds-menu-item" role="menuitem" onSelect={onRetry}>
+    // A menu item is told of a tap by its click: its "select" is a text-selection event that never comes.
+    <Menu.Item className="vds-menu-item" role="menuitem" onClick={onRetry}>
       <icons.PlayButton.Replay className="vds-menu-item-icon vds-icon" />
       <span className="vds-menu-item-label">{word(words, "Retry")}</span>
     </Menu.Item>

@@ -13,9 +13,10 @@ import {
   SeekButton,
 } from "@vidstack/react";
 import { DefaultVideoLayout, defaultLayoutIcons } from "@vidstack/react/player/layouts/default";
-import Hls from "hls.js";
+import Hls, { type ErrorData, type HlsConfig } from "hls.js";
 import {
   type CSSProperties,
+  type ReactNode,
   useCallback,
   useEffect,
   useMemo,
@@ -24,13 +25,17 @@ import {
   useSyncExternalStore,
 } from "react";
 import { debug } from "@/core/debug";
+import { useTr } from "@/core/i18n/useTr";
+import { appState } from "@/core/platform/appState";
 import { type MediaAction, mediaSession } from "@/core/platform/mediaSession";
+import { lockOrientation, unlockOrientation } from "@/core/platform/screenOrientation";
 import { wakeLock } from "@/core/platform/wakeLock";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { NoMediaWidget } from "@/core/ui/NoMediaWidget";
 import { BufferGate } from "./bufferGate";
 import { hlsConfigFor } from "./hlsConfig";
-import type { PlayerController } from "./PlayerController";
+import { resilientLoading } from "./hlsResilience";
+import type { LoadStart, PlayerController, StreamFault } from "./PlayerController";
 import { PlayerSettingsMenu } from "./PlayerSettingsMenu";
 import type { PlayerConfiguration, PlayerDataSource } from "./playerTypes";
 import { type PlayerWords, playerWords, word } from "./playerWords";
@@ -39,7 +44,12 @@ export interface PlayerViewProps {
   readonly controller: PlayerController;
   /** "Retour" of the error view. */
   readonly onBack: () => void;
+  /** Drawn over the video and under the controls and their menus (the player screen's banners). */
+  readonly overlay?: ReactNode;
 }
+
+/** Covering the window, the player stays under the dialogs and notifications (at 1300 and 1400). */
+const FULL_SCREEN_LAYER = 1250;
 
 function useControllerVersion(controller: PlayerController): number {
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
@@ -52,33 +62,46 @@ function useControllerVersion(controller: PlayerController): number {
 
 /**
  * The video of a controller with its controls. Each load of the data source gets a player of its own (a retry
- * builds a new one); the error view covers it while the stream cannot be played, and a released controller
- * draws nothing.
+ * builds a new one); the error view covers it, controls and all, while the stream cannot be played, and a
+ * released controller draws nothing.
+ *
+ * Full screen is the whole page's (the player then covers the window), never the player element's: the
+ * browser draws an element in full screen above everything, which would hide the dialogs and notifications.
  */
-export function PlayerView({ controller, onBack }: PlayerViewProps) {
+export function PlayerView({ controller, onBack, overlay }: PlayerViewProps) {
   useControllerVersion(controller);
   // A controller configured to go with its view is released when the view goes.
   useEffect(() => () => controller.dispose(), [controller]);
+  // The device's connection is back: a stream that is being recovered tries again at once.
+  useEffect(() => appState.onOnline(() => controller.connectionBack()), [controller]);
+  useEffect(() => {
+    const onChange = () => controller.reportFullScreen(document.fullscreenElement !== null);
+    document.addEventListener("fullscreenchange", onChange);
+    return () => document.removeEventListener("fullscreenchange", onChange);
+  }, [controller]);
+  const tr = useTr();
+  const words = useMemo(() => playerWords(tr), [tr]);
   const source = controller.dataSource;
   const configuration = controller.configuration;
-  const words = useMemo(() => playerWords(configuration.translations), [configuration.translations]);
   if (!source || controller.released) return null;
   const failed = controller.value.errorDescription !== undefined;
-  const frame: CSSProperties = controller.fullWindow
-    ? { position: "fixed", inset: 0, zIndex: 1300, backgroundColor: "#000" }
+  const covering = controller.isFullScreen;
+  const frame: CSSProperties = covering
+    ? { position: "fixed", inset: 0, zIndex: FULL_SCREEN_LAYER, backgroundColor: "#000" }
     : { position: "relative", width: "100%", height: "100%", backgroundColor: "#000" };
   return (
-    <div style={frame} data-testid="player-view" data-full-window={controller.fullWindow || undefined}>
+    <div style={frame} data-testid="player-view" data-full-window={covering || undefined}>
       <StreamPlayer
         key={controller.sourceGeneration}
         controller={controller}
         source={source}
         configuration={configuration}
         words={words}
+        overlay={overlay}
       />
       {failed ? (
-        <div style={{ position: "absolute", inset: 0, zIndex: 2 }}>
-          <NoMediaWidget onBack={onBack} />
+        <div style={{ position: "absolute", inset: 0, zIndex: 1 }}>
+          <NoMediaWidget onBack={onBack} onRetry={() => controller.retryDataSource()} />
         </div>
       ) : null}
     </div>
@@ -90,17 +113,47 @@ interface StreamPlayerProps {
   readonly source: PlayerDataSource;
   readonly configuration: PlayerConfiguration;
   readonly words: PlayerWords;
+  readonly overlay?: ReactNode;
+}
+
+/** A failure hls.js gave up on, for the controller: a 4xx is a refusal, a media error is the media's. */
+function streamFault(data: ErrorData): StreamFault {
+  const message = data.error?.message || data.details;
+  if (data.type !== Hls.ErrorTypes.NETWORK_ERROR) return { kind: "media", message };
+  const status = data.response?.code;
+  return status !== undefined && status >= 400 && status < 500
+    ? { kind: "refused", message, status }
+    : { kind: "network", message };
+}
+
+/** Starts the first load where the controller says: a resumed position is worked out from the duration. */
+function startLoadingAt(hls: Hls, start: LoadStart): void {
+  if (start.kind !== "resume") return;
+  hls.once(Hls.Events.LEVEL_UPDATED, (_event, data) => {
+    // hls.js has read the duration and not asked for any segment yet: the first one asked is the resumed one.
+    if (data.details.live) return;
+    const seconds = start.at(data.details.totalduration);
+    if (seconds > 0) hls.startLoad(seconds);
+  });
 }
 
 function finiteOrUndefined(value: number | undefined): number | undefined {
   return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
-function StreamPlayer({ controller, source, configuration, words }: StreamPlayerProps) {
+function StreamPlayer({ controller, source, configuration, words, overlay }: StreamPlayerProps) {
+  const tr = useTr();
   const playerRef = useRef<MediaPlayerInstance>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const hlsRef = useRef<Hls | null>(null);
+  /** The failure hls.js just reported: the player's own error notice for it is not a second failure. */
+  const hlsFailure = useRef<unknown>(null);
   const gateRef = useRef<BufferGate | null>(null);
   const detachVideo = useRef<(() => void) | null>(null);
   const initialised = useRef(false);
+  // This load's start and whether it plays by itself, as they were when it began.
+  const [loadStart] = useState(() => controller.loadStart);
+  const [playOnLoad] = useState(() => controller.playOnLoad);
   const [started, setStarted] = useState(false);
   const [playing, setPlaying] = useState(false);
   // The address is given only once mounted: on its first render the player writes it into <source> children
@@ -126,17 +179,41 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
           const player = playerRef.current;
           if (player) player.currentTime = seconds;
         },
+        restartLoading: () => hlsRef.current?.startLoad(),
+        stopLoading: () => hlsRef.current?.stopLoad(),
         enterFullScreen: async () => {
-          const player = playerRef.current;
-          if (!player) throw new Error("no player");
-          await player.enterFullscreen();
+          await document.documentElement.requestFullscreen();
+          if (configuration.deviceOrientationsOnFullScreen.every((o) => o.startsWith("landscape")))
+            void lockOrientation("landscape");
         },
         exitFullScreen: async () => {
-          await playerRef.current?.exitFullscreen();
+          void unlockOrientation();
+          if (document.fullscreenElement) await document.exitFullscreen();
         },
       }),
-    [controller],
+    [controller, configuration],
   );
+
+  // The component's own full-screen requests (its button, a double tap) would put the player element in
+  // full screen: they go through the controller instead.
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const take = (enter: boolean) => (event: Event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      if (!configuration.controls.showFullScreen) return;
+      void (enter ? controller.enterFullScreen() : controller.exitFullScreen());
+    };
+    const enter = take(true);
+    const exit = take(false);
+    box.addEventListener("media-enter-fullscreen-request", enter, { capture: true });
+    box.addEventListener("media-exit-fullscreen-request", exit, { capture: true });
+    return () => {
+      box.removeEventListener("media-enter-fullscreen-request", enter, { capture: true });
+      box.removeEventListener("media-exit-fullscreen-request", exit, { capture: true });
+    };
+  }, [controller, configuration]);
 
   useEffect(() => () => detachVideo.current?.(), []);
 
@@ -199,7 +276,8 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
     void mediaSession.setPosition({
       duration: video.duration,
       position: video.currentTime,
-      playbackRate: video.playbackRate,
+      // A stall is held at rate 0; the notification shows the viewer's own.
+      playbackRate: gateRef.current?.viewerRate ?? (video.playbackRate || 1),
     });
   };
 
@@ -210,10 +288,12 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
       rebufferSeconds: source.buffering.bufferForPlaybackAfterRebufferMs / 1000,
       live: source.liveStream,
       onPlayRefused: (error) => debug("automatic start refused", String(error)),
+      onReleased: () => controller.reportBuffering(false),
     });
     gateRef.current = gate;
     const check = () => gate.check();
     let toldAt = Number.NEGATIVE_INFINITY;
+    let speed = video.playbackRate;
     const handlers: Record<string, () => void> = {
       timeupdate: () => {
         controller.reportProgress(video.currentTime);
@@ -225,14 +305,15 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
       },
       playing: () => {
         tellMediaSession(video);
-        controller.reportBuffering(false);
+        // Data came back during a held stall: it stays buffering until the gate lets it go.
+        if (!gate.isHolding) controller.reportBuffering(false);
         controller.reportPlaying(true);
         setStarted(true);
         setPlaying(true);
       },
       pause: () => {
         tellMediaSession(video);
-        if (!gate.takeOwnPause()) gate.cancel();
+        gate.cancel();
         controller.reportPlaying(false);
         setPlaying(false);
       },
@@ -245,7 +326,14 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
         controller.reportFinished();
       },
       durationchange: () => controller.reportDuration(finiteOrUndefined(video.duration)),
-      ratechange: () => controller.report("changedPlaybackSpeed", { speed: video.playbackRate }),
+      ratechange: () => {
+        check();
+        // The gate's own hold (rate 0) and its end are not a change of speed.
+        const rate = video.playbackRate;
+        if (rate === 0 || rate === speed) return;
+        speed = rate;
+        controller.report("changedPlaybackSpeed", { speed: rate });
+      },
       progress: check,
       canplay: check,
       canplaythrough: check,
@@ -269,19 +357,57 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
     if (!isHLSProvider(provider)) return;
     // The bundled hls.js: left to itself the provider would fetch the library from a CDN.
     provider.library = Hls;
-    provider.config = hlsConfigFor(source);
+    const config: Partial<HlsConfig> = { ...hlsConfigFor(source), ...resilientLoading() };
+    if (loadStart.kind === "position") config.startPosition = loadStart.seconds;
+    provider.config = config;
+    provider.onInstance((hls) => {
+      hlsRef.current = hls;
+      startLoadingAt(hls, loadStart);
+      hls.on(Hls.Events.FRAG_LOADED, () => controller.reportStreamHealthy());
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        // Media errors the provider recovers from itself; the rest end hls.js's own attempts.
+        if (!data.fatal || data.type === Hls.ErrorTypes.MEDIA_ERROR) return;
+        hlsFailure.current = data.error;
+        controller.reportStreamFault(streamFault(data));
+      });
+    });
     watchVideo(provider.video);
+  };
+
+  const onError = (detail: { message: string; error?: unknown }) => {
+    // The provider reports hls.js's fatal failures too, before or after hls.js tells us: look once both have.
+    queueMicrotask(() => {
+      if (detail.error !== undefined && detail.error === hlsFailure.current) return;
+      controller.reportStreamFault({ kind: "media", message: detail.message || "media error" });
+    });
   };
 
   const onCanPlay = (detail: { duration: number }) => {
     if (initialised.current) return;
     initialised.current = true;
     controller.reportInitialized(finiteOrUndefined(detail.duration));
-    if (configuration.autoPlay) {
+    if (playOnLoad) {
       controller.reportBuffering(true);
       gateRef.current?.start();
     }
   };
+
+  const fullScreenButton = (
+    <button
+      type="button"
+      className="vds-button"
+      aria-label={word(words, controller.isFullScreen ? "Exit Fullscreen" : "Enter Fullscreen")}
+      onClick={() =>
+        void (controller.isFullScreen ? controller.exitFullScreen() : controller.enterFullScreen())
+      }
+    >
+      {controller.isFullScreen ? (
+        <defaultLayoutIcons.FullscreenButton.Exit className="vds-icon" />
+      ) : (
+        <defaultLayoutIcons.FullscreenButton.Enter className="vds-icon" />
+      )}
+    </button>
+  );
 
   const skip = (seconds: number, english: "Seek Backward" | "Seek Forward") => (
     <SeekButton className="vds-button" seconds={seconds} aria-label={word(words, english)}>
@@ -301,9 +427,14 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
 
   return (
     <Box
+      ref={boxRef}
       sx={{
         width: "100%",
         height: "100%",
+        // Everything of the player stacks inside it: the error view and the dialogs go above all of it.
+        isolation: "isolate",
+        // One buffering indicator, ours, which also shows while a stall is held still.
+        "& .vds-buffering-indicator": { display: "none" },
         "& [data-media-player]": {
           width: "100%",
           height: "100%",
@@ -349,8 +480,7 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
         artwork={notification?.imageUrl ? [{ src: notification.imageUrl }] : null}
         onProviderChange={onProviderChange}
         onCanPlay={onCanPlay}
-        onError={(detail) => controller.reportError(detail.message || "media error")}
-        onFullscreenChange={(active) => controller.reportFullScreen(active)}
+        onError={onError}
         onPictureInPictureChange={(active) => controller.report(active ? "pipStart" : "pipStop")}
         onControlsChange={(visible) => controller.report(visible ? "controlsVisible" : "controlsHiddenEnd")}
         onQualityChange={() => controller.report("changedResolution")}
@@ -361,6 +491,10 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
         {configuration.showPlaceholderUntilPlay && !started ? (
           <Placeholder placeholder={configuration.placeholder} />
         ) : null}
+        {controller.value.isBuffering ? <BufferingIndicator label={tr("player.buffering")} /> : null}
+        {overlay ? (
+          <div style={{ position: "absolute", inset: 0, zIndex: 5, pointerEvents: "none" }}>{overlay}</div>
+        ) : null}
         <DefaultVideoLayout
           icons={defaultLayoutIcons}
           colorScheme="dark"
@@ -369,7 +503,7 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
           noKeyboardAnimations
           seekStep={controls.skipForwardMs / 1000}
           disableTimeSlider={!controls.progressBarDraggable}
-          translations={configuration.translations ? words : null}
+          translations={words}
           slots={{
             settingsMenu:
               controls.overflowMenu.length > 0 ? (
@@ -392,7 +526,7 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
             beforePlayButton: controls.showSkips ? skip(-controls.skipBackMs / 1000, "Seek Backward") : null,
             afterPlayButton: controls.showSkips ? skip(controls.skipForwardMs / 1000, "Seek Forward") : null,
             ...(controls.showPlayPause ? {} : { playButton: null }),
-            ...(controls.showFullScreen ? {} : { fullscreenButton: null }),
+            fullscreenButton: controls.showFullScreen ? fullScreenButton : null,
             ...(controls.showProgressBar ? {} : { timeSlider: null }),
             ...(controls.showPosition
               ? {}
@@ -401,6 +535,30 @@ function StreamPlayer({ controller, source, configuration, words }: StreamPlayer
         />
       </MediaPlayer>
     </Box>
+  );
+}
+
+/** Over the video while it buffers (a stall included); under the controls, which stay usable. */
+function BufferingIndicator({ label }: { label: string }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 2,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <CircularProgress
+        role="progressbar"
+        aria-label={label}
+        size={56}
+        sx={{ color: AppConstants.primaryColor }}
+      />
+    </div>
   );
 }
 

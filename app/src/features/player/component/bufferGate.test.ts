@@ -14,16 +14,40 @@ class FakeMedia implements GateMedia {
   buffered = ranges();
   seekable = ranges();
   readonly calls: string[] = [];
+  private rate = 1;
+
+  get playbackRate(): number {
+    return this.rate;
+  }
+
+  set playbackRate(rate: number) {
+    this.calls.push(`rate ${rate}`);
+    this.rate = rate;
+  }
 
   play(): void {
     this.calls.push("play");
     this.paused = false;
   }
+}
 
-  pause(): void {
-    this.calls.push("pause");
-    this.paused = true;
-  }
+/** Playing at 50 s with nothing buffered ahead: the element has just run dry. */
+function stalledAt50(rate = 1) {
+  const media = new FakeMedia();
+  const released: string[] = [];
+  const gate = new BufferGate(media, {
+    startSeconds: 3,
+    rebufferSeconds: 6,
+    live: false,
+    onReleased: () => released.push("released"),
+  });
+  media.paused = false;
+  media.currentTime = 50;
+  media.buffered = ranges([0, 50]);
+  media.playbackRate = rate;
+  media.calls.length = 0;
+  gate.stalled();
+  return { media, gate, released };
 }
 
 describe("bufferedAhead", () => {
@@ -68,21 +92,40 @@ describe("BufferGate", () => {
     expect(gate.isHolding).toBe(false);
   });
 
-  it("after a stall holds playback until 6 seconds are buffered, and says the pause was its own", () => {
-    const media = new FakeMedia();
-    const gate = new BufferGate(media, { startSeconds: 3, rebufferSeconds: 6, live: false });
-    media.paused = false;
-    media.currentTime = 50;
-    media.buffered = ranges([0, 50]);
-    gate.stalled();
-    expect(media.calls).toEqual(["pause"]);
-    expect(gate.takeOwnPause()).toBe(true);
+  it("after a stall holds the element still, never paused, until 6 seconds are buffered, then plays on at the viewer's rate", () => {
+    const { media, gate, released } = stalledAt50(1.5);
+    expect(media.calls).toEqual(["rate 0"]);
+    expect(media.paused).toBe(false);
+    expect(gate.isHolding).toBe(true);
+    expect(gate.viewerRate).toBe(1.5);
     media.buffered = ranges([0, 55]);
     gate.check();
-    expect(media.calls).toEqual(["pause"]);
+    expect(media.calls).toEqual(["rate 0"]);
     media.buffered = ranges([0, 56.5]);
     gate.check();
-    expect(media.calls).toEqual(["pause", "play"]);
+    expect(media.calls).toEqual(["rate 0", "rate 1.5"]);
+    expect(released).toEqual(["released"]);
+    expect(gate.isHolding).toBe(false);
+  });
+
+  it.each([
+    ["the viewer pauses", (gate: BufferGate) => gate.cancel(), ["rate 0", "rate 1"]],
+    [
+      "the viewer picks a speed",
+      (gate: BufferGate, media: FakeMedia) => {
+        media.playbackRate = 2;
+        gate.check();
+      },
+      ["rate 0", "rate 2"],
+    ],
+  ])("a held stall ends when %s, with their rate kept", (_case, act, calls) => {
+    const { media, gate, released } = stalledAt50();
+    act(gate, media);
+    expect(media.calls).toEqual(calls);
+    expect(released).toEqual(["released"]);
+    media.buffered = ranges([0, 80]);
+    gate.check();
+    expect(media.calls).toEqual(calls);
   });
 
   it("starts nothing once the viewer has paused", () => {

@@ -14,8 +14,8 @@ export interface GateMedia {
   readonly seeking: boolean;
   readonly buffered: RangesLike;
   readonly seekable: RangesLike;
+  playbackRate: number;
   play(): Promise<void> | void;
-  pause(): void;
 }
 
 /** A gap smaller than this between two buffered ranges does not stop playback. */
@@ -55,16 +55,23 @@ export interface BufferGateOptions {
   readonly live: boolean;
   /** The browser refused to play (no tap yet, for instance). */
   readonly onPlayRefused?: (error: unknown) => void;
+  /** The gate let playback go (or was told to stop holding it). */
+  readonly onReleased?: () => void;
 }
 
 /**
  * Holds playback until enough is buffered ahead: before the first start, and again after a stall. The media
  * element would start with the first bytes; waiting for a few seconds of video avoids stalling again at once.
+ *
+ * A stall is held at a playback rate of 0, not by pausing: the element stays "playing" for the controls, the
+ * media notification and the screens, which show buffering, and it plays on by itself at the viewer's rate
+ * once enough is there.
  */
 export class BufferGate {
   /** Seconds still awaited, or null while the gate is open. */
   private need: number | null = null;
-  private ownPause = false;
+  /** The viewer's rate while a stall holds the element at rate 0. */
+  private heldRate: number | null = null;
 
   constructor(
     private readonly media: GateMedia,
@@ -75,44 +82,62 @@ export class BufferGate {
     return this.need !== null;
   }
 
+  /** The rate the viewer chose, also while a stall holds the element still. */
+  get viewerRate(): number {
+    return this.heldRate ?? this.media.playbackRate;
+  }
+
   /** Playback is wanted: start once enough is buffered. */
   start(): void {
     this.need = this.options.startSeconds;
     this.check();
   }
 
-  /** The element ran out of data while playing: pause until the larger amount is there. */
+  /** The element ran out of data while playing: hold it still until the larger amount is there. */
   stalled(): void {
     if (this.need !== null || this.media.paused || this.media.ended || this.media.seeking) return;
     this.need = this.options.rebufferSeconds;
-    this.ownPause = true;
-    this.media.pause();
+    this.heldRate = this.media.playbackRate || 1;
+    this.media.playbackRate = 0;
     this.check();
   }
 
-  /** The viewer paused (or the screen did): the gate no longer starts anything. */
+  /** The viewer paused (or the screen did): the gate no longer holds or starts anything. */
   cancel(): void {
+    if (this.need === null) return;
     this.need = null;
+    this.restoreRate();
+    this.options.onReleased?.();
   }
 
-  /** Whether the pause the element just reported was the gate's own; reading it clears it. */
-  takeOwnPause(): boolean {
-    const own = this.ownPause;
-    this.ownPause = false;
-    return own;
-  }
-
-  /** Called whenever the buffer or the position may have changed. */
+  /** Called whenever the buffer, the position or the rate may have changed. */
   check(): void {
     if (this.need === null) return;
+    // The viewer chose a speed while the stall was held: their choice plays on.
+    if (this.heldRate !== null && this.media.playbackRate !== 0) {
+      this.heldRate = null;
+      this.cancel();
+      return;
+    }
     if (!hasEnoughBuffered(this.media, this.need, this.options.live)) return;
     this.need = null;
-    try {
-      const started = this.media.play();
-      if (started && typeof started.catch === "function")
-        started.catch((e) => this.options.onPlayRefused?.(e));
-    } catch (error) {
-      this.options.onPlayRefused?.(error);
+    if (this.heldRate !== null) {
+      this.restoreRate();
+    } else {
+      try {
+        const started = this.media.play();
+        if (started && typeof started.catch === "function")
+          started.catch((e) => this.options.onPlayRefused?.(e));
+      } catch (error) {
+        this.options.onPlayRefused?.(error);
+      }
     }
+    this.options.onReleased?.();
+  }
+
+  private restoreRate(): void {
+    if (this.heldRate === null) return;
+    this.media.playbackRate = this.heldRate;
+    this.heldRate = null;
   }
 }

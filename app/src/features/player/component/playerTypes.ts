@@ -3,20 +3,6 @@
  * this folder knows the library that plays the stream; the screen states speak these types.
  */
 
-/** The labels of the controls; a player without labels keeps the component's own (English) words. */
-export interface PlayerTranslations {
-  readonly languageCode: string;
-  readonly none: string;
-  readonly defaultText: string;
-  readonly live: string;
-  readonly nextVideoIn: string;
-  readonly playbackSpeed: string;
-  readonly subtitles: string;
-  readonly quality: string;
-  readonly audioTracks: string;
-  readonly automaticQuality: string;
-}
-
 /** The entries of the overflow menu, in the order they are listed. */
 export type OverflowMenuEntry =
   "speed" | "subtitles" | "qualities" | "pictureInPicture" | "retry" | "audioTracks";
@@ -82,8 +68,6 @@ export interface PlayerConfiguration {
   readonly fullScreenOnRootNavigator: boolean;
   readonly subtitleStyle: SubtitleStyle;
   readonly controls: PlayerControlsConfiguration;
-  /** Absent: the component's own labels. */
-  readonly translations?: PlayerTranslations;
 }
 
 /** Shown by the platform's media notification (the web's Media Session). */
@@ -157,6 +141,8 @@ export interface PlayerEventParameters {
   readonly speed?: number;
   /** "exception": what went wrong. */
   readonly message?: string;
+  /** "exception": the HTTP status of a refused stream. */
+  readonly status?: number;
 }
 
 /** One event of the component. */

@@ -1,63 +1,50 @@
-import type { PlayerTranslations } from "./playerTypes";
-
 /** Words of the component's controls, by the English word the component uses. */
 export type PlayerWords = Readonly<Record<string, string>>;
 
-/** The labels of the component's other controls, for a label set in that language. */
-const OTHER_LABELS: Readonly<Record<string, PlayerWords>> = {
-  fr: {
-    Play: "Lecture",
-    Pause: "Pause",
-    Replay: "Revoir",
-    Continue: "Continuer",
-    Mute: "Couper le son",
-    Unmute: "Activer le son",
-    Volume: "Volume",
-    "Seek Forward": "Avancer de 10 secondes",
-    "Seek Backward": "Reculer de 10 secondes",
-    Seek: "Position",
-    Settings: "Paramètres",
-    "Enter Fullscreen": "Plein écran",
-    "Exit Fullscreen": "Quitter le plein écran",
-    Fullscreen: "Plein écran",
-    "Enter PiP": "Image dans l'image",
-    "Exit PiP": "Quitter l'image dans l'image",
-    PiP: "Image dans l'image",
-    Track: "Piste",
-    "Skip To Live": "Revenir au direct",
-    Retry: "Réessayer",
-  },
+/** Our translation key for each word of the component's controls that the players can show. */
+const WORD_KEYS: Readonly<Record<string, string>> = {
+  Audio: "player.audio",
+  Auto: "player.auto",
+  Captions: "player.captions",
+  "Closed-Captions Off": "player.captions.off",
+  "Closed-Captions On": "player.captions.on",
+  Continue: "player.continue",
+  Default: "player.default",
+  Disabled: "player.disabled",
+  "Enter Fullscreen": "player.fullscreen.enter",
+  "Exit Fullscreen": "player.fullscreen.exit",
+  Fullscreen: "player.fullscreen",
+  "Enter PiP": "player.pip.enter",
+  "Exit PiP": "player.pip.exit",
+  PiP: "player.pip",
+  LIVE: "player.live",
+  Loop: "player.loop",
+  Mute: "player.mute",
+  Normal: "player.normal",
+  Off: "player.off",
+  Pause: "player.pause",
+  Play: "player.play",
+  Playback: "player.playback",
+  Quality: "player.quality",
+  Replay: "player.replay",
+  Retry: "retry",
+  Seek: "player.seek",
+  "Seek Backward": "player.seek.backward",
+  "Seek Forward": "player.seek.forward",
+  Settings: "player.settings",
+  "Skip To Live": "player.skip.to.live",
+  Speed: "player.speed",
+  Track: "player.track",
+  Unmute: "player.unmute",
+  Volume: "player.volume",
 };
 
-/** The component's own words, used when a player is given no labels. */
-const OWN_WORDS: PlayerWords = {
-  Retry: "Retry",
-  PiP: "Picture-in-picture",
-  "Exit PiP": "Exit picture-in-picture",
-};
-
-/**
- * The words the controls show: the given label set (and, in its language, the other controls' labels), or the
- * component's own words when no label set is given.
- */
-export function playerWords(translations: PlayerTranslations | undefined): PlayerWords {
-  if (!translations) return OWN_WORDS;
-  return {
-    ...OWN_WORDS,
-    ...OTHER_LABELS[translations.languageCode],
-    Off: translations.none,
-    Default: translations.defaultText,
-    Normal: translations.defaultText,
-    LIVE: translations.live,
-    Speed: translations.playbackSpeed,
-    Captions: translations.subtitles,
-    Quality: translations.quality,
-    Audio: translations.audioTracks,
-    Auto: translations.automaticQuality,
-  };
+/** The words the controls show, in the interface's language. */
+export function playerWords(tr: (key: string) => string): PlayerWords {
+  return Object.fromEntries(Object.entries(WORD_KEYS).map(([english, key]) => [english, tr(key)]));
 }
 
-/** One word, falling back to the English word itself. */
+/** One word; a word without a key stays the component's own. */
 export function word(words: PlayerWords, english: string): string {
   return words[english] ?? english;
 }

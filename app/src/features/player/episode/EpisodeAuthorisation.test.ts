@@ -3,7 +3,15 @@ import { until } from "@test/until";
 import { describe, expect, it } from "vitest";
 import { settings } from "@/settings";
 
-const { server, services: t, players, state, create, startPlaying } = episodePlayerForEachTest();
+const {
+  server,
+  services: t,
+  players,
+  state,
+  create,
+  startPlaying,
+  scriptCatalogue,
+} = episodePlayerForEachTest();
 
 describe("playback authorisation", () => {
   it("hands the episode stream to the controller with every stream header and the media notification", async () => {
@@ -31,16 +39,81 @@ describe("playback authorisation", () => {
     });
   });
 
-  it("a refused authorisation creates no player and shows nothing", async () => {
-    server().on("GET", "/api/v1/playerid/", {
-      status: 403,
-      json: { status: 403, message: "Réservé aux abonnés." },
-    });
+  it.each([
+    [
+      "a chapter for subscribers only",
+      { status: 403, json: { status: 403, message: "Cet épisode est réservé aux abonnés." } },
+      { message: "Cet épisode est réservé aux abonnés.", canRetry: false },
+    ],
+    [
+      "a chapter the service no longer has",
+      { status: 404, json: { status: 404, message: "Épisode introuvable." } },
+      { message: "Épisode introuvable.", canRetry: false },
+    ],
+    [
+      "a refusal without a text",
+      { status: 403, json: { status: 403 } },
+      { message: "Cet épisode ne peut pas être lu.", canRetry: false },
+    ],
+    [
+      "a server error",
+      { status: 503, json: { status: 503 } },
+      { message: "Cet épisode ne peut pas être lu.", canRetry: true },
+    ],
+  ])("%s: the service's words, or ours, instead of an endless indicator", async (_what, answer, failure) => {
+    server().on("GET", "/api/v1/playerid/", answer);
     create();
     await state().open();
+    expect(state().failure).toEqual(failure);
     expect(players().videos).toHaveLength(0);
-    expect(state().hasPlayer).toBe(false);
+  });
+
+  it("no answer at all offers to try again, and trying again plays", async () => {
+    server().on("GET", "/api/v1/playerid/", [{ destroy: true }]);
+    create();
+    await state().open();
+    expect(state().failure).toEqual({
+      message: "Pas de connexion. Vérifiez votre connexion puis réessayez.",
+      canRetry: true,
+    });
+    scriptCatalogue();
+    void state().retry();
+    expect(state().failure).toBeNull();
+    await until(() => players().videos.length === 1, "the controller");
+  });
+
+  it("a stream refused while it plays is authorised anew once and goes on from where it stood", async () => {
+    await startPlaying(600);
+    const video = players().last;
+    video.progress(312);
+    await frame();
+    video.fault("refused", 403);
+    await until(
+      () =>
+        state().dataSource !== undefined && video.controller.dataSource?.headers["X-PLAYER-ID"] === "pid-2",
+      "the new authorisation",
+    );
+    expect(players().videos).toHaveLength(1);
+    expect(video.controller.loadStart).toEqual({ kind: "position", seconds: 312 });
+    expect(video.controller.value.errorDescription).toBeUndefined();
     expect(t().notifications.shown).toEqual([]);
+
+    // Refused again before it played: the error view.
+    video.fault("refused", 403);
+    await frame();
+    expect(video.controller.value.errorDescription).toBe("refused failure");
+    expect(server().requestsTo("GET", "/api/v1/playerid/")).toHaveLength(2);
+  });
+
+  it("a new authorisation that is refused shows the error view with the service's words", async () => {
+    await startPlaying(600);
+    server().on("GET", "/api/v1/playerid/", {
+      status: 503,
+      json: { status: 503, message: "Service en maintenance." },
+    });
+    players().last.fault("refused", 403);
+    await until(() => players().last.controller.value.errorDescription !== undefined, "the error view");
+    expect(players().last.controller.value.errorDescription).toBe("Service en maintenance.");
   });
 
   it("the screen closed during the authorisation starts no player", async () => {

@@ -17,7 +17,7 @@ const {
 } = episodePlayerForEachTest();
 
 describe("exit report", () => {
-  it("reports the exit with the position at exit and the last counted watchTime, then releases everything", async () => {
+  it("reports the exit with the position at exit and the time played, then releases everything", async () => {
     await startPlaying(240);
     await vi.advanceTimersByTimeAsync(WATCH_TICK_MS);
     await until(() => watchReports().length === 1, "the report");
@@ -35,7 +35,7 @@ describe("exit report", () => {
         episode_title: "Nom 1",
         exit_time: 77,
         program_title: PROGRAM.name,
-        watch_time: 30,
+        watch_time: 40,
       },
     });
     expect(t().attribution.events).toEqual(["INITIATE_STREAM", "COMPLETE_STREAM"]);
@@ -46,9 +46,12 @@ describe("exit report", () => {
     await wakeLock().settled();
     expect(wakeLock().activeHolds).toBe(0);
     expect(keepAwake().calls).toEqual(["keepAwake", "allowSleep"]);
+    // The service is told where the viewer left, once.
+    await until(() => watchReports().length === 2, "the report at exit");
+    expect(watchReports()[1].json).toMatchObject({ watchtime: 40, currenttime: 77 });
     await vi.advanceTimersByTimeAsync(5 * WATCH_TICK_MS);
     await settle();
-    expect(watchReports()).toHaveLength(1);
+    expect(watchReports()).toHaveLength(2);
   });
 
   it("without a controller sends no exit event, but still frees the wake lock", async () => {

@@ -5,11 +5,11 @@ import type { DataProvider } from "@/providers/DataProvider";
 import type { PlayerController } from "../component/PlayerController";
 import type { ViewingEvents } from "./ViewingEvents";
 
-/** The reporting timer's period; each tick that finds the video playing counts this many seconds. */
+/** The reporting timer's period. */
 export const WATCH_TICK_MS = 30_000;
 export const WATCH_TICK_SECONDS = 30;
 
-/** What a tick reads of the playback. A counted tick makes a position never reported zero. */
+/** What a report reads of the playback. A counted tick makes a position never reported zero. */
 export interface WatchedPlayback {
   readonly controller?: PlayerController;
   readonly episode?: Episode;
@@ -17,15 +17,27 @@ export interface WatchedPlayback {
   progress?: number;
 }
 
+/** What the service was last told, so that nothing is sent twice. */
+interface Reported {
+  readonly code: string;
+  readonly watchTime: number;
+  readonly position: number;
+}
+
 /**
- * Counts the watch time and reports it every 30 seconds, to the in-app events and to the service. A tick
- * counts only while the video plays or stands at its end. The count goes on over every episode played in the
- * same screen; at most one timer runs.
+ * Counts the watch time and reports it every 30 seconds, to the in-app events and to the service. Only the
+ * time the video actually plays counts (not paused, not buffering, not standing at its end), so a tick that
+ * finds nothing played since the last report sends nothing. The count goes on over every episode played in
+ * the same screen; at most one timer runs. `flush` sends the position at once, for the moments a viewer
+ * stops watching (leaving, the application going to the background, the end of the episode).
  */
 export class WatchReporter {
-  /** Counted watch seconds. */
-  watchTime = 0;
+  /** Milliseconds played before the current stretch of playing. */
+  private playedMs = 0;
+  /** When the current stretch of playing began, while the video plays. */
+  private playingSince: number | null = null;
   private running: ReturnType<typeof setInterval> | null = null;
+  private reported: Reported | null = null;
 
   constructor(
     private readonly playback: WatchedPlayback,
@@ -33,11 +45,28 @@ export class WatchReporter {
     private readonly store: Pick<DataProvider, "sendWatchTime">,
     /** Whether the player's route is still on top; a tick that finds it gone stops the timer. */
     private readonly onScreen: () => boolean,
+    private readonly now: () => number,
   ) {}
+
+  /** Whole seconds actually played, over every episode of the screen. */
+  get watchTime(): number {
+    const current = this.playingSince === null ? 0 : this.now() - this.playingSince;
+    return Math.floor((this.playedMs + current) / 1000);
+  }
 
   /** The timer, while it runs. */
   get timer(): ReturnType<typeof setInterval> | null {
     return this.running;
+  }
+
+  /** Whether the video is playing now (and not buffering); called on every change of the video. */
+  follow(playing: boolean): void {
+    if (playing && this.playingSince === null) {
+      this.playingSince = this.now();
+    } else if (!playing && this.playingSince !== null) {
+      this.playedMs += this.now() - this.playingSince;
+      this.playingSince = null;
+    }
   }
 
   /** Starts the timer (in place of a running one); its first tick comes one period after the start. */
@@ -54,6 +83,33 @@ export class WatchReporter {
     this.running = null;
   }
 
+  /**
+   * Tells the service where the viewer is now, unless it already knows. Reads the position at once (before a
+   * release or a seek that follows); never rejects.
+   */
+  flush(): Promise<void> {
+    const report = this.current();
+    if (!report) return Promise.resolve();
+    const { episode, watchTime, position, duration } = report;
+    return this.send(episode, watchTime, position, duration);
+  }
+
+  private current() {
+    const { controller, episode } = this.playback;
+    if (!controller?.dataSource || !episode) return undefined;
+    const { duration, position } = controller.value;
+    const report = {
+      episode,
+      watchTime: this.watchTime,
+      position: Math.trunc(position),
+      duration: Math.trunc(duration ?? 0),
+    };
+    const last = this.reported;
+    const known =
+      last?.code === episode.code && last.watchTime === report.watchTime && last.position === report.position;
+    return known ? undefined : report;
+  }
+
   private async tick(timer: ReturnType<typeof setInterval>): Promise<void> {
     if (!this.onScreen()) {
       // The screen is gone; this tick still runs to its end.
@@ -61,22 +117,30 @@ export class WatchReporter {
       if (this.running === timer) this.running = null;
     }
     const playback = this.playback;
-    const { controller, episode } = playback;
-    if (!controller || !episode) return;
-    const { duration, position } = controller.value;
-    const atEnd = duration !== undefined && position === duration;
-    if (!controller.isPlaying() && !atEnd) return;
-    playback.progress ??= 0;
-    this.watchTime += WATCH_TICK_SECONDS;
-    debug("watch tick", { position: playback.progress, duration, watchTime: this.watchTime });
-    const wholeDuration = Math.trunc(duration ?? 0);
+    const { episode } = playback;
     const watchTime = this.watchTime;
-    const current = Math.trunc(playback.progress);
+    if (!episode || watchTime <= (this.reported?.watchTime ?? 0)) return;
+    playback.progress ??= 0;
+    const duration = Math.trunc(playback.controller?.value.duration ?? 0);
+    const position = Math.trunc(playback.progress);
+    debug("watch tick", { position, duration, watchTime });
     try {
-      await this.events.watchProgressed(episode, wholeDuration, playback.program, watchTime);
-      await this.store.sendWatchTime(episode.code, watchTime, current, wholeDuration);
+      await this.events.watchProgressed(episode, duration, playback.program, watchTime);
     } catch (error) {
-      // No answer at all: the next tick sends the new totals.
+      debug("watch progress not posted", errorText(error));
+    }
+    await this.send(episode, watchTime, position, duration);
+  }
+
+  private async send(episode: Episode, watchTime: number, position: number, duration: number): Promise<void> {
+    const previous = this.reported;
+    const sent = { code: episode.code, watchTime, position };
+    this.reported = sent;
+    try {
+      await this.store.sendWatchTime(episode.code, watchTime, position, duration);
+    } catch (error) {
+      // No answer at all: the next report sends it again, with the new totals.
+      if (this.reported === sent) this.reported = previous;
       debug("watch time not sent", errorText(error));
     }
   }

@@ -40,9 +40,13 @@ describe("opened by a deep link", () => {
   });
 
   it.each([
-    ["is unknown to the service", { status: 404, json: { status: 404, message: "Programme introuvable." } }],
-    ["cannot be read", { status: 500, json: { status: 500 } }],
-  ])("a link whose programme %s asks for no episode and says so", async (_what, answer) => {
+    [
+      "is unknown to the service",
+      { status: 404, json: { status: 404, message: "Programme introuvable." } },
+      "Programme introuvable.",
+    ],
+    ["cannot be read", { status: 500, json: { status: 500 } }, "Ce programme n'a pas pu être chargé."],
+  ])("a link whose programme %s asks for no episode and says why", async (_what, answer, message) => {
     server().on("GET", "/api/v1/program/:id/:lang", answer);
     create();
     // A programme selected earlier in the run must not stand in for the link's.
@@ -53,8 +57,29 @@ describe("opened by a deep link", () => {
     await state().open();
     expect(server().requestsTo("GET", "/api/v1/program/:program/episode/:indice")).toHaveLength(0);
     expect(server().requestsTo("GET", "/api/v1/playerid/")).toHaveLength(0);
-    expect(t().notifications.shown).toEqual([{ kind: "error", text: "Erreur inconnue" }]);
+    expect(state().failure).toEqual({ message, canRetry: true });
     expect(state().notAvailableDialogOpen).toBe(false);
+  });
+});
+
+describe("nothing to play", () => {
+  /** Opened from a link naming chapter 9 of the programme. */
+  function openLinkToChapter9() {
+    create();
+    t().registry.navigationProvider.dynamicLinkAlwaysStarted = true;
+    t().registry.dataProvider.selectedProgramSlug = PROGRAM.slug;
+    t().registry.dataProvider.selectedProgramIndice = "9";
+    return state().open();
+  }
+
+  it("a chapter a link names and the service does not have says so", async () => {
+    server().on("GET", "/api/v1/program/:program/episode/:indice", {
+      status: 404,
+      json: { status: 404, message: "Épisode introuvable." },
+    });
+    await openLinkToChapter9();
+    expect(state().failure).toEqual({ message: "Épisode introuvable.", canRetry: false });
+    expect(server().requestsTo("GET", "/api/v1/playerid/")).toHaveLength(0);
   });
 });
 

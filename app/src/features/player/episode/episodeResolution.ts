@@ -1,7 +1,9 @@
+import { isAxiosError } from "axios";
 import { Status } from "@/core/api/Status";
 import { debug, errorText } from "@/core/debug";
 import { tr } from "@/core/i18n/i18n";
 import type { Episode } from "@/models/Episode";
+import { isJsonObject } from "@/models/jsonRead";
 import type { Program } from "@/models/Program";
 import type { DataProvider } from "@/providers/DataProvider";
 
@@ -11,8 +13,26 @@ export interface PlayingEpisode {
   program?: Program;
 }
 
-/** What comes after the resolution: playback, the "not available" dialog, or nothing at all. */
-export type EpisodeResolution = "play" | "notAvailable" | "none";
+/** Why nothing can be played, in the service's words when it gave some, and whether trying again can help. */
+export interface ResolutionFailure {
+  readonly message: string;
+  readonly canRetry: boolean;
+}
+
+/** What comes after the resolution: playback, the "not available" dialog, or the reason there is nothing. */
+export type EpisodeResolution = "play" | "notAvailable" | ResolutionFailure;
+
+/**
+ * A failed request as the viewer is told of it: a refusal in the service's own words (a missing episode is
+ * not retried), no answer or a server error as something to try again.
+ */
+export function requestFailure(error: unknown, fallback: string): ResolutionFailure {
+  const response = isAxiosError(error) ? error.response : undefined;
+  if (!response) return { message: tr("player.offline"), canRetry: true };
+  const body = response.data;
+  const said = isJsonObject(body) && typeof body.message === "string" ? body.message.trim() : "";
+  return { message: said || fallback, canRetry: response.status >= 500 };
+}
 
 /**
  * Whether the player plays the episode a deep link selected. The link's selection counts only for the player
@@ -25,8 +45,7 @@ export function openedByLink(linkStarted: boolean, routeArgs: unknown): boolean 
 
 /**
  * Works out the episode and its programme into `playing`: from the link's programme and episode label, or
- * from the episode the store is playing. A failure is only logged (a link's programme that cannot be read is
- * also announced): the screen keeps its indicator.
+ * from the episode the store is playing. A failure says why, for the screen to show.
  */
 export async function resolveEpisode(
   playing: PlayingEpisode,
@@ -41,8 +60,7 @@ export async function resolveEpisode(
       const program = playing.program;
       if (store.status !== Status.fetchingOneProgramSuccess || program?.id === undefined) {
         // Without its programme the link's episode cannot be asked for (its address needs the id).
-        store.showErrorNotification(tr("unknown.error"));
-        return "none";
+        return { message: store.message || tr("program.load.failed"), canRetry: true };
       }
       const episode = await store.fetchOneEpisodeByIndice(
         String(program.id),
@@ -55,7 +73,7 @@ export async function resolveEpisode(
       const episode = store.playingEpisode;
       if (!episode) {
         debug("player opened without an episode");
-        return "none";
+        return { message: tr("player.episode.failed"), canRetry: false };
       }
       playing.episode = episode;
       // A started episode may be in another language than the current one: ask without a language.
@@ -65,7 +83,7 @@ export async function resolveEpisode(
     }
   } catch (error) {
     debug("player: the episode could not be resolved", errorText(error));
-    return "none";
+    return requestFailure(error, tr("player.episode.failed"));
   }
   return "play";
 }

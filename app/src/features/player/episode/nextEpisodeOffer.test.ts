@@ -43,7 +43,7 @@ describe("next episode", () => {
     expect(state().lastEvent?.type).toBe("finished");
   });
 
-  it('"Lire" plays the next episode in the same screen, without asking, and goes on counting watchTime', async () => {
+  it('"Lire" saves where this one stood and plays the next episode in the same screen, without asking, counting on', async () => {
     await startPlaying(60);
     await vi.advanceTimersByTimeAsync(WATCH_TICK_MS);
     await until(() => watchReports().length === 1, "the first report");
@@ -53,6 +53,8 @@ describe("next episode", () => {
 
     void state().launchNextEpisode();
     await until(() => players().videos.length === 2, "the next controller");
+    await until(() => watchReports().length === 2, "the report of where it stood");
+    expect(watchReports()[1].json).toMatchObject({ episode_id: "CET-001", watchtime: 30, currenttime: 45 });
     // Paused and sought back, then released (which pauses once more) by the new episode's start.
     expect(first.calls.slice(-3)).toEqual(["pause", "seek 0", "pause"]);
     expect(first.controller.released).toBe(true);
@@ -64,8 +66,8 @@ describe("next episode", () => {
     expect(players().last.calls).toContain("seek 17");
 
     await vi.advanceTimersByTimeAsync(WATCH_TICK_MS);
-    await until(() => watchReports().length === 2, "the next episode's report");
-    const second = watchReports()[1];
+    await until(() => watchReports().length === 3, "the next episode's report");
+    const second = watchReports()[2];
     expect(second.headers["x-episode-id"]).toBe("CET-002");
     expect(second.path).toBe("/api/v1/savewatch/pid-2/save");
     expect(second.json).toMatchObject({ episode_id: "CET-002", watchtime: 60 });

@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { ClientTexts } from "./ClientTexts";
+import { i18n, tr } from "./i18n";
+import { PlayerTexts } from "./PlayerTexts";
+import { Translator } from "./Translator";
+
+afterEach(() => i18n.setLocale("fr_FR"));
+
+describe("the players' texts", () => {
+  const own = PlayerTexts.keys;
+
+  it("have a text in both locales for every key, and no key of another table", () => {
+    expect(Object.keys(own.en_US ?? {}).sort()).toEqual(Object.keys(own.fr_FR ?? {}).sort());
+    for (const texts of Object.values(own))
+      for (const text of Object.values(texts)) expect(text.trim()).not.toBe("");
+    const others = new Set(
+      [...Object.values(Translator.keys), ...Object.values(ClientTexts.keys)].flatMap((t) => Object.keys(t)),
+    );
+    expect(Object.keys(own.fr_FR ?? {}).filter((key) => others.has(key))).toEqual([]);
+  });
+
+  it.each([
+    ["fr_FR", "Paramètres", "En Direct"],
+    ["en_US", "Settings", "LIVE"],
+  ])("are looked up in %s", (locale, settings, live) => {
+    i18n.setLocale(locale);
+    expect([tr("player.settings"), tr("player.live")]).toEqual([settings, live]);
+  });
+});
