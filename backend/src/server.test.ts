@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { type AddressInfo, connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -46,6 +47,8 @@ describe("bad input", () => {
     ["a prototype-poisoning body", '{"username":"a","password":"b","__proto__":{"x":1}}', undefined, 400],
     ["an oversized body", JSON.stringify({ username: "a", password: "b".repeat(20_000) }), undefined, 413],
     ["an unsupported content type", "username=a", "application/xml", 415],
+    ["a text body", JSON.stringify({ username: "a", password: "b" }), "text/plain", 415],
+    ["a form body", "username=a&password=b", "application/x-www-form-urlencoded", 415],
   ])("answers %s with a clear 4xx", async (_label, payload, contentType, status) => {
     const response = await login(payload, contentType);
     expect(response.statusCode).toBe(status);
@@ -128,22 +131,56 @@ describe("the development intakes", () => {
   it("exist only when the development option is on", async () => {
     const withIntakes = await startTestServer({ devIntakes: true });
     for (const [method, url] of calls) {
-      const payload = method === "POST" ? "{}" : undefined;
-      const off = await server.app.inject({
+      const call = {
         method,
         url,
-        payload,
-        headers: { "content-type": "text/plain" },
-      });
+        ...(method === "POST" ? { payload: "{}", headers: { "content-type": "text/plain" } } : {}),
+      };
+      const off = await server.app.inject(call);
       expect(off.statusCode, `${method} ${url} without the option`).toBe(404);
-      const on = await withIntakes.app.inject({
-        method,
-        url,
-        payload,
-        headers: { "content-type": "text/plain" },
-      });
+      const on = await withIntakes.app.inject(call);
       expect(on.statusCode, `${method} ${url} with the option`).toBeLessThan(300);
     }
     await withIntakes.app.close();
+  });
+});
+
+describe("requests the HTTP parser cannot read", () => {
+  /** Sends raw bytes to a listening server and reads its whole answer. */
+  async function rawExchange(request: string): Promise<{ status: number; body: unknown }> {
+    const local = await startTestServer();
+    await local.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = local.app.server.address() as AddressInfo;
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, "127.0.0.1", () => socket.end(request));
+      let text = "";
+      socket.on("data", (chunk) => {
+        text += chunk.toString("utf8");
+      });
+      socket.on("close", () => resolve(text));
+      socket.on("error", reject);
+    });
+    await local.app.close();
+    const [head, body] = answer.split("\r\n\r\n");
+    expect(head).toMatch(/content-type: application\/json/i);
+    return { status: Number(head.split(" ")[1]), body: JSON.parse(body) };
+  }
+
+  it.each([
+    [
+      "both Transfer-Encoding and Content-Length",
+      "POST /api/v1/login HTTP/1.1\r\nHost: localhost\r\nTransfer-Encoding: chunked\r\nContent-Length: 5\r\n\r\n0\r\n\r\n",
+      400,
+    ],
+    [
+      "headers past the parser's limit",
+      `GET / HTTP/1.1\r\nHost: localhost\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ["no HTTP at all", "HELLO\r\n\r\n", 400],
+  ])("are answered in the refusal shape: %s", async (_label, request, status) => {
+    const answer = await rawExchange(request);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ status, message: expect.any(String) });
   });
 });

@@ -3,6 +3,8 @@
 // built client. Nothing is global, so tests build as many servers as they like, each on its own database.
 import { timingSafeEqual } from "node:crypto";
 import { existsSync } from "node:fs";
+import { STATUS_CODES } from "node:http";
+import type { Duplex } from "node:stream";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
 import { openDatabase } from "./db.js";
@@ -139,6 +141,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       const status = (error as { statusCode?: number }).statusCode ?? 400;
       return (reply as FastifyReply).code(status).send(refusal(status, "Adresse de requête invalide."));
     },
+    // A request the HTTP parser cannot read (both Transfer-Encoding and Content-Length, oversized headers...)
+    // never reaches routing: it is answered on the socket, in the same refusal shape.
+    clientErrorHandler: answerUnreadableRequest,
     // Wrong JSON types must be refused, not converted: no type coercion anywhere.
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
@@ -149,6 +154,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // An empty body with a JSON content type is what a POST without data looks like from some clients.
   const defaultJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
+  // Only JSON is read; a text body is refused 415 like every other type, not parsed into a string.
+  app.removeContentTypeParser("text/plain");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
     const text = String(body);
     if (text.trim() === "") done(null, undefined);
@@ -257,6 +264,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   return app;
+}
+
+function answerUnreadableRequest(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, message] =
+    error.code === "HPE_HEADER_OVERFLOW"
+      ? [431, "Les en-têtes de la requête sont trop volumineux."]
+      : error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+        ? [408, "La requête est arrivée trop lentement."]
+        : [400, "Requête HTTP illisible."];
+  const body = JSON.stringify(refusal(status, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 function sameSecret(given: string, expected: string): boolean {

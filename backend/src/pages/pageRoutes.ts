@@ -43,12 +43,6 @@ const link = (href: string, text: string) => `<a href="${escapeHtml(href)}">${es
 export function registerPageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const resetRequests = new AttemptThrottle(RESET_REQUESTS, ctx.now);
 
-  app.addContentTypeParser(
-    "application/x-www-form-urlencoded",
-    { parseAs: "string", bodyLimit: FORM_LIMIT },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
-
   app.get<{ Querystring: { locale?: string } }>("/contact", async (request, reply) => {
     const locale = pageLocale(request.query.locale);
     const texts = PAGE_TEXTS[locale].contact;
@@ -91,39 +85,48 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ""}
     sendHtml(reply, resetForm(pageLocale(request.query.locale))),
   );
 
-  app.post<{ Querystring: { locale?: string }; Body: { email?: unknown } | undefined }>(
-    "/mot-de-passe-oublie",
-    { bodyLimit: FORM_LIMIT },
-    async (request, reply) => {
-      const locale = pageLocale(request.query.locale);
-      const texts = PAGE_TEXTS[locale].reset;
-      const email = typeof request.body?.email === "string" ? request.body.email.trim() : "";
-      // Another site's page must not file requests in a visitor's name.
-      if (!postedFromHere(request, baseUrlOf(ctx, request))) {
-        return sendHtml(reply, resetForm(locale, "", texts.elsewhere), 403);
-      }
-      const wait = resetRequests.waitSeconds(request.ip);
-      if (wait > 0) {
-        reply.header("retry-after", String(wait));
-        return sendHtml(reply, resetForm(locale, email.slice(0, 320), texts.tooMany), 429);
-      }
-      resetRequests.fail(request.ip);
-      if (email.length > 320 || !EMAIL_PATTERN.test(email)) {
-        return sendHtml(reply, resetForm(locale, email.slice(0, 320), texts.invalidEmail), 400);
-      }
-      // Recorded for the support team whether or not an account matches, so the page reveals nothing.
-      const now = ctx.now();
-      ctx.db
-        .prepare("INSERT INTO password_reset_requests (email, locale, created_at) VALUES (?, ?, ?)")
-        .run(email, locale, now);
-      ctx.db
-        .prepare("DELETE FROM password_reset_requests WHERE created_at < ?")
-        .run(now - RESET_REQUEST_RETENTION_MS);
-      const body = `<div class="card"><h2>${escapeHtml(texts.doneTitle)}</h2><p>${escapeHtml(texts.done)}</p></div>
-<p>${link(`contact?locale=${locale}`, texts.back)}</p>`;
-      return sendHtml(reply, renderPage({ locale, title: texts.title, body }));
-    },
-  );
+  // Form bodies are for the reset form alone: the API answers them 415 like any other type it does not take.
+  app.register(async (forms) => {
+    forms.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string", bodyLimit: FORM_LIMIT },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    );
+
+    forms.post<{ Querystring: { locale?: string }; Body: { email?: unknown } | undefined }>(
+      "/mot-de-passe-oublie",
+      { bodyLimit: FORM_LIMIT },
+      async (request, reply) => {
+        const locale = pageLocale(request.query.locale);
+        const texts = PAGE_TEXTS[locale].reset;
+        const email = typeof request.body?.email === "string" ? request.body.email.trim() : "";
+        // Another site's page must not file requests in a visitor's name.
+        if (!postedFromHere(request, baseUrlOf(ctx, request))) {
+          return sendHtml(reply, resetForm(locale, "", texts.elsewhere), 403);
+        }
+        const wait = resetRequests.waitSeconds(request.ip);
+        if (wait > 0) {
+          reply.header("retry-after", String(wait));
+          return sendHtml(reply, resetForm(locale, email.slice(0, 320), texts.tooMany), 429);
+        }
+        resetRequests.fail(request.ip);
+        if (email.length > 320 || !EMAIL_PATTERN.test(email)) {
+          return sendHtml(reply, resetForm(locale, email.slice(0, 320), texts.invalidEmail), 400);
+        }
+        // Recorded for the support team whether or not an account matches, so the page reveals nothing.
+        const now = ctx.now();
+        ctx.db
+          .prepare("INSERT INTO password_reset_requests (email, locale, created_at) VALUES (?, ?, ?)")
+          .run(email, locale, now);
+        ctx.db
+          .prepare("DELETE FROM password_reset_requests WHERE created_at < ?")
+          .run(now - RESET_REQUEST_RETENTION_MS);
+        const body = `<div class="card"><h2>${escapeHtml(texts.doneTitle)}</h2><p>${escapeHtml(texts.done)}</p></div>
+  <p>${link(`contact?locale=${locale}`, texts.back)}</p>`;
+        return sendHtml(reply, renderPage({ locale, title: texts.title, body }));
+      },
+    );
+  });
 
   app.get<{ Params: { code: string }; Querystring: { locale?: string } }>(
     "/parrainage/:code",
