@@ -32,6 +32,7 @@ const searchField = (page: Page) => page.getByRole("searchbox", { name: "Que rec
 const searchPage = (page: Page) => page.getByRole("main", { name: "Que recherchez-vous ?" });
 
 const UNKNOWN_ERROR = "Erreur inconnue";
+const HOME_FAILED = "Cette page n'a pas pu être chargée. Vérifiez votre connexion puis réessayez.";
 
 /** Sees a notification and ends it (as Escape does), so that the next one shows at once. */
 async function expectNotification(page: Page, text: string): Promise<void> {
@@ -215,20 +216,13 @@ test.describe("under faults", () => {
           await expect(programmes(page)).toBeVisible();
           return;
         case "noAnswer":
-          // The connection box, until a retry succeeds.
+        case "badAnswer":
+          // No document, or none that can be read: the connection box, until a retry succeeds.
           await expect(page.getByText("Connexion impossible")).toBeVisible();
+          await expect(home(page)).toHaveCount(0);
           await expectAScreen(page);
           await clearFaults(request);
           await page.getByRole("button", { name: "Réessayer" }).click();
-          await expect(programmes(page)).toBeVisible();
-          return;
-        case "badAnswer":
-          // An answer came: start-up goes on to the home page, whose sections stay hidden until a pull.
-          await expect(home(page)).toBeVisible();
-          await expect(programmes(page)).toHaveCount(0);
-          await expectAScreen(page);
-          await clearFaults(request);
-          await pullToRefresh(page);
           await expect(programmes(page)).toBeVisible();
           return;
       }
@@ -266,8 +260,10 @@ test.describe("under faults", () => {
         await backHome();
         return;
       }
-      // The sections the failed refresh emptied stay hidden; the favourites say there are none.
+      // The page says the refresh failed, with no lone watch button; the favourites say there are none.
       await expect(page.getByTestId("banner-skeleton")).toHaveCount(0);
+      await expect(home(page).getByRole("alert")).toHaveText(HOME_FAILED);
+      await expect(home(page).getByTestId("watch-button")).toHaveCount(0);
       await expect(programmes(page)).toHaveCount(0);
       await expectAScreen(page);
       await openFavourites();
@@ -275,8 +271,9 @@ test.describe("under faults", () => {
       await backHome();
 
       await clearFaults(request);
-      await pullToRefresh(page);
+      await home(page).getByRole("button", { name: "Réessayer" }).click();
       await expect(programmes(page)).toBeVisible();
+      await expect(home(page).getByRole("alert")).toHaveCount(0);
       await openFavourites();
       await expect(favourites.getByRole("button", { name: "Cœurs en Tempête" })).toBeVisible();
       await backHome();

@@ -42,6 +42,11 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
   isInitLoading = false;
   /** Set by a failing catalogue call; only a successful init fetch clears it. */
   hasError = false;
+  /**
+   * The last init fetch failed: refused, unanswered or unreadable. The splash screen shows its connection box
+   * and the home page its failure, both with "Réessayer"; a successful fetch clears it.
+   */
+  initFailed = false;
   /** The paging of each programme's episode list; `episodesStart` is that of the selected programme. */
   readonly episodeCursors = new programs.EpisodeCursors();
 

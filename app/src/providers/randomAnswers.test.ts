@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Status } from "@/core/api";
 import { setDebugEnabled } from "@/core/debug";
 import { Episode } from "@/models/Episode";
+import { isJsonObject } from "@/models/jsonRead";
 import { Program } from "@/models/Program";
 import { RecordFormatError } from "@/models/RecordFormatError";
 import { UserProfile } from "@/models/UserProfile";
@@ -109,21 +110,15 @@ function answers(shape: fc.Arbitrary<unknown>): fc.Arbitrary<ScriptedAnswer> {
 /** A bound on the runs, so that the whole file stays quick; every run is a real HTTP exchange. */
 const RUNS = { numRuns: 120 };
 
-/** A body sent as JSON that no parser reads (an empty body is no body). */
-function isUnreadableJson(given: ScriptedAnswer): boolean {
-  if (given.text === undefined || given.headers?.["content-type"] !== "application/json") return false;
-  if (given.text.trim() === "") return false;
+/** The body as the client decodes it: JSON, or JSON text under a JSON content type; undefined otherwise. */
+function decodedBody(given: ScriptedAnswer): unknown {
+  if (given.json !== undefined) return given.json;
+  if (given.text === undefined || given.headers?.["content-type"] !== "application/json") return undefined;
   try {
-    JSON.parse(given.text);
-    return false;
+    return JSON.parse(given.text);
   } catch {
-    return true;
+    return undefined;
   }
-}
-
-function isSuccessOtherThan200(status: number | undefined): boolean {
-  const code = status ?? 200;
-  return code >= 201 && code <= 299;
 }
 
 async function run<T>(given: ScriptedAnswer, call: () => Promise<T>): Promise<T> {
@@ -141,15 +136,15 @@ describe("DataProvider", () => {
     await fc.assert(
       fc.asyncProperty(answers(initDocument), async (given) => {
         data().hasError = false;
+        data().initFailed = false;
         await run(given, () => data().fetchAllInitData());
         expect(data().isInitLoading).toBe(false);
-        // Only a connection failure or an unusual success status raises the error flag (a success whose JSON
-        // cannot be decoded is a failed request with an answer, which leaves it alone).
-        if (!isUnreadableJson(given) || given.status === 204) {
-          expect(data().hasError).toBe(isSuccessOtherThan200(given.status));
-        } else {
-          expect(data().hasError).toBe(false);
+        // Only a 200 whose body is a JSON object can be read as the document: anything else fails the fetch
+        // (a readable object may still fail on a value of the wrong type).
+        if ((given.status ?? 200) !== 200 || !isJsonObject(decodedBody(given))) {
+          expect(data().initFailed).toBe(true);
         }
+        expect(data().hasError).toBe(data().initFailed);
         for (const list of [data().recentViews, data().replays, data().freeEpisodes]) {
           for (const item of list) expect(item).toBeInstanceOf(Episode);
         }

@@ -119,6 +119,30 @@ describe("HomeView", () => {
   });
 
   it.each([
+    ["refused", { status: 500, json: { status: 500 } }],
+    ["unreadable", { text: "{oops", headers: { "content-type": "application/json" } }],
+    ["never answered", { destroy: true }],
+  ])(
+    "an init document %s: the page says so, with Réessayer, and a success puts the sections back",
+    async (_case, failure) => {
+      server.on("GET", INIT, [failure, { json: initDocument }]);
+      await t.registry.dataProvider.fetchAllInitData();
+      openHome();
+      expect(screen.getByRole("alert").textContent).toBe(
+        "Cette page n'a pas pu être chargée. Vérifiez votre connexion puis réessayez.",
+      );
+      // Nothing to watch: no carousel, and no watch button on its own.
+      expect(screen.queryByTestId("watch-button")).toBeNull();
+      expect(screen.queryByRole("region")).toBeNull();
+
+      fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+      expect(await screen.findByRole("region", { name: "Nos Séries Novelas" })).toBeTruthy();
+      expect(screen.queryByRole("alert")).toBeNull();
+      expect(screen.getByTestId("banner-title").textContent).toBe("RIVAGES");
+    },
+  );
+
+  it.each([
     ["a programme", { program_slug: "rivages" }, "rivages", []],
     [
       "a programme and a web page",

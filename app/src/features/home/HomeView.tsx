@@ -8,6 +8,7 @@ import { inAppBrowser } from "@/core/platform/inAppBrowser";
 import { lockOrientation } from "@/core/platform/screenOrientation";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { images } from "@/core/ui/images";
+import { ScreenFailure } from "@/core/ui/ScreenFailure";
 import { useFirstFrameDrawn } from "@/core/ui/useFirstFrameDrawn";
 import type { PageController } from "@/features/frame/PageController";
 import { DrawerMenu } from "@/features/menu/DrawerMenu";
@@ -73,6 +74,8 @@ export function HomeView({ pageController }: HomeViewProps) {
   };
 
   const loading = store.isInitLoading;
+  // The init document was refused, never came or could not be read: say so, with a way to try again.
+  const failed = store.initFailed && !loading;
   // The replays and free episodes sit below the fold, and the side menu is closed: they join a frame later.
   const firstFrameDrawn = useFirstFrameDrawn();
   return (
@@ -106,7 +109,16 @@ export function HomeView({ pageController }: HomeViewProps) {
       </Box>
       <Box component="main" aria-label="Accueil" sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={refresh} background={AppConstants.deepPurpleColor}>
-          <ImageSlider banners={store.banners} loading={loading} paused={covered} onOpenBanner={openBanner} />
+          {failed && <ScreenFailure message={tr("screen.load.failed")} onRetry={() => void refresh()} />}
+          {/* Without banners there is nothing to watch: no carousel, and no watch button alone. */}
+          {(loading || store.banners.length > 0) && (
+            <ImageSlider
+              banners={store.banners}
+              loading={loading}
+              paused={covered}
+              onOpenBanner={openBanner}
+            />
+          )}
           <Box sx={{ height: 20 }} />
           <Box sx={{ background: SECTIONS_GRADIENT, pb: "20px", minHeight: 200 }}>
             <HomeSection

@@ -101,14 +101,14 @@ export class SpashScreenState extends ChangeNotifier {
   async initApp(): Promise<void> {
     const { dataProvider, authProvider, navigationProvider } = this.registry;
     await dataProvider.fetchAllInitData();
-    if (dataProvider.hasError) return;
+    if (dataProvider.initFailed) return;
     await authProvider.checkUserIsLoggedIn();
     // The screen of a link the attribution service brings at launch must be the first one after this.
     if (!navigationProvider.dynamicLinkAlwaysStarted) await navigationProvider.launchSessionSettled();
     if (authProvider.isLoggedIn) {
       if (!navigationProvider.dynamicLinkAlwaysStarted) this.replaceBy(HOME_ROUTE);
       else this.waitForViewer();
-    } else if (!dataProvider.hasError) {
+    } else if (!dataProvider.initFailed) {
       if (!navigationProvider.dynamicLinkAlwaysStarted) this.replaceBy(INTRO_ROUTE);
       else this.waitForViewer();
     }

@@ -239,12 +239,18 @@ describe("the connection box", () => {
     await waitUntil(() => expect(app.names()).toEqual(["/home"]));
   });
 
-  it("does not show for an init document refused with 500: the start goes on", async () => {
-    server.on("GET", "/api/v2/init/:lang", { status: 500, json: { status: 500, message: "panne" } });
+  it.each([
+    ["refused with 500", { status: 500, json: { status: 500, message: "panne" } }],
+    ["unreadable", { text: "{oops", headers: { "content-type": "application/json" } }],
+  ])("shows for an init document %s too: the start waits for Réessayer", async (_case, answer) => {
+    server.on("GET", "/api/v2/init/:lang", answer);
     const app = open();
     act(() => void vi.advanceTimersByTime(550));
+    await waitUntil(() => screen.getByText("Connexion impossible"));
+    expect(app.names()).toEqual(["/"]);
+    server.on("GET", "/api/v2/init/:lang", { json: {} });
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
     await waitUntil(() => expect(app.names()).toEqual(["/intro"]));
-    expect(screen.queryByText("Connexion impossible")).toBeNull();
   });
 });
 

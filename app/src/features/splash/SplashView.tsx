@@ -94,7 +94,7 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
 
   const status = state.versionStatus;
   const showProgress = status !== undefined && !status.canUpdate && !state.waitingForViewer;
-  const connectionFailed = data.hasError && !data.isLoading;
+  const connectionFailed = data.initFailed && !data.isLoading;
 
   return (
     <Box
@@ -129,7 +129,7 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
       />
       <Box sx={{ height: screen.h(10) }} />
       <Box sx={{ height: 40, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        {showProgress && (
+        {showProgress && !connectionFailed && (
           <Box
             sx={{
               animation: `${fadeIn} 200ms ease-in-out 500ms backwards, ${slideIn} 300ms ease-out 500ms backwards`,

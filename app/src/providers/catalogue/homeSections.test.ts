@@ -1,4 +1,5 @@
 import { catalogueStoreForEachTest, episodeJson } from "@test/catalogueStore";
+import { until } from "@test/until";
 import { describe, expect, it } from "vitest";
 
 const initDocument = {
@@ -93,42 +94,69 @@ describe("fetchAllInitData", () => {
   it("clears the flags for a document without corners and leaves the corner lists empty", async () => {
     server().on("GET", "/api/v2/init/:lang", { json: { banners: [] } });
     store().hasError = true;
+    store().initFailed = true;
     await store().fetchAllInitData();
     expect([store().vodPrograms, store().replays, store().freeEpisodes]).toEqual([[], [], []]);
     expect(store().isInitLoading).toBe(false);
-    expect(store().hasError).toBe(false);
-  });
-
-  it("sets the error flag and keeps the sections empty on a success status other than 200", async () => {
-    server().on("GET", "/api/v2/init/:lang", { status: 203, json: initDocument });
-    await store().fetchAllInitData();
-    const s = store();
-    expect([s.recentViews, s.vodPrograms, s.replays, s.freeEpisodes, s.banners]).toEqual([
-      [],
-      [],
-      [],
-      [],
-      [],
-    ]);
-    expect(s.hasError).toBe(true);
-    expect(s.isInitLoading).toBe(false);
+    expect([store().hasError, store().initFailed]).toEqual([false, false]);
   });
 
   it.each([
-    ["a connection failure sets it", { destroy: true }, false, true],
-    ["an error status leaves it clear", { status: 500, json: { status: 500 } }, false, false],
-    ["an error status leaves it set", { status: 500, json: { status: 500 } }, true, true],
-  ])("error flag: %s", async (_what, answer, before, after) => {
-    server().on("GET", "/api/v2/init/:lang", answer);
-    store().hasError = before;
-    const count = countFromNow();
+    ["a cut connection", { destroy: true }],
+    ["a server failure", { status: 500, json: { status: 500 } }],
+    ["an unavailable service with a text body", { status: 503, text: "maintenance" }],
+    ["a refusal", { status: 403, json: { status: 403 } }],
+    ["a success status other than 200", { status: 203, json: initDocument }],
+    ["a body that is no JSON", { text: "{not json", headers: { "content-type": "application/json" } }],
+    ["a body that is not an object", { json: [initDocument] }],
+  ])(
+    "%s is a failed fetch, whatever the flags said before: empty sections, for the screens to say so",
+    async (_what, answer) => {
+      server().on("GET", "/api/v2/init/:lang", answer);
+      for (const before of [false, true]) {
+        store().hasError = before;
+        store().initFailed = before;
+        const count = countFromNow();
+        await store().fetchAllInitData();
+        const s = store();
+        expect([s.recentViews, s.vodPrograms, s.replays, s.freeEpisodes, s.banners]).toEqual([
+          [],
+          [],
+          [],
+          [],
+          [],
+        ]);
+        expect([s.initFailed, s.hasError, s.isInitLoading]).toEqual([true, true, false]);
+        expect(count()).toBe(2);
+      }
+    },
+  );
+
+  it("a success after a failure clears it", async () => {
+    server().on("GET", "/api/v2/init/:lang", [
+      { status: 500, json: { status: 500 } },
+      { json: initDocument },
+    ]);
     await store().fetchAllInitData();
-    expect(store().hasError).toBe(after);
-    expect(store().isInitLoading).toBe(false);
-    expect(count()).toBe(2);
+    expect(store().initFailed).toBe(true);
+    await store().fetchAllInitData();
+    expect([store().initFailed, store().hasError, store().vodPrograms.length]).toEqual([false, false, 1]);
   });
 
-  it("keeps the sections read before an unreadable value", async () => {
+  it("an older fetch that fails last does not undo the newer one's success", async () => {
+    server().on("GET", "/api/v2/init/:lang", [{ status: 500, delayMs: 40 }, { json: initDocument }]);
+    const older = store().fetchAllInitData();
+    await until(() => server().requests.length === 1, "the older fetch");
+    await store().fetchAllInitData();
+    await older;
+    expect([store().initFailed, store().isInitLoading, store().vodPrograms.length]).toEqual([
+      false,
+      false,
+      1,
+    ]);
+  });
+
+  it("keeps the sections read before an unreadable value, and counts the document as failed", async () => {
     server().on("GET", "/api/v2/init/:lang", {
       json: { ...initDocument, banners: [{ title: 42 }] },
     });
@@ -136,8 +164,7 @@ describe("fetchAllInitData", () => {
     expect(store().vodPrograms).toHaveLength(1);
     expect(store().replays).toHaveLength(1);
     expect(store().banners).toEqual([]);
-    expect(store().isInitLoading).toBe(false);
-    expect(store().hasError).toBe(false);
+    expect([store().initFailed, store().isInitLoading]).toEqual([true, false]);
   });
 
   it("shows nothing of a document asked for by a viewer who signed out before it came", async () => {

@@ -1,6 +1,6 @@
 import { isAxiosError } from "axios";
 import { ApiEndPoint, fillPlaceholders } from "@/core/api";
-import { debug } from "@/core/debug";
+import { debug, errorText } from "@/core/debug";
 import { Episode } from "@/models/Episode";
 import { asJsonObject, type JsonObject, readOptionalInt, readOptionalText } from "@/models/jsonRead";
 import { Program } from "@/models/Program";
@@ -54,33 +54,30 @@ export async function fetchAllInitData(store: DataProvider): Promise<void> {
   };
   store.notifyListeners();
   const sameViewer = store.sameViewer();
+  // Only the latest fetch tells how the home page stands: a slower, older one must not undo what it told.
+  const latest = () => store.vodPrograms === sections.vodPrograms;
+  let failed = false;
   try {
     const res = await store.services.http.get(initUrl(store.languageCode));
     if (!sameViewer()) {
       // Asked for by a viewer who has since signed out: their sections and profile are not shown.
       debug("init document of a viewer who left dropped");
-      store.isInitLoading = false;
-    } else if (res.status === 200) {
+    } else {
+      if (res.status !== 200) throw new Error(`init document answered ${res.status}`);
       readInitDocument(store, asJsonObject(res.data, "init document"), sections);
       // Where the benchmarks (and any profiler) see that the home page's records are ready.
       performance.mark(INIT_DOCUMENT_READ_MARK);
-      store.isInitLoading = false;
-      store.hasError = false;
-    } else {
-      store.isInitLoading = false;
-      store.hasError = true;
     }
   } catch (error) {
-    if (isAxiosError(error)) {
-      if (!error.response) {
-        store.hasError = true;
-        debug("No internet connection or server is unreachable.");
-      }
-      debug(`FetchInitialData Error : ${error.message}`);
-    } else {
-      debug(`FetchInitialData Exception : ${String(error)}`);
-    }
+    // Refused, unanswered or unreadable: the sections read so far stay, and the screens say the page failed.
+    failed = true;
+    if (isAxiosError(error) && !error.response) debug("No internet connection or server is unreachable.");
+    debug(`FetchInitialData failed: ${errorText(error)}`);
+  }
+  if (latest()) {
     store.isInitLoading = false;
+    store.initFailed = failed;
+    store.hasError = failed;
   }
   store.notifyListeners();
 }
