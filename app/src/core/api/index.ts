@@ -1,9 +1,10 @@
 /**
  * Back-end access. `ApiEndPoint` holds every address (base address + path), `fillPlaceholders` fills their
  * braces with encoded values. The shared client is built from `createHttpClient` (transport, JSON bodies,
- * JSON decoded in a worker by `jsonWorker`, statuses), then `ResponseCache` (network first, stored answer on
- * failure, for requests that give `maxAge`), then `CustomInterceptors` (common headers, token renewal and
- * repeat, sign-in screen); `locator.ts` puts the pieces together. Nothing here imports React or a screen.
+ * JSON decoded in a worker by `jsonWorker`, statuses, `timeLimits`), then `ResponseCache` (network first, a
+ * stored answer for a read that gives `maxAge` and gets no answer), then `CustomInterceptors` (common headers,
+ * one token renewal at a time and the repeat, sign-in screen); `locator.ts` puts the pieces together. Nothing
+ * here imports React or a screen.
  */
 import "./requestOptions";
 
