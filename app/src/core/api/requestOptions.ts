@@ -3,7 +3,10 @@ import "axios";
 
 declare module "axios" {
   interface AxiosRequestConfig {
-    /** Seconds a stored answer may stand in for a failed request; without it the request is not cached. */
+    /**
+     * Seconds a stored answer may stand in for this read when it gets no answer at all; without it, and for
+     * every method but GET, nothing is stored.
+     */
     maxAge?: number;
     /** Set on the repeat of a refused request, so that a second refusal is not renewed again. */
     isRetry?: boolean;
