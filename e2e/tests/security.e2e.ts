@@ -59,6 +59,24 @@ async function search(page: Page, text: string): Promise<void> {
   await searchField(page).press("Enter");
 }
 
+/** An injected inline script does not run, and the page may not call a host outside its list. */
+async function expectNoWayOut(page: Page, violations: string[]): Promise<void> {
+  const outcome = await page.evaluate(async () => {
+    const script = document.createElement("script");
+    script.textContent = "window.__inlineRan = true";
+    document.body.append(script);
+    const reached = await fetch("https://tracker.example/collect").then(
+      () => true,
+      () => false,
+    );
+    return { inlineRan: (window as { __inlineRan?: boolean }).__inlineRan === true, reached };
+  });
+  expect(outcome).toEqual({ inlineRan: false, reached: false });
+  await expect.poll(() => violations.length).toBeGreaterThanOrEqual(2);
+  expect(violations.join("\n")).toMatch(/script-src/);
+  expect(violations.join("\n")).toMatch(/connect-src/);
+}
+
 test.afterEach(async ({ request }) => {
   await clearFaults(request);
 });
@@ -83,22 +101,41 @@ test("the client's pages carry a strict content policy, which refuses inline scr
   expect(policy.get("object-src")).toEqual(["'none'"]);
   await expect(page.getByRole("main", { name: "Bienvenue sur Kalvo Tv" })).toBeVisible();
 
-  // An injected inline script does not run, and the page may not call a host outside its list.
-  const outcome = await page.evaluate(async () => {
-    const script = document.createElement("script");
-    script.textContent = "window.__inlineRan = true";
-    document.body.append(script);
-    const reached = await fetch("https://tracker.example/collect").then(
-      () => true,
-      () => false,
-    );
-    return { inlineRan: (window as { __inlineRan?: boolean }).__inlineRan === true, reached };
-  });
-  expect(outcome).toEqual({ inlineRan: false, reached: false });
-  await expect.poll(() => securityPolicyViolations.length).toBeGreaterThanOrEqual(2);
-  expect(securityPolicyViolations.join("\n")).toMatch(/script-src/);
-  expect(securityPolicyViolations.join("\n")).toMatch(/connect-src/);
+  await expectNoWayOut(page, securityPolicyViolations);
   // Both were the test's own doing; the app itself must not break the policy.
+  securityPolicyViolations.splice(0);
+});
+
+test("the page keeps its content policy where no server sends one, as in the Android app", async ({
+  page,
+  request,
+  securityPolicyViolations,
+}) => {
+  const served = await request.get("/", { headers: { accept: "text/html" } });
+  const header = served.headers()["content-security-policy"];
+  // The Android shell serves the built files itself, with no policy header: only index.html's own copy.
+  await page.route(
+    (url) => url.pathname === "/",
+    async (route) => {
+      const answer = await route.fetch();
+      const headers = { ...answer.headers() };
+      delete headers["content-security-policy"];
+      await route.fulfill({ response: answer, headers });
+    },
+  );
+  const answer = await page.goto("/");
+  expect(answer?.headers()["content-security-policy"]).toBeUndefined();
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+  // The same policy as the header's, but for frame-ancestors, which a <meta> policy cannot carry.
+  expect(meta).toBe(
+    header
+      .split("; ")
+      .filter((directive) => !directive.startsWith("frame-ancestors "))
+      .join("; "),
+  );
+  await expect(page.getByRole("main", { name: "Bienvenue sur Kalvo Tv" })).toBeVisible();
+
+  await expectNoWayOut(page, securityPolicyViolations);
   securityPolicyViolations.splice(0);
 });
 

@@ -49,6 +49,12 @@ describe("contentSecurityPolicy", () => {
     expect(policy.get("media-src")).toEqual(["'self'", "blob:", "https://api.kalvo.tv"]);
     expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
   });
+
+  it("is the same in a <meta> element but for frame-ancestors, which only a header can carry", () => {
+    const meta = directives(contentSecurityPolicy(ORIGINS, "meta"));
+    expect(meta.has("frame-ancestors")).toBe(false);
+    expect(new Map([...meta, ["frame-ancestors", ["'none'"]]])).toEqual(policy);
+  });
 });
 
 describe("parseClientOrigins", () => {

@@ -1,5 +1,7 @@
 // The Content-Security-Policy of the client's pages: scripts only from the client itself (no inline script),
-// network reads and media only from the service and the intakes the build was configured with.
+// network reads and media only from the service and the intakes the build was configured with. The one
+// source of it: the back end sends it as a header, and the client's build writes it into index.html (for
+// the Android app, whose shell serves the files with no header at all).
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -64,7 +66,14 @@ export function readClientOrigins(clientDir: string, publicBaseUrl?: string): Cl
 
 const list = (...sources: (readonly string[] | string)[]) => [...new Set(sources.flat())].join(" ");
 
-export function contentSecurityPolicy(origins: ClientOrigins): string {
+/** Directives that only a header can carry: a <meta> policy ignores them, with a warning in the console. */
+const HEADER_ONLY = new Set(["frame-ancestors"]);
+
+/** The policy, as a header or as the `content` of a `<meta http-equiv>` (the same, less `frame-ancestors`). */
+export function contentSecurityPolicy(
+  origins: ClientOrigins,
+  delivery: "header" | "meta" = "header",
+): string {
   const directives: [string, string][] = [
     ["default-src", "'self'"],
     ["script-src", list("'self'", origins.scripts)],
@@ -83,5 +92,8 @@ export function contentSecurityPolicy(origins: ClientOrigins): string {
     ["form-action", "'self'"],
     ["frame-ancestors", "'none'"],
   ];
-  return directives.map(([name, value]) => `${name} ${value}`).join("; ");
+  return directives
+    .filter(([name]) => delivery === "header" || !HEADER_ONLY.has(name))
+    .map(([name, value]) => `${name} ${value}`)
+    .join("; ");
 }
