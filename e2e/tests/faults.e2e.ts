@@ -11,6 +11,7 @@ import {
   OUTCOME,
 } from "../support/faults";
 import { expect, test } from "../support/fixtures";
+import { signInWithEmail } from "../support/session";
 
 // Each journey meets every fault of the back end's fault mode in turn: the fault is switched on for the calls
 // the journey makes, the client must show the state its screens define for it without an uncaught error or a
@@ -90,6 +91,18 @@ async function storeToken(page: Page, token: string): Promise<void> {
 }
 
 const isInit = (url: string) => new URL(url).pathname.startsWith("/api/v2/init/");
+
+/** A new viewer signed in on the profile editor, its first name field filled in. */
+async function openProfileEditor(page: Page, request: APIRequestContext) {
+  const viewer = await registerViewer(request);
+  await storeToken(page, viewer.token);
+  await page.goto("/");
+  await tab(page, "Compte").click();
+  await page.getByRole("button", { name: /^Mes informations/ }).click();
+  const firstname = page.getByRole("textbox", { name: "Prénom" });
+  await expect(firstname).toHaveValue(viewer.firstname);
+  return { viewer, firstname };
+}
 
 /** The outcome of the next request the page sends that matches: answered, or failed without an answer. */
 function nextRequestOutcome(page: Page, matches: (url: string) => boolean): Promise<"answered" | "failed"> {
@@ -433,13 +446,7 @@ test.describe("under faults", () => {
   });
 
   test("edit the profile", async ({ page, request }) => {
-    const viewer = await registerViewer(request);
-    await storeToken(page, viewer.token);
-    await page.goto("/");
-    await tab(page, "Compte").click();
-    await page.getByRole("button", { name: /^Mes informations/ }).click();
-    const firstname = page.getByRole("textbox", { name: "Prénom" });
-    await expect(firstname).toHaveValue(viewer.firstname);
+    const { viewer, firstname } = await openProfileEditor(page, request);
     /** The first name the back end holds (asked with a session of its own: the storm expires every session). */
     const saved = async () => {
       const token = await signInToken(request, viewer.email, viewer.password);
@@ -468,13 +475,7 @@ test.describe("under faults", () => {
   });
 
   test("a save cut off says so, even when the very same save succeeded before", async ({ page, request }) => {
-    const viewer = await registerViewer(request);
-    await storeToken(page, viewer.token);
-    await page.goto("/");
-    await tab(page, "Compte").click();
-    await page.getByRole("button", { name: /^Mes informations/ }).click();
-    const firstname = page.getByRole("textbox", { name: "Prénom" });
-    await expect(firstname).toHaveValue(viewer.firstname);
+    const { viewer, firstname } = await openProfileEditor(page, request);
     const save = async (name: string, outcome: string) => {
       await firstname.fill(name);
       await page.getByRole("button", { name: "VALIDER" }).click();
@@ -544,13 +545,7 @@ test.describe("under faults", () => {
     expect((await faultReport(request)).stats.refusedRenewals).toBe(1);
 
     await page.keyboard.press("Escape");
-    await page.getByRole("tab", { name: "Email" }).click();
-    await page.getByRole("tabpanel").getByLabel("Email").fill(DEMO.email);
-    await page
-      .getByRole("tabpanel")
-      .getByLabel(/^Mot de passe/)
-      .fill(DEMO.password);
-    await page.getByRole("button", { name: "ALLONS-Y !" }).click();
+    await signInWithEmail(page);
     await expect(programmes(page)).toBeVisible();
   });
 
