@@ -48,6 +48,31 @@ describe("hlsConfigFor", () => {
     expect(Object.fromEntries(xhr.headers)).toEqual(headers);
   });
 
+  it.each([
+    ["another host", "http://cdn.example/media/vod/2/480p/seg_003.ts"],
+    ["another port", "http://127.0.0.1:8443/media/vod/2/key.bin"],
+    ["another scheme", "https://127.0.0.1/media/vod/2/subs.vtt"],
+    ["a host that only starts like the stream's", "http://127.0.0.1.evil.example/x.ts"],
+  ])("sends no stream header to %s, and still opens the request", (_label, url) => {
+    const xhr = new RecordingRequest();
+    setUp(hlsConfigFor(source), xhr, url);
+    expect(xhr.opened).toEqual([`GET ${url}`]);
+    expect(xhr.headers).toEqual([]);
+  });
+
+  it("sends licence headers only to the stream's origin", () => {
+    const hook = hlsConfigFor(source).licenseXhrSetup as unknown as (
+      xhr: XMLHttpRequest,
+      url: string,
+    ) => void;
+    const own = new RecordingRequest();
+    hook(own as unknown as XMLHttpRequest, "http://127.0.0.1/licence");
+    expect(Object.fromEntries(own.headers)).toEqual({ Authorization: "Bearer tok" });
+    const elsewhere = new RecordingRequest();
+    hook(elsewhere as unknown as XMLHttpRequest, "https://licences.example/licence");
+    expect(elsewhere.headers).toEqual([]);
+  });
+
   it("keeps an opened request as it is", () => {
     const xhr = new RecordingRequest();
     xhr.open("GET", "http://127.0.0.1/x.m3u8");

@@ -3,16 +3,35 @@ import type { PlayerDataSource } from "./playerTypes";
 
 type HeaderRequest = Pick<XMLHttpRequest, "readyState" | "open" | "setRequestHeader">;
 
-function setHeaders(xhr: HeaderRequest, url: string, headers: Readonly<Record<string, string>>): void {
+/** The origin of an address, read against the stream's; undefined for one that cannot be read. */
+function originOf(url: string, streamUrl: string): string | undefined {
+  try {
+    return new URL(url, streamUrl).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+function setHeaders(
+  xhr: HeaderRequest,
+  url: string,
+  streamUrl: string,
+  headers: Readonly<Record<string, string>>,
+): void {
   // hls.js calls this before opening the request; headers can only be set on an opened one.
   if (xhr.readyState === 0) xhr.open("GET", url, true);
+  // A playlist may name segments, keys or subtitles on any host: none but the stream's own may learn the
+  // viewer's token or player id.
+  const origin = originOf(url, streamUrl);
+  if (origin === undefined || origin !== originOf(streamUrl, streamUrl)) return;
   for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
 }
 
 /**
  * The hls.js settings of a data source: every request for the stream (manifest, playlists, segments, keys,
- * subtitles) carries the stream headers, licence requests carry the protection headers, and the buffer bounds
- * follow the source's buffering settings.
+ * subtitles) to the stream's own origin carries the stream headers, licence requests to it carry the
+ * protection headers, requests elsewhere carry neither, and the buffer bounds follow the source's buffering
+ * settings.
  */
 export function hlsConfigFor(source: PlayerDataSource): Partial<HlsConfig> {
   const drmHeaders = source.drm?.headers ?? {};
@@ -22,7 +41,7 @@ export function hlsConfigFor(source: PlayerDataSource): Partial<HlsConfig> {
     preferManagedMediaSource: false,
     maxBufferLength: source.buffering.minBufferMs / 1000,
     maxMaxBufferLength: source.buffering.maxBufferMs / 1000,
-    xhrSetup: (xhr, url) => setHeaders(xhr, url, source.headers),
-    licenseXhrSetup: (xhr, url) => setHeaders(xhr, url, drmHeaders),
+    xhrSetup: (xhr, url) => setHeaders(xhr, url, source.url, source.headers),
+    licenseXhrSetup: (xhr, url) => setHeaders(xhr, url, source.url, drmHeaders),
   };
 }
