@@ -162,6 +162,9 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   };
 
   const server = createServer(async (req, res) => {
+    // One connection per request: a kept-alive connection that the server closes after its idle time while the
+    // client is taking it again for the next request (a slow test's) fails that request with ECONNRESET.
+    res.setHeader("connection", "close");
     try {
       const method = (req.method ?? "GET").toUpperCase();
       const url = new URL(req.url ?? "/", "http://127.0.0.1");
