@@ -14,8 +14,10 @@ export default defineConfig({
           root: "./app",
           include: ["src/**/*.test.{ts,tsx}", "*.test.ts"],
           environment: "happy-dom",
-          // Screen tests exchange real HTTP with a scripted server; a loaded CI machine needs the headroom.
-          testTimeout: 20_000,
+          // Screen tests exchange real HTTP with a scripted server and draw whole screens: one that takes 2 s alone
+          // took over 20 s with two suites running at once, so a loaded machine needs the headroom.
+          testTimeout: 60_000,
+          hookTimeout: 30_000,
           setupFiles: ["./test/setup.ts"],
         },
       },
