@@ -13,7 +13,8 @@ const dataDir = mkdtempSync(join(tmpdir(), "kalvo-e2e-"));
 // Runs on other ports can build elsewhere, so that they do not replace each other's client.
 const clientDir = process.env.E2E_CLIENT_DIR ?? join(root, "app", `dist-e2e-${port}`);
 
-const build = spawnSync("npx", ["vite", "build", "--outDir", clientDir, "--emptyOutDir"], {
+// The "e2e" mode is a release build that keeps its debug lines, which the secrets scan reads.
+const build = spawnSync("npx", ["vite", "build", "--mode", "e2e", "--outDir", clientDir, "--emptyOutDir"], {
   cwd: join(root, "app"),
   stdio: "inherit",
   env: {

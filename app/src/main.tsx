@@ -59,14 +59,15 @@ async function identifyAttribution(
   await contained("attribution analytics id", () => initBranchWithMixPanel(analytics, attribution));
 }
 
-/** Steps 13 to 16. The token is not kept: registration is attempted at every start. */
+/** Push: its token is neither kept nor written anywhere, and registration is attempted at every start. */
 async function startPush(push: PushService): Promise<void> {
   const { pushwooshAppId, pushwooshSenderId } = settings();
   await contained("push client start", () =>
     push.initialize({ app_id: pushwooshAppId, sender_id: pushwooshSenderId }),
   );
   await contained("push registration", async () => {
-    debug("push token", await push.registerForPushNotifications());
+    await push.registerForPushNotifications();
+    debug("push registration done");
   });
   push.showForegroundAlert(true);
   // The application takes no action of its own when a notification arrives or is opened.

@@ -270,28 +270,69 @@ test("a failure thrown in a screen reaches the crash intake without the token or
   expect(text).not.toContain(APP_KEY);
 });
 
-test("a crash report carries the loading of the application's own pictures and fonts", async ({
-  page,
-  request,
-}) => {
-  await page.goto("/");
-  await expect(page.getByRole("main", { name: "Bienvenue sur Kalvo Tv" })).toBeVisible();
-  // A failure in an event handler, which nothing catches.
+/** A failure in an event handler, which nothing catches; its message tells its report apart. */
+async function failUncaught(page: Page): Promise<string> {
   const failure = `unhandled-${Date.now()}`;
   await page.evaluate((message) => {
     setTimeout(() => {
       throw new Error(message);
     });
   }, failure);
+  return failure;
+}
 
-  const crashOf = (records: IntakeRecord[]) =>
-    records
-      .flatMap((r) => (r.body as { items?: { header: { type: string }; payload: CrashEvent }[] }).items ?? [])
-      .find((item) => item.header.type === "event" && JSON.stringify(item.payload).includes(failure))
-      ?.payload;
-  await expect.poll(async () => crashOf(await intake(request, "sentry")), { timeout: 15_000 }).toBeDefined();
-  const crash = crashOf(await intake(request, "sentry"));
-  const assets = (crash?.breadcrumbs ?? []).filter((b) => b.category === "asset");
+/** The crash report of the failure whose message is given, once it has reached the intake. */
+async function crashReportOf(request: APIRequestContext, failure: string): Promise<CrashEvent> {
+  let crash: CrashEvent | undefined;
+  await expect
+    .poll(
+      async () => {
+        crash = (await intake(request, "sentry"))
+          .flatMap(
+            (r) => (r.body as { items?: { header: { type: string }; payload: CrashEvent }[] }).items ?? [],
+          )
+          .find(
+            (item) => item.header.type === "event" && JSON.stringify(item.payload).includes(failure),
+          )?.payload;
+        return crash;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeDefined();
+  return crash as CrashEvent;
+}
+
+test("a crash report's trail holds the in-app event lines without the viewer's e-mail address or phone number", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("main", { name: "Bienvenue sur Kalvo Tv" })).toBeVisible();
+  await page.getByRole("button", { name: "Connectez-vous" }).click();
+  await signInWithEmail(page);
+  await expect(page.getByRole("main", { name: "Accueil" })).toBeVisible();
+  // The sign-in's in-app event carries both as its attributes.
+  await expect
+    .poll(async () => (await inAppEvents(request)).map((e) => e.event), { timeout: 15_000 })
+    .toContain("LoggedIn");
+
+  const crash = await crashReportOf(request, await failUncaught(page));
+  const lines = (crash.breadcrumbs ?? []).filter((b) => b.category === "console").map((b) => b.message ?? "");
+  expect(lines).toEqual(expect.arrayContaining([expect.stringContaining("[kalvo] in-app event LoggedIn")]));
+  const text = JSON.stringify(crash);
+  for (const personal of [DEMO.email, DEMO.phone, "0612345678", "06 12 34 56 78"]) {
+    expect(text).not.toContain(personal);
+  }
+});
+
+test("a crash report carries the loading of the application's own pictures and fonts", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("main", { name: "Bienvenue sur Kalvo Tv" })).toBeVisible();
+  const crash = await crashReportOf(request, await failUncaught(page));
+  const assets = (crash.breadcrumbs ?? []).filter((b) => b.category === "asset");
   // The splash screen's logo, the intro screen's picture, and the faces its texts are drawn with.
   expect(assets).toEqual(
     expect.arrayContaining([

@@ -1,27 +1,26 @@
+import { scrubReport } from "@/core/telemetry/crashScrubbing";
+
 /**
- * The one way to write a developer's debug line. Callers never pass a password, a token or a stream address
- * with credentials; `redact` removes the usual suspects from anything structured that slips through.
+ * Debug lines exist in development and test builds only: the dev server, unit tests ("test" mode) and the
+ * end-to-end build ("e2e" mode). Any other build is a release one, and drops every line with its texts.
  */
-const SECRET_KEYS = /^(authorization|password|old_password|new_password|token|x-old-token|x-token)$/i;
+const DEBUG_BUILD = import.meta.env.DEV || import.meta.env.MODE === "test" || import.meta.env.MODE === "e2e";
 
-export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 4 || value === null || typeof value !== "object") return value;
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value))
-    out[k] = SECRET_KEYS.test(k) ? "[redacted]" : redact(v, depth + 1);
-  return out;
-}
+let enabled = DEBUG_BUILD;
 
-let enabled = true;
-
+/** Switches the lines of a debug build on or off (tests keep them quiet); a release build has none to switch. */
 export function setDebugEnabled(on: boolean): void {
   enabled = on;
 }
 
+/**
+ * The one way to write a developer's debug line. Callers never pass a password or a token; the details still
+ * go through the crash reports' filter (credentials, keys, e-mail addresses and phone numbers), so that none
+ * reaches the console, nor the crash reports' trail, which copies console lines.
+ */
 export function debug(message: string, ...details: unknown[]): void {
-  if (!enabled) return;
-  console.debug(`[kalvo] ${message}`, ...details.map((d) => redact(d)));
+  if (!DEBUG_BUILD || !enabled) return;
+  console.debug(`[kalvo] ${message}`, ...scrubReport(details));
 }
 
 /** What a caught failure says, for a debug line. */

@@ -1,6 +1,5 @@
 import { debug } from "@/core/debug";
 import type { CrashBreadcrumb, CrashReporter } from "./CrashReporter";
-import { scrubReport } from "./crashScrubbing";
 
 type SentrySdk = typeof import("@sentry/react");
 
@@ -69,8 +68,11 @@ export class SentryCrashReporter implements CrashReporter {
     let sentry: SentrySdk;
     let recordAssets: AssetRecorder | undefined;
     try {
-      [sentry, recordAssets] = await Promise.all([
+      // The filter comes with the client: nothing leaves before either is here.
+      let scrubReport: typeof import("./crashScrubbing")["scrubReport"];
+      [sentry, { scrubReport }, recordAssets] = await Promise.all([
         this.loadSdk(),
+        import("./crashScrubbing"),
         this.loadAssetRecorder().catch((error: unknown) => {
           debug("asset loads not recorded", String(error));
           return undefined;

@@ -30,7 +30,7 @@ describe("scrubReport", () => {
       {
         request: {
           data: {
-            username: "demo@kalvo.tv",
+            username: FILTERED,
             password: FILTERED,
             old_password: FILTERED,
             new_password: FILTERED,
@@ -65,6 +65,93 @@ describe("scrubReport", () => {
       {
         exception: { values: [{ value: `no session for ${FILTERED}` }] },
         extra: { [FILTERED]: 1, list: [`k=${FILTERED}`] },
+      },
+    ],
+    [
+      "the e-mail address and phone number of an in-app event's debug line",
+      {
+        breadcrumbs: [
+          {
+            category: "console",
+            message: "[kalvo] in-app event LoggedIn [object Object]",
+            data: {
+              arguments: [
+                "[kalvo] in-app event",
+                "LoggedIn",
+                { date: "2024-05-01 12:00:00.000", email: "awa.kone@exemple.fr", telephone: "612345678" },
+              ],
+            },
+          },
+        ],
+      },
+      {
+        breadcrumbs: [
+          {
+            category: "console",
+            message: "[kalvo] in-app event LoggedIn [object Object]",
+            data: {
+              arguments: [
+                "[kalvo] in-app event",
+                "LoggedIn",
+                { date: "2024-05-01 12:00:00.000", email: FILTERED, telephone: FILTERED },
+              ],
+            },
+          },
+        ],
+      },
+    ],
+    [
+      "e-mail addresses, phone numbers and keys in texts and by name",
+      {
+        breadcrumbs: [
+          { message: "sign-in refused for Awa.Kone+tv@exemple.co.uk" },
+          { message: "no account for +33 6 12 34 56 78, nor 0033612345678" },
+          { message: "no account for 06 12 34 56 78 or 07.12.34.56.78" },
+          { message: "attribution key_live_abc123XYZ refused" },
+          { data: { url: "/api/v1/check?phone=0612345678&api_key=k1&lang=fr", appKey: "k2", mobile: "x" } },
+        ],
+      },
+      {
+        breadcrumbs: [
+          { message: `sign-in refused for ${FILTERED}` },
+          { message: `no account for ${FILTERED}, nor ${FILTERED}` },
+          { message: `no account for ${FILTERED} or ${FILTERED}` },
+          { message: `attribution ${FILTERED} refused` },
+          {
+            data: {
+              url: `/api/v1/check?phone=${FILTERED}&api_key=${FILTERED}&lang=fr`,
+              appKey: FILTERED,
+              mobile: FILTERED,
+            },
+          },
+        ],
+      },
+    ],
+    [
+      "nothing in the numbers of ordinary texts",
+      {
+        breadcrumbs: [
+          { message: "watch tick 1830 of 2712 s, at 2024-05-01 12:00:00.000 (+0200)" },
+          { message: "episode 0612345678ab, device 6e187fab5d5745489790612345678fbc, version 1.15.6" },
+          {
+            category: "asset",
+            message: "assets/images/logo_white.png",
+            data: { kind: "picture", bytes: 5120 },
+          },
+          { data: { url: "/api/v1/program/42/episodes/fr?start=0&limit=100", keyword: "amour" } },
+        ],
+      },
+      {
+        breadcrumbs: [
+          { message: "watch tick 1830 of 2712 s, at 2024-05-01 12:00:00.000 (+0200)" },
+          { message: "episode 0612345678ab, device 6e187fab5d5745489790612345678fbc, version 1.15.6" },
+          {
+            category: "asset",
+            message: "assets/images/logo_white.png",
+            data: { kind: "picture", bytes: 5120 },
+          },
+          { data: { url: "/api/v1/program/42/episodes/fr?start=0&limit=100", keyword: "amour" } },
+        ],
       },
     ],
     [

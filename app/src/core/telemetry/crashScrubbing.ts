@@ -1,19 +1,33 @@
 /**
- * Crash reports leave the device, so nothing in them may carry the session token, the application key or a
- * password: not request headers or bodies, not breadcrumbs, not messages. Fields are filtered by name, texts by
- * the shapes credentials take ("Bearer …", "?token=…") and by the values of the secrets known at send time.
+ * Crash reports leave the device, so nothing in them may carry the session token, a key, a password or the
+ * viewer's e-mail address or phone number: not request headers or bodies, not breadcrumbs (debug lines and the
+ * in-app events they show included), not messages. Fields are filtered by name, texts by the shapes these take
+ * ("Bearer …", "?token=…", an address, a number) and by the values of the secrets known at send time.
  */
 
 export const FILTERED = "[Filtered]";
 
-/** Field names (headers, body keys, breadcrumb data) whose values are credentials. */
-const SECRET_NAME = /pass(word|wd)?\b|pass(word|wd)?_|token|secret|authori[sz]ation|^(set-)?cookies?$/i;
+/** Field names (headers, body keys, breadcrumb data) whose values are credentials or personal details. */
+const SECRET_NAME =
+  /pass(word|wd)?\b|pass(word|wd)?_|token|secret|authori[sz]ation|^(set-)?cookies?$|(api|app|access|private|branch)[-_]?key|^key$|e-?mail|phone|^tel$|mobile/i;
 
 /** "Bearer <credential>" anywhere in a text. */
 const BEARER = /\b(Bearer|Basic|Token)\s+[^\s"',;]+/gi;
 
 /** A credential in an address's query ("…?token=abc&…"). */
-const SECRET_QUERY = /([?&#](?:[\w-]*(?:token|password|passwd|secret|auth)[\w-]*)=)[^&#\s"']*/gi;
+const SECRET_QUERY =
+  /([?&#](?:[\w-]*(?:token|password|passwd|secret|auth|mail|phone)[\w-]*|(?:api|app|access|private)[-_]?key)=)[^&#\s"']*/gi;
+
+/** The attribution service's keys ("key_live_…"). */
+const SERVICE_KEY = /\bkey_(live|test)_\w+/gi;
+
+const EMAIL = /[\w.+-]+@[\w-]+(\.[\w-]+)+/g;
+
+/**
+ * Phone numbers: international ("+33 6 12 34 56 78", "0033612345678") and French national forms ("06 12 34 56
+ * 78", "06.12.34.56.78"). Numbers glued to letters or digits (identifiers, hexadecimal) are left alone.
+ */
+const PHONE = /(?<![\w+])(\+|00)\d{1,3}([\s.-]?\d){6,12}(?![\w])|(?<![\w+])0[1-9]([\s.-]?\d\d){4}(?![\w])/g;
 
 /** Secret values shorter than this are not searched for (they would match ordinary text). */
 const MIN_SECRET_LENGTH = 8;
@@ -27,7 +41,10 @@ export function isSecretName(name: string): boolean {
 export function scrubText(text: string, secrets: readonly string[] = []): string {
   let out = text
     .replace(BEARER, (_, scheme: string) => `${scheme} ${FILTERED}`)
-    .replace(SECRET_QUERY, `$1${FILTERED}`);
+    .replace(SECRET_QUERY, `$1${FILTERED}`)
+    .replace(SERVICE_KEY, FILTERED)
+    .replace(EMAIL, FILTERED)
+    .replace(PHONE, FILTERED);
   for (const secret of secrets) {
     if (secret.length >= MIN_SECRET_LENGTH && out.includes(secret)) out = out.split(secret).join(FILTERED);
   }

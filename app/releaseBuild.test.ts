@@ -1,0 +1,50 @@
+// @vitest-environment node
+// Builds the client as a release is built (Vite's "production" mode, the demo settings) and reads what it made.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const appDir = dirname(fileURLToPath(import.meta.url));
+let workDir = "";
+let clientDir = "";
+
+/** Every file under `dir`, as paths relative to it. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(dir.length + 1));
+}
+
+const scripts = () => filesUnder(clientDir).filter((file) => file.endsWith(".js"));
+const text = (file: string) => readFileSync(join(clientDir, file), "utf8");
+
+beforeAll(() => {
+  workDir = mkdtempSync(join(tmpdir(), "kalvo-release-"));
+  clientDir = join(workDir, "dist");
+  // The test runner's NODE_ENV would make a development build.
+  const { NODE_ENV: _, ...env } = process.env;
+  const build = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", clientDir, "--emptyOutDir", "--logLevel", "error"],
+    {
+      cwd: appDir,
+      encoding: "utf8",
+      env,
+    },
+  );
+  expect(build.status, build.stderr).toBe(0);
+}, 180_000);
+
+afterAll(() => {
+  rmSync(workDir, { recursive: true, force: true });
+});
+
+describe("a release build", () => {
+  it("writes no debug line: none of their code is in it", () => {
+    expect(scripts().length).toBeGreaterThan(10);
+    expect(scripts().filter((file) => text(file).includes("[kalvo]"))).toEqual([]);
+  });
+});
