@@ -42,13 +42,15 @@ function verifiedHosts(): string[] {
 }
 
 describe("Capacitor configuration", () => {
-  it("keeps the WebView on the app's own pages, over https, without native HTTP patching", () => {
+  it("keeps the WebView on the app's own pages, over https, with service requests on the native route", () => {
     expect(capacitorConfig.server?.androidScheme).toBe("https");
     expect(capacitorConfig.server?.allowNavigation).toEqual([]);
     expect(capacitorConfig.server?.url).toBeUndefined();
     expect(capacitorConfig.server?.cleartext).not.toBe(true);
     expect(capacitorConfig.android?.allowMixedContent).not.toBe(true);
-    expect(capacitorConfig.plugins?.CapacitorHttp).toEqual({ enabled: false });
+    // Without it every service request is a cross-origin one, which the service need not allow.
+    expect(capacitorConfig.plugins?.CapacitorHttp).toEqual({ enabled: true });
+    expect(capacitorConfig.plugins?.CapacitorCookies).toEqual({ enabled: false });
   });
 
   it("leaves web content debugging to the build type (on for debug builds only)", () => {

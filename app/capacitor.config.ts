@@ -24,9 +24,11 @@ const config: CapacitorConfig = {
     loggingBehavior: "debug",
   },
   plugins: {
-    // HLS segments and API answers go through the WebView's own network stack (CORS on the service), not
-    // through the native bridge: see the README's "HTTP from the WebView".
-    CapacitorHttp: { enabled: false },
+    // The service need not answer cross-origin requests from https://localhost: the bridge sends every
+    // bodyless GET and HEAD (API reads, playlists, keys, segments) to the shell's local server, which fetches
+    // it natively and streams the answer back; requests with a body go through the plugin. See
+    // app/src/core/platform/nativeHttp.ts and the README's "HTTP from the WebView".
+    CapacitorHttp: { enabled: true },
     CapacitorCookies: { enabled: false },
   },
 };

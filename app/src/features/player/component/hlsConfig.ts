@@ -1,5 +1,6 @@
 import type { HlsConfig } from "hls.js";
 import type { PlayerDataSource } from "./playerTypes";
+import { serviceAddressLoader } from "./streamLoader";
 
 type HeaderRequest = Pick<XMLHttpRequest, "readyState" | "open" | "setRequestHeader">;
 
@@ -41,6 +42,8 @@ export function hlsConfigFor(source: PlayerDataSource): Partial<HlsConfig> {
     preferManagedMediaSource: false,
     maxBufferLength: source.buffering.minBufferMs / 1000,
     maxMaxBufferLength: source.buffering.maxBufferMs / 1000,
+    // In the Android app stream answers come from the shell's local address; relative entries stay the stream's.
+    loader: serviceAddressLoader(),
     xhrSetup: (xhr, url) => setHeaders(xhr, url, source.url, source.headers),
     licenseXhrSetup: (xhr, url) => setHeaders(xhr, url, source.url, drmHeaders),
   };
