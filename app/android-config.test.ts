@@ -239,6 +239,21 @@ describe("plugins", () => {
     expect(buildGradle).toContain("com.pushwoosh:pushwoosh-firebase");
   });
 
+  it("shows push notifications that arrive while the app is in front, whatever the plugin's default", () => {
+    const setting = elements(application, "meta-data").find(
+      (m) => m.getAttribute("android:name") === "com.pushwoosh.foreground_push",
+    );
+    expect(setting?.getAttribute("android:value")).toBe("true");
+    // The plugin's own manifest declares the same name; ours must win the merge.
+    expect(setting?.getAttribute("tools:replace")).toBe("android:value");
+    const extension = read(
+      appDir,
+      "..",
+      "node_modules/pushwoosh-cordova-plugin/src/android/src/com/pushwoosh/plugin/pushnotifications/PushwooshNotificationServiceExtension.java",
+    );
+    expect(extension).toMatch(/getBoolean\("com\.pushwoosh\.foreground_push"/);
+  });
+
   it("declares the media-playback foreground service permission the media-session plugin needs", () => {
     expect(manifestText).toContain('android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK"');
   });
