@@ -29,6 +29,16 @@ export default defineConfig({
           environment: "node",
         },
       },
+      {
+        test: {
+          name: "scripts",
+          root: "./scripts",
+          include: ["*.test.mjs"],
+          environment: "node",
+          // Each test starts real processes (npm included) and waits for them to end.
+          testTimeout: 30_000,
+        },
+      },
     ],
   },
 });

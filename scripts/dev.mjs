@@ -1,24 +1,23 @@
 // `npm run dev`: the reference back end plus Vite's dev server with hot reload; Vite forwards the API and the
 // media to the back end so the page stays same-origin.
-import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { supervise, tool } from "./childProcesses.mjs";
 import { telemetryEnv } from "./telemetryEnv.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const backendPort = process.env.BACKEND_PORT ?? "8080";
 const devPort = process.env.PORT ?? "5173";
 const base = `http://localhost:${devPort}/`;
+const children = supervise();
 
-const children = [
-  spawn("npx", ["tsx", "watch", "backend/src/main.ts"], {
+const exits = [
+  children.run(process.execPath, [tool("tsx"), "watch", "backend/src/main.ts"], {
     cwd: root,
-    stdio: "inherit",
     env: { DEV_INTAKES: "on", ...process.env, PORT: backendPort, PUBLIC_BASE_URL: base },
   }),
-  spawn("npx", ["vite", "--port", devPort, "--strictPort"], {
+  children.run(process.execPath, [tool("vite"), "--port", devPort, "--strictPort"], {
     cwd: join(root, "app"),
-    stdio: "inherit",
     env: {
       ...process.env,
       BACKEND_PORT: backendPort,
@@ -29,9 +28,8 @@ const children = [
     },
   }),
 ];
-const stop = () => {
-  for (const child of children) child.kill("SIGTERM");
-};
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);
-for (const child of children) child.on("exit", stop);
+// One of the two ending ends the other, and the script once both have.
+const first = await Promise.race(exits);
+children.stop();
+await Promise.all(exits);
+children.exit(first);

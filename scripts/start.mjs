@@ -1,30 +1,32 @@
 // `npm start`: installs what is missing, builds the client for the address it will be served on, and starts
 // the reference back end (API, media, web pages and the built client) on an embedded SQLite database.
-import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { supervise, tool } from "./childProcesses.mjs";
 import { telemetryEnv } from "./telemetryEnv.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const port = process.env.PORT ?? "8080";
 const host = process.env.PUBLIC_HOST ?? "localhost";
 const base = `http://${host}:${port}/`;
+const children = supervise();
 
-function run(command, args, options = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: "inherit", ...options });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+/** Runs one step; a failed or stopped step ends the script. */
+async function step(command, args, options = {}) {
+  const code = await children.run(command, args, { cwd: root, ...options });
+  if (code !== 0 || children.stopSignal) children.exit(code);
 }
 
 if (!existsSync(join(root, "node_modules"))) {
-  console.log("Installing dependencies (first run)...");
-  run("npm", [existsSync(join(root, "package-lock.json")) ? "ci" : "install"], {
+  console.log("Installing dependencies (first run: a few minutes, better-sqlite3 compiles from source)...");
+  await step("npm", [existsSync(join(root, "package-lock.json")) ? "ci" : "install"], {
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1" },
   });
 }
 
 console.log(`Building the client for ${base} ...`);
-run("npx", ["vite", "build"], {
+await step(process.execPath, [tool("vite"), "build"], {
   cwd: join(root, "app"),
   env: {
     ...process.env,
@@ -34,9 +36,9 @@ run("npx", ["vite", "build"], {
   },
 });
 
-const server = spawn("npx", ["tsx", "backend/src/main.ts"], {
+// In this very process tree (no npx between), so that a stop reaches the server itself.
+const code = await children.run(process.execPath, ["--import", "tsx", "backend/src/main.ts"], {
   cwd: root,
-  stdio: "inherit",
   env: {
     // The client built above reports to the back end's local intakes.
     DEV_INTAKES: "on",
@@ -46,5 +48,4 @@ const server = spawn("npx", ["tsx", "backend/src/main.ts"], {
     CLIENT_DIR: join(root, "app", "dist"),
   },
 });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
-server.on("exit", (code) => process.exit(code ?? 0));
+children.exit(code);
