@@ -178,6 +178,7 @@ describe("plugins", () => {
   it.each([
     ["BuildInfoPlugin", "BuildInfo"],
     ["AttributionMetadataPlugin", "AttributionMetadata"],
+    ["OrientationLockPlugin", "OrientationLock"],
   ])("registers the local plugin %s before the bridge starts", (className, jsName) => {
     const source = read(javaDir, `${className}.java`);
     expect(source).toMatch(new RegExp(`@CapacitorPlugin\\(name = "${jsName}"\\)`));
@@ -194,6 +195,25 @@ describe("plugins", () => {
     expect(read(appDir, "src", "core", "platform", "device.ts")).toMatch(
       /registerPlugin<BuildInfoPlugin>\("BuildInfo"\)/,
     );
+  });
+
+  it("locks portrait screens upright or upside down and the player to either landscape side", () => {
+    // The orientation plugin maps "portrait" and "landscape" to one side each on Android.
+    const source = read(javaDir, "OrientationLockPlugin.java");
+    expect(source).toMatch(
+      /"portrait"\.equals\(orientation\)\)\s*\{\s*requested = ActivityInfo\.SCREEN_ORIENTATION_SENSOR_PORTRAIT;/,
+    );
+    expect(source).toMatch(
+      /"landscape"\.equals\(orientation\)\)\s*\{\s*requested = ActivityInfo\.SCREEN_ORIENTATION_SENSOR_LANDSCAPE;/,
+    );
+    expect(source).toMatch(/@PluginMethod\s+public void unlock\(PluginCall call\)/);
+    const port = read(appDir, "src", "core", "platform", "screenOrientation.ts");
+    expect(port).toMatch(/registerPlugin<OrientationLockPlugin>\("OrientationLock"\)/);
+    expect(port).toMatch(/native: \(\) => nativeControl\(\)/);
+    const activity = elements(manifest, "activity").find(
+      (a) => a.getAttribute("android:name") === ".MainActivity",
+    );
+    expect(activity?.getAttribute("android:screenOrientation")).toBe("sensorPortrait");
   });
 
   it("starts the application class that hands saved metadata to the attribution client", () => {

@@ -15,13 +15,14 @@ import { Capacitor } from "@capacitor/core";
  * | app links (`appLinks.ts`) | the address the page was opened with | the launch intent, then `appUrlOpen` |
  * | back requests (`backButton.ts`) | one history entry per route | the hardware back button |
  * | in-app browser (`inAppBrowser.ts`) | a new tab | a Custom Tab with the page title |
+ * | service requests (`nativeHttp.ts`, taken by `core/api/platformAdapter.ts`) | the browser's XHR | GET and HEAD through the shell's local route, the others through the HTTP plugin: outside CORS |
  * | store page (`storeVersion.ts`) | XHR (the store page must allow the origin) | native HTTP, outside CORS |
+ * | orientation lock (`screenOrientation.ts`) | the orientation plugin (the Screen Orientation API) | the shell's OrientationLock plugin: both sides of portrait or landscape |
  * | media session (`mediaSession.ts`) | nothing (the player library drives `navigator.mediaSession`) | the media-session plugin's notification |
  * | application state (`appState.ts`) | the page hidden | the activity paused (`appStateChange`) |
  * | push (`core/telemetry/telemetryClients.ts`) | the web SDK's port | the Cordova push plugin |
  *
- * Orientation lock, wake lock and share sheet use one plugin each, whose own web and Android variants already
- * differ as needed.
+ * Wake lock and share sheet use one plugin each, whose own web and Android variants already differ as needed.
  */
 export type PlatformKind = "web" | "native";
 

@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         // Local plugins must be registered before the bridge is created by the parent onCreate.
         registerPlugin(BuildInfoPlugin.class);
         registerPlugin(AttributionMetadataPlugin.class);
+        registerPlugin(OrientationLockPlugin.class);
         super.onCreate(savedInstanceState);
 
         // The client is served from the app's own assets over https://localhost; no page it shows, nor any page
