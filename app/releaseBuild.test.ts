@@ -1,11 +1,12 @@
 // @vitest-environment node
 // Builds the client as a release is built (Vite's "production" mode, the demo settings) and reads what it made.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sourceMapsDir } from "./scripts/sourceMapsPlugin";
 
 const appDir = dirname(fileURLToPath(import.meta.url));
 let workDir = "";
@@ -46,5 +47,29 @@ describe("a release build", () => {
   it("writes no debug line: none of their code is in it", () => {
     expect(scripts().length).toBeGreaterThan(10);
     expect(scripts().filter((file) => text(file).includes("[kalvo]"))).toEqual([]);
+  });
+
+  it("keeps its source maps out of the client that is served and copied into the Android app", () => {
+    const files = filesUnder(clientDir);
+    expect(files.filter((file) => file.endsWith(".map"))).toEqual([]);
+    const referring = files.filter((file) => /\.(js|css)$/.test(file) && /sourceMappingURL/.test(text(file)));
+    expect(referring).toEqual([]);
+  });
+
+  it("puts each script's map beside a copy of it, with the sources, ready for the crash reporter's upload", () => {
+    const mapsDir = sourceMapsDir(clientDir);
+    // Chunks that only import or re-export others have no code of their own to map.
+    const withCode = scripts().filter((script) => !/^((import|export)[^;]*;)*\s*$/.test(text(script)));
+    expect(withCode.length).toBeGreaterThan(10);
+    for (const script of withCode) {
+      expect(existsSync(join(mapsDir, `${script}.map`)), script).toBe(true);
+      expect(readFileSync(join(mapsDir, script), "utf8"), script).toBe(text(script));
+    }
+    const entry = /<script type="module"[^>]*src="\/([^"]+\.js)"/.exec(text("index.html"))?.[1];
+    if (!entry) throw new Error("no entry script in index.html");
+    const map = JSON.parse(readFileSync(join(mapsDir, `${entry}.map`), "utf8"));
+    const main = (map.sources as string[]).findIndex((source) => source.endsWith("src/main.tsx"));
+    expect(main).toBeGreaterThanOrEqual(0);
+    expect(map.sourcesContent[main]).toContain("export async function main()");
   });
 });

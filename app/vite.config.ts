@@ -2,12 +2,14 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { clientOriginsPlugin } from "./scripts/clientOriginsPlugin";
+import { sourceMapsPlugin } from "./scripts/sourceMapsPlugin";
 
 export default defineConfig({
-  plugins: [react(), clientOriginsPlugin()],
+  plugins: [react(), clientOriginsPlugin(), sourceMapsPlugin()],
   resolve: { alias: { "@/": `${fileURLToPath(new URL("./src", import.meta.url))}/` } },
   worker: { format: "es" },
-  build: { target: "es2022", sourcemap: true },
+  // Hidden maps, moved out of the built client for the crash reporter's upload (scripts/sourceMapsPlugin.ts).
+  build: { target: "es2022", sourcemap: "hidden" },
   server: {
     // The dev server forwards the API and media to the reference back end so that the page stays same-origin.
     proxy: Object.fromEntries(

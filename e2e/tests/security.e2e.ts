@@ -106,6 +106,23 @@ test("the client's pages carry a strict content policy, which refuses inline scr
   securityPolicyViolations.splice(0);
 });
 
+test("the client's scripts name no source map, and none is served beside them", async ({ page, request }) => {
+  const scripts: string[] = [];
+  page.on("response", (response) => {
+    if (new URL(response.url()).pathname.endsWith(".js")) scripts.push(response.url());
+  });
+  await page.goto("/");
+  await expect(page.getByRole("main", { name: "Bienvenue sur Kalvo Tv" })).toBeVisible();
+  expect(scripts.length).toBeGreaterThan(3);
+  for (const script of scripts) {
+    expect(await (await request.get(script)).text(), script).not.toContain("sourceMappingURL");
+    // The maps are not among the files the server has: it answers that it has none.
+    const map = await request.get(`${script}.map`);
+    expect(map.status(), `${script}.map`).toBe(404);
+    expect(await map.text(), `${script}.map`).not.toContain('"mappings"');
+  }
+});
+
 test("the page keeps its content policy where no server sends one, as in the Android app", async ({
   page,
   request,

@@ -144,6 +144,21 @@ describe("SentryCrashReporter", () => {
     expect(raw).not.toContain(TOKEN);
   });
 
+  it("names the release its source maps are uploaded under, and reports without one when it is unknown", async () => {
+    for (const [release, named] of [
+      [async () => "tv.kalvo.app@1.2.0", "tv.kalvo.app@1.2.0"],
+      [async () => Promise.reject(new Error("no package info")), undefined],
+    ] as const) {
+      server.clearRequests();
+      const crashes = new SentryCrashReporter({ secrets: async () => [], release });
+      await crashes.start(dsn());
+      crashes.captureException(new Error("after the start"));
+      await flushed();
+      expect(receivedEvents().events.map((event) => event.release)).toEqual([named]);
+      await Sentry.getClient()?.close(2_000);
+    }
+  });
+
   it("sends nothing and keeps nothing when the build has no DSN", async () => {
     const crashes = reporter();
     crashes.captureException(new Error("early"));

@@ -14,6 +14,11 @@ export interface SentryCrashReporterOptions {
   /** Values no report may contain, read at send time (the stored session token, the application key). */
   readonly secrets: () => Promise<readonly string[]>;
   readonly loadSdk?: () => Promise<SentrySdk>;
+  /**
+   * The running build's release name, which the source maps uploaded for it carry; reports go without one
+   * when it cannot be read.
+   */
+  readonly release?: () => Promise<string>;
   /** The recorder of the application's own asset loads; none when it cannot be loaded. */
   readonly loadAssetRecorder?: () => Promise<AssetRecorder>;
 }
@@ -70,16 +75,22 @@ export class SentryCrashReporter implements CrashReporter {
     try {
       // The filter comes with the client: nothing leaves before either is here.
       let scrubReport: typeof import("./crashScrubbing")["scrubReport"];
-      [sentry, { scrubReport }, recordAssets] = await Promise.all([
+      let release: string | undefined;
+      [sentry, { scrubReport }, recordAssets, release] = await Promise.all([
         this.loadSdk(),
         import("./crashScrubbing"),
         this.loadAssetRecorder().catch((error: unknown) => {
           debug("asset loads not recorded", String(error));
           return undefined;
         }),
+        this.options.release?.().catch((error: unknown) => {
+          debug("release unknown", String(error));
+          return undefined;
+        }),
       ]);
       sentry.init({
         dsn,
+        release,
         beforeSend: async (event) => scrubReport(event, await this.secrets()),
         beforeBreadcrumb: (breadcrumb) => scrubReport(breadcrumb),
       });

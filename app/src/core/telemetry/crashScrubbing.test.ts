@@ -133,6 +133,7 @@ describe("scrubReport", () => {
         breadcrumbs: [
           { message: "watch tick 1830 of 2712 s, at 2024-05-01 12:00:00.000 (+0200)" },
           { message: "episode 0612345678ab, device 6e187fab5d5745489790612345678fbc, version 1.15.6" },
+          { message: "release tv.kalvo.app@1.2.0" },
           {
             category: "asset",
             message: "assets/images/logo_white.png",
@@ -145,6 +146,7 @@ describe("scrubReport", () => {
         breadcrumbs: [
           { message: "watch tick 1830 of 2712 s, at 2024-05-01 12:00:00.000 (+0200)" },
           { message: "episode 0612345678ab, device 6e187fab5d5745489790612345678fbc, version 1.15.6" },
+          { message: "release tv.kalvo.app@1.2.0" },
           {
             category: "asset",
             message: "assets/images/logo_white.png",

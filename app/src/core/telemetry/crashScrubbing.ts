@@ -21,7 +21,8 @@ const SECRET_QUERY =
 /** The attribution service's keys ("key_live_…"). */
 const SERVICE_KEY = /\bkey_(live|test)_\w+/gi;
 
-const EMAIL = /[\w.+-]+@[\w-]+(\.[\w-]+)+/g;
+/** An e-mail address; its domain ends in letters, so that "name@1.2.0" (a release) is not one. */
+const EMAIL = /[\w.+-]+@([\w-]+\.)+[a-z]{2,}\b/gi;
 
 /**
  * Phone numbers: international ("+33 6 12 34 56 78", "0033612345678") and French national forms ("06 12 34 56

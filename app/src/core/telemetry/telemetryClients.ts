@@ -8,6 +8,8 @@
  */
 
 import { choosePlatformVariant } from "@/core/platform/platform";
+import { installedVersion } from "@/core/platform/storeVersion";
+import { settings } from "@/settings";
 import type { AnalyticsPort } from "./AnalyticsPort";
 import type { AttributionPort } from "./AttributionPort";
 import { DeferredAttribution } from "./DeferredAttribution";
@@ -60,7 +62,15 @@ export function telemetryClients(): TelemetryClients {
   return clients;
 }
 
-/** The crash reporter; `secrets` are the values no report may contain, read when a report is sent. */
+/**
+ * The crash reporter; `secrets` are the values no report may contain, read when a report is sent. Its reports
+ * name the release ("tv.kalvo.app@1.2.0": the store identifier and the installed version), as the source maps
+ * uploaded for that build do.
+ */
 export function createCrashReporter(secrets: () => Promise<readonly string[]>): SentryCrashReporter {
-  return new SentryCrashReporter({ secrets, loadSdk: afterGate(() => import("@sentry/react")) });
+  return new SentryCrashReporter({
+    secrets,
+    release: async () => `${settings().storeId}@${await installedVersion()}`,
+    loadSdk: afterGate(() => import("@sentry/react")),
+  });
 }
