@@ -1,5 +1,6 @@
 import { createServer, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { failureOf } from "@test/axiosFailure";
 import { takeForeignHostAttempts } from "@test/hostGuard";
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { until } from "@test/until";
@@ -16,16 +17,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.clearRequests());
-
-async function failureOf(promise: Promise<unknown>): Promise<AxiosError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AxiosError) return error;
-    throw error;
-  }
-  throw new Error("expected the request to fail");
-}
 
 describe("default Device-ID", () => {
   it("sends the hardware id on every request", async () => {

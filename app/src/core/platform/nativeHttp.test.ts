@@ -1,4 +1,5 @@
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
+import { failureOf } from "@test/axiosFailure";
 import { AxiosError } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createHttpClient } from "@/core/api/createHttpClient";
@@ -34,16 +35,6 @@ const client = (plugin: ScriptedPlugin) =>
 /** Lets the client's interceptors and adapters hand the request to the plugin. */
 const handedOver = (plugin: ScriptedPlugin, count = 1) =>
   vi.waitFor(() => expect(plugin.calls).toHaveLength(count));
-
-async function failureOf(promise: Promise<unknown>): Promise<AxiosError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AxiosError) return error;
-    throw error;
-  }
-  throw new Error("expected the request to fail");
-}
 
 afterEach(() => {
   vi.useRealTimers();
