@@ -5,6 +5,7 @@ import { timingSafeEqual } from "node:crypto";
 import { existsSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
 import type { Duplex } from "node:stream";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
 import { openDatabase } from "./db.js";
@@ -150,6 +151,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
   app.addHook("onClose", async () => db.close());
+  // Before every route: the client's files and the API's JSON go out as brotli or gzip when the browser takes
+  // them (a route's own hook, so it compresses what the fault mode's hooks made of an answer). Request bodies
+  // are left alone: the intakes inflate their own.
+  await app.register(fastifyCompress, { encodings: ["br", "gzip"], globalDecompression: false });
 
   // An empty body with a JSON content type is what a POST without data looks like from some clients.
   const defaultJson = app.getDefaultJsonParser("error", "error");
