@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
+import ButtonBase from "@mui/material/ButtonBase";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "./AppConstants";
 import { useScreen } from "./screenUnits";
@@ -13,6 +12,17 @@ export interface ScreenFailureProps {
   /** "Retour"; left out where there is nothing to go back to. */
   readonly onBack?: () => void;
 }
+
+// Built of the pieces the first screen already ships (it is drawn where a screen's own code failed to come).
+const buttonSx = {
+  // A bare button does not take the page's font by itself.
+  fontFamily: "inherit",
+  color: AppConstants.whiteColor,
+  height: 44,
+  px: "16px",
+  borderRadius: "6px",
+  "&.Mui-focusVisible": { outline: `2px solid ${AppConstants.whiteColor}`, outlineOffset: 2 },
+} as const;
 
 /** Takes the place of a screen, or of its content, that could not be shown: what happened and what to do. */
 export function ScreenFailure({ message, onRetry, onBack }: ScreenFailureProps) {
@@ -32,36 +42,30 @@ export function ScreenFailure({ message, onRetry, onBack }: ScreenFailureProps) 
         gap: "16px",
       }}
     >
-      <Typography
+      <Box
         role="alert"
         sx={{ color: AppConstants.warningColor, fontWeight: 700, fontSize: sp(16), textAlign: "center" }}
       >
         {message}
-      </Typography>
+      </Box>
       {onRetry && (
-        <Button
-          variant="contained"
+        <ButtonBase
           onClick={onRetry}
           sx={{
-            backgroundColor: AppConstants.primaryColor,
-            color: AppConstants.whiteColor,
-            fontSize: sp(16),
-            textTransform: "none",
+            ...buttonSx,
             minWidth: 160,
-            "&:hover": { backgroundColor: AppConstants.primaryColor },
+            backgroundColor: AppConstants.primaryColor,
+            fontSize: sp(16),
+            boxShadow: "0 2px 4px rgba(0, 0, 0, 0.4)",
           }}
         >
           {tr("retry")}
-        </Button>
+        </ButtonBase>
       )}
       {onBack && (
-        <Button
-          variant="text"
-          onClick={onBack}
-          sx={{ color: AppConstants.whiteColor, fontSize: sp(16), textTransform: "none" }}
-        >
+        <ButtonBase onClick={onBack} sx={{ ...buttonSx, fontSize: sp(16) }}>
           {tr("back")}
-        </Button>
+        </ButtonBase>
       )}
     </Box>
   );
