@@ -1,7 +1,7 @@
 import { loadEnv, type Plugin } from "vite";
-import { contentSecurityPolicy } from "../../backend/src/services/contentSecurityPolicy";
-import { type ClientOrigins, clientOrigins } from "../src/clientOrigins";
-import { readSettings } from "../src/settings";
+import { contentSecurityPolicy } from "../../backend/src/services/contentSecurityPolicy.ts";
+import { type ClientOrigins, clientOrigins } from "../src/clientOrigins.ts";
+import { readSettings } from "../src/settings.ts";
 
 /** Where the built client lists the origins it talks to, for the server's Content-Security-Policy. */
 export const CLIENT_ORIGINS_FILE = "client-origins.json";
