@@ -11,6 +11,18 @@ afterEach(() => {
 
 const shownText = () => screen.queryByRole("status")?.textContent ?? null;
 
+/** An information notification shown on a page that has a button ("ailleurs") to tap elsewhere. */
+function showBesideAButton(text: string): void {
+  const queue = new NotificationQueue();
+  render(
+    <>
+      <button type="button">ailleurs</button>
+      <NotificationHost queue={queue} />
+    </>,
+  );
+  act(() => queue.show("info", text));
+}
+
 describe("NotificationHost", () => {
   it("shows three notifications requested at once one after another, 5 seconds each", () => {
     const queue = new NotificationQueue();
@@ -53,14 +65,7 @@ describe("NotificationHost", () => {
   );
 
   it("gives a notification its 5 seconds whatever the viewer does with it", () => {
-    const queue = new NotificationQueue();
-    render(
-      <>
-        <button type="button">ailleurs</button>
-        <NotificationHost queue={queue} />
-      </>,
-    );
-    act(() => queue.show("info", "Bonjour"));
+    showBesideAButton("Bonjour");
     act(() => vi.advanceTimersByTime(1000));
     // A tap on the bar, then on the page: the bar saw the pointer come and go.
     const bar = screen.getByRole("status");
@@ -91,14 +96,7 @@ describe("NotificationHost", () => {
   });
 
   it("keeps a notification when the viewer taps elsewhere", () => {
-    const queue = new NotificationQueue();
-    render(
-      <>
-        <button type="button">ailleurs</button>
-        <NotificationHost queue={queue} />
-      </>,
-    );
-    act(() => queue.show("info", "Bonjour"));
+    showBesideAButton("Bonjour");
     act(() => vi.advanceTimersByTime(100));
     act(() => screen.getByText("ailleurs").click());
     expect(shownText()).toBe("Bonjour");
