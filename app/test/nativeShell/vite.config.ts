@@ -1,4 +1,4 @@
-// Builds the page the Android shell's stand-in serves in the native-route journeys (e2e/tests/android-*.e2e.ts):
+// Builds the page the Android shell's stand-in serves in the native-route journeys (e2e/tests/android-native-http.e2e.ts):
 // the client's shared HTTP client and the player's hls.js settings, as the app builds them, with the demo
 // settings of app/.env.
 import { fileURLToPath } from "node:url";
