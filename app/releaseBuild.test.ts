@@ -27,9 +27,11 @@ beforeAll(() => {
   clientDir = join(workDir, "dist");
   // The test runner's NODE_ENV would make a development build.
   const { NODE_ENV: _, ...env } = process.env;
+  // The build writes only into its own temporary folder: another release build of this tree at the same time (a
+  // second test run, `npm start`) must not stop it, as Vite's lock on one build per project would.
   const build = spawnSync(
     "npx",
-    ["vite", "build", "--outDir", clientDir, "--emptyOutDir", "--logLevel", "error"],
+    ["vite", "build", "--outDir", clientDir, "--emptyOutDir", "--logLevel", "error", "--bypass-lock"],
     {
       cwd: appDir,
       encoding: "utf8",
