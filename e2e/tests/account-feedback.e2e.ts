@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { openAccountEntry } from "../support/account";
 import { path } from "../support/catalogue";
 import { applyFault, clearFaults, type FaultName } from "../support/faults";
 import { expect, test } from "../support/fixtures";
@@ -19,12 +20,6 @@ const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(
 function newcomer() {
   const digits = `${Date.now()}${Math.floor(Math.random() * 100)}`.slice(-8);
   return { phone: `07 ${digits.replace(/(\d\d)(?=\d)/g, "$1 ")}`, email: `nouveau.${digits}@exemple.fr` };
-}
-
-async function openAccountEntry(page: Page, entry: RegExp): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: "Compte" }).click();
-  await page.getByRole("main", { name: "Mon compte" }).getByRole("button", { name: entry }).click();
 }
 
 test.describe("sign-up answered 200 with a body the client cannot read", () => {

@@ -1,14 +1,8 @@
-import type { Page } from "@playwright/test";
+import { openAccountEntry } from "../support/account";
 import { path } from "../support/catalogue";
 import { expect, test } from "../support/fixtures";
 import { snap } from "../support/screenshots";
 import { registerViewer, seedToken } from "../support/session";
-
-async function openAccountEntry(page: Page, entry: RegExp): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: "Compte" }).click();
-  await page.getByRole("main", { name: "Mon compte" }).getByRole("button", { name: entry }).click();
-}
 
 test("a notification stays its 5 seconds when the viewer taps it", async ({ page, request }) => {
   await seedToken(page, (await registerViewer(request, { emailPrefix: "avis" })).token);
