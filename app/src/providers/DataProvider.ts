@@ -134,8 +134,9 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
   }
 
   /**
-   * Empties a programme's list and loads the page holding `chapter` (counted from 1) in its place, without the
-   * pages before it; the list then grows both ways. Pages of the list before are dropped when they land.
+   * Loads the page that starts at `chapter` (counted from 1), without the pages before it, as the programme's
+   * list, which then grows both ways; the rows stay as they were when it does not come. Pages of the list before
+   * are dropped when they land.
    */
   openProgramEpisodesAt(program: Program, chapter: number): Promise<programs.PageOutcome> {
     return programs.openProgramEpisodesAt(this, program, chapter);

@@ -268,17 +268,17 @@ describe("a list paged both ways from a chapter", () => {
   const chapters = () => program.episodes.map((e) => e.number);
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-  it("loads only the page holding the chapter, then pages up and down from it without a gap", async () => {
+  it("loads only the page from the chapter on, then pages up and down from it without a gap", async () => {
     expect(await store().openProgramEpisodesAt(program, 1900)).toBe("added");
-    expect(asked()).toEqual(["1896+8"]);
-    expect(chapters()).toEqual(range(1897, 1904));
-    expect(store().episodeWindow(program)).toMatchObject({ firstChapter: 1897, nextChapter: 1905 });
+    expect(asked()).toEqual(["1899+8"]);
+    expect(chapters()).toEqual(range(1900, 1907));
+    expect(store().episodeWindow(program)).toMatchObject({ firstChapter: 1900, nextChapter: 1908 });
 
     const rowsBefore = [...program.episodes];
     expect(await store().fetchEarlierProgramEpisodes(program)).toBe("added");
     expect(await store().fetchOneProgramEpisodes(4, program)).toBe("added");
-    expect(asked()).toEqual(["1896+8", "1888+8", "1904+8"]);
-    expect(chapters()).toEqual(range(1889, 1912));
+    expect(asked()).toEqual(["1899+8", "1891+8", "1907+8"]);
+    expect(chapters()).toEqual(range(1892, 1915));
     // The rows that were there keep their objects, now below the earlier page.
     expect(program.episodes.slice(8, 16)).toEqual(rowsBefore);
     expect(program.episodes.slice(8, 16).every((e, i) => e === rowsBefore[i])).toBe(true);
@@ -286,25 +286,27 @@ describe("a list paged both ways from a chapter", () => {
   });
 
   it("asks nothing above the first chapter, and ends going down on an answer without data", async () => {
-    await store().openProgramEpisodesAt(program, 3);
+    await store().openProgramEpisodesAt(program, 1);
     expect(await store().fetchEarlierProgramEpisodes(program)).toBe("end");
     await store().openProgramEpisodesAt(program, 2000);
     expect(await store().fetchOneProgramEpisodes(4, program)).toBe("end");
     expect(await store().fetchOneProgramEpisodes(4, program)).toBe("end");
-    expect(asked()).toEqual(["0+8", "1992+8", "2000+8", "2000+8"]);
-    expect(chapters()).toEqual(range(1993, 2000));
+    // A chapter past the end leaves the list as it was.
+    expect(await store().openProgramEpisodesAt(program, 2003)).toBe("end");
+    expect(asked()).toEqual(["0+8", "1999+8", "2007+8", "2007+8", "2002+8"]);
+    expect(chapters()).toEqual([2000]);
   });
 
   it("asks once for the page above however often the top is reached while it is on its way", async () => {
     await store().openProgramEpisodesAt(program, 100);
-    holding = new Set(["88+8"]);
+    holding = new Set(["91+8"]);
     const calls = [1, 2, 3].map(() => store().fetchEarlierProgramEpisodes(program));
-    await vi.waitFor(() => expect(held.has("88+8")).toBe(true));
+    await vi.waitFor(() => expect(held.has("91+8")).toBe(true));
     expect(store().episodeWindow(program).loadingEarlier).toBe(true);
-    release("88+8");
+    release("91+8");
     expect(await Promise.all(calls)).toEqual(["added", "added", "added"]);
-    expect(asked()).toEqual(["96+8", "88+8"]);
-    expect(chapters()).toEqual(range(89, 104));
+    expect(asked()).toEqual(["99+8", "91+8"]);
+    expect(chapters()).toEqual(range(92, 107));
     expect(store().episodeWindow(program).loadingEarlier).toBe(false);
   });
 
@@ -312,18 +314,16 @@ describe("a list paged both ways from a chapter", () => {
     // The programme gained an episode at its start between two requests: the page above overlaps the list.
     await store().openProgramEpisodesAt(program, 20);
     const kept = program.episodes[0];
-    server().on("GET", pagePath, { json: { data: { episodes: range(10, 17).map(episodeAt) } } });
+    server().on("GET", pagePath, { json: { data: { episodes: range(12, 19).map(episodeAt) } } });
     await store().fetchEarlierProgramEpisodes(program);
-    expect(program.episodes.map((e) => e.id)).toEqual(
-      [...range(10, 17), ...range(18, 23)].map((p) => 10_000 + p),
-    );
+    expect(program.episodes.map((e) => e.id)).toEqual(range(12, 26).map((p) => 10_000 + p));
     expect(program.episodes.filter((e) => e.id === kept.id)).toEqual([kept]);
   });
 
   it.each([
     ["a page below", () => store().fetchOneProgramEpisodes(4, program), "16+8"],
     ["the page above", () => store().fetchEarlierProgramEpisodes(program), "0+8"],
-  ])("drops %s that lands after a jump emptied the list", async (_what, ask, key) => {
+  ])("drops %s of the rows on screen that lands after a jump", async (_what, ask, key) => {
     await store().openProgramEpisodesAt(program, 9);
     holding = new Set([key]);
     const late = ask();
@@ -331,43 +331,55 @@ describe("a list paged both ways from a chapter", () => {
     await store().openProgramEpisodesAt(program, 1000);
     release(key);
     expect(await late).toBe("dropped");
-    expect(chapters()).toEqual(range(993, 1000));
-    expect(store().episodeWindow(program)).toMatchObject({ firstChapter: 993, loadingEarlier: false });
+    expect(chapters()).toEqual(range(1000, 1007));
+    expect(store().episodeWindow(program)).toMatchObject({ firstChapter: 1000, loadingEarlier: false });
+  });
+
+  it("keeps the rows on screen while the jump's page is on its way, and drops a page of theirs asked meanwhile", async () => {
+    await store().openProgramEpisodesAt(program, 9);
+    holding = new Set(["1000+8"]);
+    const jump = store().openProgramEpisodesAt(program, 1001);
+    await vi.waitFor(() => expect(held.has("1000+8")).toBe(true));
+    expect(chapters()).toEqual(range(9, 16));
+    holding = new Set(["16+8"]);
+    const below = store().fetchOneProgramEpisodes(4, program);
+    await vi.waitFor(() => expect(held.has("16+8")).toBe(true));
+    release("1000+8");
+    expect(await jump).toBe("added");
+    release("16+8");
+    expect(await below).toBe("dropped");
+    expect(chapters()).toEqual(range(1001, 1008));
   });
 
   it("drops the jump's own page when another jump follows before it lands", async () => {
-    holding = new Set(["1496+8"]);
+    holding = new Set(["1499+8"]);
     const first = store().openProgramEpisodesAt(program, 1500);
-    await vi.waitFor(() => expect(held.has("1496+8")).toBe(true));
+    await vi.waitFor(() => expect(held.has("1499+8")).toBe(true));
     expect(store().episodeWindow(program).opening).toBe(1500);
     expect(await store().openProgramEpisodesAt(program, 40)).toBe("added");
-    release("1496+8");
+    release("1499+8");
     expect(await first).toBe("dropped");
-    expect(chapters()).toEqual(range(33, 40));
+    expect(chapters()).toEqual(range(40, 47));
     expect(store().episodeWindow(program).opening).toBeUndefined();
   });
 
   it.each([
     ["a connection failure", { destroy: true }, "offline"],
     ["an error status", { status: 503, json: { status: 503 } }, "failed"],
-  ] as const)(
-    "on %s says why, keeps the window, and the same page is asked again",
-    async (_what, failure, trouble) => {
-      await store().openProgramEpisodesAt(program, 100);
-      server().on("GET", pagePath, failure);
-      expect(await store().fetchEarlierProgramEpisodes(program)).toBe(trouble);
-      expect(await store().openProgramEpisodesAt(program, 500)).toBe(trouble);
-      expect(store().episodeWindow(program)).toMatchObject({
-        firstChapter: 497,
-        trouble,
-        opening: undefined,
-      });
-      expect(store().isLoading).toBe(false);
+  ] as const)("on %s says why and keeps the rows on screen", async (_what, failure, trouble) => {
+    await store().openProgramEpisodesAt(program, 100);
+    server().on("GET", pagePath, failure);
+    expect(await store().fetchEarlierProgramEpisodes(program)).toBe(trouble);
+    expect(await store().openProgramEpisodesAt(program, 500)).toBe(trouble);
+    expect(chapters()).toEqual(range(100, 107));
+    expect(store().episodeWindow(program)).toMatchObject({ firstChapter: 100, trouble, opening: undefined });
+    expect(store().isLoading).toBe(false);
 
-      server().on("GET", pagePath, (req) => answer(Number(req.query.start), Number(req.query.limit)));
-      expect(await store().fetchOneProgramEpisodes(4, program)).toBe("added");
-      expect(store().episodeWindow(program).trouble).toBeUndefined();
-      expect(asked()).toEqual(["96+8", "88+8", "496+8", "496+8"]);
-    },
-  );
+    server().on("GET", pagePath, (req) => answer(Number(req.query.start), Number(req.query.limit)));
+    expect(await store().fetchEarlierProgramEpisodes(program)).toBe("added");
+    expect(store().episodeWindow(program).trouble).toBeUndefined();
+    expect(await store().openProgramEpisodesAt(program, 500)).toBe("added");
+    expect(chapters()).toEqual(range(500, 507));
+    expect(asked()).toEqual(["99+8", "91+8", "499+8", "91+8", "499+8"]);
+  });
 });

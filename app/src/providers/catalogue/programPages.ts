@@ -124,11 +124,6 @@ export interface EpisodeWindow {
   readonly trouble?: PageTrouble;
 }
 
-/** The start of the page that holds a chapter: pages keep their usual starts, so stored answers still serve. */
-export function pageStartOf(chapter: number): number {
-  return Math.floor((Math.max(1, chapter) - 1) / EPISODES_PAGE_SIZE) * EPISODES_PAGE_SIZE;
-}
-
 /** The paging of each programme object: the page on screen and the player's copy page independently. */
 export class EpisodeCursors {
   private readonly cursors = new WeakMap<Program, EpisodeCursor>();
@@ -328,8 +323,10 @@ async function earlierPage(
 }
 
 /**
- * Empties the programme's list and loads the page holding `chapter` (counted from 1) in its place; the list
- * then grows both ways from there. Pages of the list before are dropped when they land.
+ * Loads the page that starts at `chapter` (counted from 1), without the pages before it, and makes it the
+ * programme's list; the list then grows both ways from there. Pages of the list before that are still on their way are
+ * dropped when they land. The rows on screen stay until the page comes, and stay as they were when it does not
+ * (no network, a failure) or when the programme has no such chapter (an answer without episodes).
  */
 export async function openProgramEpisodesAt(
   store: DataProvider,
@@ -337,14 +334,46 @@ export async function openProgramEpisodesAt(
   chapter: number,
 ): Promise<PageOutcome> {
   const cursors = store.episodeCursors;
-  cursors.reset(program, pageStartOf(chapter));
   const cursor = cursors.of(program);
-  const { generation } = cursor;
+  cursor.generation++;
+  cursor.earlier = undefined;
   cursor.opening = chapter;
-  const outcome = await fetchOneProgramEpisodes(store, program.id ?? 0, program);
-  if (cursor.generation === generation) {
+  const { generation } = cursor;
+  // The page starts at the chapter itself, so that its row can stand at the top of the list.
+  const start = Math.max(0, chapter - 1);
+  const programId = program.id ?? 0;
+  store.isLoading = true;
+  store.status = Status.fetchingProgramEpisodes;
+  store.notifyListeners();
+  try {
+    const res = await getPage(store, programId, start, EPISODES_PAGE_SIZE);
+    if (cursor.generation !== generation) return dropLate(store, start);
     cursor.opening = undefined;
+    if (res.status !== 200) {
+      failPage(store, cursor, "failed");
+      store.notifyListeners();
+      return "failed";
+    }
+    const page = pageEpisodes(res.data, programId);
+    cursor.trouble = undefined;
+    store.isLoading = false;
+    if (!page || page.length === 0) {
+      store.notifyListeners();
+      return "end";
+    }
+    // Emptied again as the page lands: a page of the old list asked for meanwhile is dropped too.
+    cursors.reset(program, start);
+    program.episodes.push(...unique(page, (episode) => episode.id));
+    cursor.next = start + EPISODES_PAGE_SIZE;
+    store.status = Status.fetchingProgramEpisodesSuccess;
     store.notifyListeners();
+    return "added";
+  } catch (error) {
+    debug(`fetchOneProgramEpisode error : ${errorText(error)}`);
+    if (cursor.generation !== generation) return dropLate(store, start);
+    cursor.opening = undefined;
+    const trouble = failPage(store, cursor, troubleOf(error));
+    store.notifyListeners();
+    return trouble;
   }
-  return outcome;
 }
