@@ -1,7 +1,8 @@
-import { BrokenImageOutlined, PlayArrowRounded } from "@mui/icons-material";
+import { BrokenImageOutlined, CheckCircleRounded, PlayArrowRounded } from "@mui/icons-material";
 import { Box, ButtonBase, LinearProgress } from "@mui/material";
 import { pink } from "@mui/material/colors";
-import { useState } from "react";
+import { keyframes } from "@mui/material/styles";
+import { useEffect, useRef, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import type { Episode } from "@/models/Episode";
@@ -15,16 +16,44 @@ interface EpisodeItemProps {
   readonly onTap?: (episode: Episode) => void;
   /** The watch position to draw (percent), when newer than the record's. */
   readonly watchPos?: number;
+  /** Watched to its end: a mark beside the progress bar, and said in the row's name. */
+  readonly watched?: boolean;
+  /** The row a jump brought into view: lit for a moment, and given the focus. */
+  readonly highlighted?: boolean;
 }
 
+/** The light of a jumped-to row fades out; with reduced motion it stays still until the list puts it out. */
+const HIGHLIGHT = "rgba(249, 178, 51, 0.24)";
+const fadeOut = keyframes`
+  from { background-color: ${HIGHLIGHT}; }
+  to { background-color: transparent; }
+`;
+const highlightSx = {
+  backgroundColor: HIGHLIGHT,
+  animation: `${fadeOut} 2.5s ease-in forwards`,
+  "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+} as const;
+
 /** One row of the programme page's episode list: the picture with its marks, then the title and summary. */
-export function EpisodeItem({ episode, onTap, watchPos = episode?.watchPos ?? 0 }: EpisodeItemProps) {
+export function EpisodeItem({
+  episode,
+  onTap,
+  watchPos = episode?.watchPos ?? 0,
+  watched = false,
+  highlighted = false,
+}: EpisodeItemProps) {
   const tr = useTr();
   const [failed, setFailed] = useState(false);
+  const row = useRef<HTMLButtonElement>(null);
   const title = episodeRowTitle(episode);
+  useEffect(() => {
+    // The list already scrolled it into view; focusing must not scroll the page around it.
+    if (highlighted) row.current?.focus({ preventScroll: true });
+  }, [highlighted]);
   return (
     <ButtonBase
-      aria-label={title}
+      ref={row}
+      aria-label={watched ? `${title}, ${tr("chapters.watched")}` : title}
       disabled={!episode}
       onClick={() => episode && onTap?.(episode)}
       sx={{
@@ -33,6 +62,8 @@ export function EpisodeItem({ episode, onTap, watchPos = episode?.watchPos ?? 0 
         width: "100%",
         height: EPISODE_ROW_HEIGHT,
         textAlign: "left",
+        "&.Mui-focusVisible": { outline: `2px solid ${AppConstants.warningColor}`, outlineOffset: "-2px" },
+        ...(highlighted ? highlightSx : {}),
       }}
     >
       <Box
@@ -93,6 +124,20 @@ export function EpisodeItem({ episode, onTap, watchPos = episode?.watchPos ?? 0 
           >
             {tr("free")}
           </Box>
+        )}
+        {watched && (
+          <CheckCircleRounded
+            aria-hidden
+            data-testid="watched-mark"
+            sx={{
+              position: "absolute",
+              right: 4,
+              bottom: 7,
+              fontSize: 18,
+              color: AppConstants.whiteColor,
+              filter: "drop-shadow(0 1px 3px rgba(0,0,0,0.7))",
+            }}
+          />
         )}
         <LinearProgress
           variant="determinate"

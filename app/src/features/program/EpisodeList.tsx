@@ -1,9 +1,18 @@
 import { Box } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import type { Episode } from "@/models/Episode";
 import { EPISODE_ROW_HEIGHT, EpisodeItem } from "./EpisodeItem";
 import { isScrolledToEnd } from "./programTexts";
+
+/** A list scrolled this close to its top asks for the chapters above it. */
+const START_ZONE = 2 * EPISODE_ROW_HEIGHT;
+
+/** Brings a chapter's row to the top of the list; `seq` tells one request from the next for the same chapter. */
+export interface ChapterReveal {
+  readonly chapter: number;
+  readonly seq: number;
+}
 
 interface EpisodeListProps {
   readonly episodes: readonly Episode[];
@@ -13,13 +22,36 @@ interface EpisodeListProps {
   readonly onTap: (episode: Episode) => void;
   /** The watch position each row shows (percent); the record's own by default. */
   readonly watchPosOf?: (episode: Episode) => number;
+  /** The chapter of the first row, the rows being consecutive chapters (a list opened at a chapter). */
+  readonly firstChapter?: number;
+  /** Called near the top of a list that starts past the first chapter, and while its rows do not fill it. */
+  readonly onStartReached?: () => void;
+  readonly reveal?: ChapterReveal;
+  /** The chapter whose row is lit for a moment. */
+  readonly highlighted?: number;
+  /** Told the chapter of the row at the top as the list scrolls. */
+  readonly onVisibleChapter?: (chapter: number) => void;
+  readonly isWatched?: (episode: Episode) => boolean;
 }
 
 /**
  * The programme's episodes in a list of its own height. Only the rows near the viewport are in the page, so
- * a programme of thousands of episodes scrolls as lightly as one of eight.
+ * a programme of thousands of episodes scrolls as lightly as one of eight. Rows added above keep the rows on
+ * screen where they are.
  */
-export function EpisodeList({ episodes, height, onEndReached, onTap, watchPosOf }: EpisodeListProps) {
+export function EpisodeList({
+  episodes,
+  height,
+  onEndReached,
+  onTap,
+  watchPosOf,
+  firstChapter = 1,
+  onStartReached,
+  reveal,
+  highlighted,
+  onVisibleChapter,
+  isWatched,
+}: EpisodeListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: episodes.length,
@@ -27,7 +59,41 @@ export function EpisodeList({ episodes, height, onEndReached, onTap, watchPosOf 
     estimateSize: () => EPISODE_ROW_HEIGHT,
     overscan: 4,
     getItemKey: (index) => episodes[index].id ?? `i${index}`,
+    // Anchored to the rows on screen: a page prepended above moves the scroll position by its height.
+    anchorTo: "end",
   });
+
+  const startReached = useRef(onStartReached);
+  startReached.current = onStartReached;
+
+  // A list replaced by another (a jump) starts at its top, before the browser cuts the old position down to the
+  // new rows and reports that as a scroll to their end.
+  const topRow = useRef<Episode | undefined>(undefined);
+  useLayoutEffect(() => {
+    const previous = topRow.current;
+    topRow.current = episodes[0];
+    const element = scroller.current;
+    if (element && previous && episodes[0] && previous !== episodes[0] && !episodes.includes(previous))
+      element.scrollTop = 0;
+  });
+
+  const revealed = useRef(0);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!reveal || !element || revealed.current === reveal.seq) return;
+    const index = reveal.chapter - firstChapter;
+    if (index < 0 || index >= episodes.length) return;
+    revealed.current = reveal.seq;
+    element.scrollTop = index * EPISODE_ROW_HEIGHT;
+    // A row revealed at the very top leaves no scroll upwards to ask for the rows above it.
+    if (firstChapter > 1 && element.scrollTop < START_ZONE) startReached.current?.();
+  }, [reveal, firstChapter, episodes.length]);
+
+  // Nor do rows too few to scroll the list.
+  const short = episodes.length * EPISODE_ROW_HEIGHT < height;
+  useEffect(() => {
+    if (short && firstChapter > 1) startReached.current?.();
+  }, [short, firstChapter]);
 
   return (
     <Box
@@ -36,24 +102,38 @@ export function EpisodeList({ episodes, height, onEndReached, onTap, watchPosOf 
       aria-label="Episodes"
       data-testid="episode-list"
       onScroll={(event) => {
-        if (isScrolledToEnd(event.currentTarget)) onEndReached();
+        const element = event.currentTarget;
+        if (isScrolledToEnd(element)) onEndReached();
+        if (firstChapter > 1 && element.scrollTop < START_ZONE) onStartReached?.();
+        onVisibleChapter?.(firstChapter + Math.floor(element.scrollTop / EPISODE_ROW_HEIGHT));
       }}
-      sx={{ height, overflowY: "scroll", overscrollBehaviorY: "contain" }}
+      sx={{ height, overflowY: "scroll", overscrollBehaviorY: "contain", overflowAnchor: "none" }}
     >
       <Box sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            role="listitem"
-            key={row.key}
-            sx={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}
-          >
-            <EpisodeItem
-              episode={episodes[row.index]}
-              watchPos={watchPosOf?.(episodes[row.index])}
-              onTap={onTap}
-            />
-          </Box>
-        ))}
+        {virtualizer.getVirtualItems().map((row) => {
+          const episode = episodes[row.index];
+          return (
+            <Box
+              role="listitem"
+              key={row.key}
+              sx={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <EpisodeItem
+                episode={episode}
+                watchPos={watchPosOf?.(episode)}
+                watched={isWatched?.(episode)}
+                highlighted={highlighted === firstChapter + row.index}
+                onTap={onTap}
+              />
+            </Box>
+          );
+        })}
       </Box>
     </Box>
   );

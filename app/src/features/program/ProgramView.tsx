@@ -20,13 +20,16 @@ import { useCatalogueActions } from "@/features/home/useCatalogueActions";
 import type { Program } from "@/models/Program";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
+import { ChapterTools } from "./ChapterTools";
 import { EPISODE_ROW_HEIGHT } from "./EpisodeItem";
 import { EpisodeList } from "./EpisodeList";
 import { GenderItem } from "./GenderItem";
 import { LikeButton } from "./LikeButton";
 import { NotAvailableDialog } from "./NotAvailableDialog";
 import { formatLabel } from "./programTexts";
+import { StoryProgress } from "./StoryProgress";
 import { SynopsisItem } from "./SynopsisItem";
+import { useChapters } from "./useChapters";
 
 const PLACEHOLDER_GENRES = ["action", "drame"];
 const PLACEHOLDER_SYNOPSIS =
@@ -50,6 +53,7 @@ export function ProgramView(_props: Partial<ScreenProps>) {
   const disposed = useRef(false);
   const shown = useRef<Program | undefined>(undefined);
   const pendingReset = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const chapters = useChapters(program, playEpisode);
 
   // The pages go to the programme this page shows, whatever the player selects in the store meanwhile.
   const loadEpisodes = useCallback(
@@ -248,6 +252,7 @@ export function ProgramView(_props: Partial<ScreenProps>) {
                   </Box>
                   <Box sx={{ height: 5 }} />
                 </Box>
+                <StoryProgress chapters={chapters} />
                 <SynopsisItem
                   heading={"Synopsis".toUpperCase()}
                   text={program.synopsis ?? PLACEHOLDER_SYNOPSIS}
@@ -264,6 +269,7 @@ export function ProgramView(_props: Partial<ScreenProps>) {
               EPISODES
             </Typography>
             <Box sx={{ height: 10 }} />
+            {!skeleton && <ChapterTools chapters={chapters} />}
             {skeleton ? (
               <Box aria-hidden sx={{ height: listHeight, overflow: "hidden" }}>
                 {[0, 1, 2, 3].map((row) => (
@@ -292,6 +298,7 @@ export function ProgramView(_props: Partial<ScreenProps>) {
                 onEndReached={getMoreEpisodes}
                 watchPosOf={(episode) => store.watchPosOf(episode)}
                 onTap={playEpisode}
+                {...chapters.list}
               />
             )}
           </>

@@ -1,0 +1,147 @@
+import { Box, ButtonBase, CircularProgress } from "@mui/material";
+import { type FormEvent, useId, useState } from "react";
+import { useTr } from "@/core/i18n/useTr";
+import { AppConstants } from "@/core/ui/AppConstants";
+import type { ChapterNotice, Chapters } from "./useChapters";
+
+const TARGET = 48;
+const focusRing = {
+  "&:focus-visible, &.Mui-focusVisible": {
+    outline: `2px solid ${AppConstants.warningColor}`,
+    outlineOffset: "1px",
+  },
+} as const;
+
+/** The key of a notice's text; "Continuer" says its own under its button. */
+export function noticeKey(notice: ChapterNotice): string {
+  return notice.kind === "missing" ? "chapters.goto.missing" : `chapters.${notice.kind}`;
+}
+
+/**
+ * A chapter number and its button: the list loads the page holding that chapter and brings its row into view.
+ * Below them, what the list could not do: the chapter asked for, or the pages above and below without network.
+ */
+export function GoToChapter({ chapters }: { chapters: Chapters }) {
+  const tr = useTr();
+  const fieldId = useId();
+  const [text, setText] = useState("");
+  const [hint, setHint] = useState<string | undefined>(undefined);
+  const { count, window, notice } = chapters;
+  if (chapters.ranges.length === 0 || count === undefined) return <PagingTrouble chapters={chapters} />;
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const chapter = Number(text.trim());
+    if (!Number.isInteger(chapter) || chapter < 1 || chapter > count) {
+      setHint(tr("chapters.goto.choose", { count: String(count) }));
+      return;
+    }
+    setHint(undefined);
+    void chapters.goTo(chapter);
+  };
+
+  const opening = window.opening;
+  const said =
+    hint ??
+    (opening !== undefined
+      ? tr("chapters.loading", { chapter: String(opening) })
+      : notice?.from === "jump"
+        ? tr(noticeKey(notice), { chapter: String(notice.chapter) })
+        : window.trouble === "offline"
+          ? tr("chapters.pages.offline")
+          : undefined);
+  return (
+    <Box sx={{ px: "15px" }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ display: "flex", alignItems: "center", gap: "8px", minHeight: TARGET }}
+      >
+        <Box
+          component="label"
+          htmlFor={fieldId}
+          sx={{ color: "rgba(255,255,255,0.8)", fontSize: 13, fontWeight: 700, flex: "none" }}
+        >
+          {tr("chapters.goto.label")}
+        </Box>
+        <Box
+          component="input"
+          id={fieldId}
+          aria-label={tr("chapters.goto.field")}
+          type="number"
+          inputMode="numeric"
+          enterKeyHint="go"
+          min={1}
+          max={count}
+          placeholder={`1–${count}`}
+          value={text}
+          onChange={(event: { target: { value: string } }) => setText(event.target.value)}
+          sx={{
+            width: 96,
+            height: 40,
+            boxSizing: "border-box",
+            px: "10px",
+            borderRadius: "6px",
+            border: "1px solid rgba(255,255,255,0.3)",
+            backgroundColor: "rgba(255,255,255,0.08)",
+            color: AppConstants.whiteColor,
+            fontSize: 16,
+            ...focusRing,
+          }}
+        />
+        <ButtonBase
+          type="submit"
+          aria-label={tr("chapters.goto.action")}
+          sx={{
+            minWidth: 72,
+            height: TARGET,
+            px: "16px",
+            borderRadius: "24px",
+            backgroundColor: AppConstants.primaryColor,
+            color: AppConstants.whiteColor,
+            fontSize: 14,
+            fontWeight: 700,
+            ...focusRing,
+          }}
+        >
+          {opening !== undefined ? (
+            <CircularProgress aria-hidden size={20} sx={{ color: AppConstants.whiteColor }} />
+          ) : (
+            tr("chapters.goto.go")
+          )}
+        </ButtonBase>
+      </Box>
+      <Said text={said} />
+    </Box>
+  );
+}
+
+/** What the list says under its controls; polite, so a screen reader reads it without breaking in. */
+function Said({ text }: { text: string | undefined }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        minHeight: text ? 18 : 0,
+        py: text ? "4px" : 0,
+        color: AppConstants.warningColor,
+        fontSize: 12,
+        fontWeight: 700,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** A short programme has no chapter tools, but its list still says when pages cannot come without network. */
+function PagingTrouble({ chapters }: { chapters: Chapters }) {
+  const tr = useTr();
+  if (chapters.window.trouble !== "offline") return null;
+  return (
+    <Box sx={{ px: "15px" }}>
+      <Said text={tr("chapters.pages.offline")} />
+    </Box>
+  );
+}
