@@ -12,6 +12,8 @@ interface ThumbnailEpisodeItemProps {
   readonly showProgress?: boolean;
   /** Shown in place of a thumbnail that fails to load. */
   readonly brokenPicture?: ReactNode;
+  /** What a tap does, when it is not playing the episode itself. */
+  readonly onTap?: (episode: Episode) => void;
 }
 
 /** An episode as its thumbnail and its line; tapping it plays the episode. */
@@ -20,6 +22,7 @@ export function ThumbnailEpisodeItem({
   fill,
   showProgress,
   brokenPicture,
+  onTap,
 }: ThumbnailEpisodeItemProps) {
   const { playEpisode } = useCatalogueActions();
   const line = recentEpisodeLine(episode);
@@ -39,7 +42,7 @@ export function ThumbnailEpisodeItem({
       programName={episode.programName}
       programNameSize={11}
       line={line}
-      onTap={() => playEpisode(episode)}
+      onTap={() => (onTap ?? playEpisode)(episode)}
       fill={fill}
       marginRight={fill ? 0 : 10}
     />

@@ -1,6 +1,7 @@
 import { renderScreen } from "@test/renderScreen";
+import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDebugEnabled } from "@/core/debug";
 import { Episode } from "@/models/Episode";
@@ -94,5 +95,56 @@ describe("VodItem", () => {
     fireEvent.click(card);
     expect(t.registry.dataProvider.selectedProgramSlug).toBe("les-lumieres-de-dakar");
     expect(t.navigator.current?.name).toBe("/program");
+  });
+});
+
+describe("a continue-watching card", () => {
+  let server: ScriptedServer;
+  const NEXT = "/api/v1/episode/:code/next";
+  beforeEach(async () => {
+    server = await startScriptedServer();
+    t = createTestServices({ baseUrl: server.url });
+  });
+  afterEach(async () => {
+    cleanup();
+    await server.close();
+  });
+
+  const card = (watchPos: number) => episode("Pilote", { code: "LDK-003", watchPos });
+  const tap = (e: Episode) => {
+    renderScreen(t, () => <RecentViewItem episode={e} />, "/home");
+    fireEvent.click(screen.getByRole("button"));
+  };
+
+  it("opens its own chapter while it is unfinished, without asking for the next", () => {
+    const e = card(60);
+    tap(e);
+    expect(t.registry.dataProvider.playingEpisode).toBe(e);
+    expect(server.requests).toEqual([]);
+  });
+
+  it("opens the next chapter once it was watched to its end, and only once for two taps", async () => {
+    server.on("GET", NEXT, { json: { payload: { id: 42, code: "LDK-004", indice: "EP 4", program_id: 7 } } });
+    tap(card(97));
+    fireEvent.click(screen.getByRole("button"));
+    await waitFor(() => expect(t.navigator.current?.name).toBe("/media"));
+    expect(t.registry.dataProvider.playingEpisode?.code).toBe("LDK-004");
+    expect(t.registry.dataProvider.playingEpisode?.programId).toBe(7);
+    expect(server.requestsTo("GET", NEXT).map((r) => r.params.code)).toEqual(["LDK-003"]);
+    expect(t.navigator.stack.filter((entry) => entry.name === "/media")).toHaveLength(1);
+  });
+
+  it("says so when the next chapter cannot be looked up without network", async () => {
+    server.on("GET", NEXT, { destroy: true });
+    tap(card(100));
+    await waitFor(() =>
+      expect(t.notifications.shown).toEqual([
+        {
+          kind: "error",
+          text: "Pas de connexion : le chapitre suivant ne peut pas être ouvert pour le moment.",
+        },
+      ]),
+    );
+    expect(t.navigator.current?.name).toBe("/home");
   });
 });

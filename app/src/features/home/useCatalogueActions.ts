@@ -1,5 +1,6 @@
 import { useMemo } from "react";
 import { debug } from "@/core/debug";
+import { tr } from "@/core/i18n/i18n";
 import { flyHero, preparePicture } from "@/core/ui/heroFlight";
 import type { Episode } from "@/models/Episode";
 import type { Program } from "@/models/Program";
@@ -13,6 +14,11 @@ export interface CatalogueActions {
   openProgram(program: Program, poster?: HTMLElement | null): void;
   /** Hands the episode to the player and opens it. */
   playEpisode(episode: Episode): void;
+  /**
+   * A "continue watching" card: its chapter where the viewer left it, or, once that one was watched to its end,
+   * the chapter after it. Without network to find that one, it says so.
+   */
+  continueEpisode(episode: Episode): void;
 }
 
 /** What every card does when tapped; the cards of the home page, the list screens and search share it. */
@@ -21,6 +27,16 @@ export function useCatalogueActions(): CatalogueActions {
   return useMemo(() => {
     const store = registry.dataProvider;
     const navigator = registry.services.navigator;
+    const playEpisode = (tapped: Episode) => {
+      debug("play episode", tapped.id);
+      // At the position last reported in this session, so that the resume offer follows the last viewing.
+      const episode = store.withLatestWatch(tapped);
+      // The player reads its episode from the store; the route argument carries the same object.
+      store.playingEpisode = episode;
+      navigator.push("/media", { episode });
+    };
+    // A second tap while the next chapter is being looked up opens nothing more.
+    let continuing = false;
     return {
       openProgram(program, poster) {
         debug("open program", program.slug);
@@ -34,13 +50,20 @@ export function useCatalogueActions(): CatalogueActions {
           () => programHeader(program.slug),
         );
       },
-      playEpisode(tapped) {
-        debug("play episode", tapped.id);
-        // At the position last reported in this session, so that the resume offer follows the last viewing.
-        const episode = store.withLatestWatch(tapped);
-        // The player reads its episode from the store; the route argument carries the same object.
-        store.playingEpisode = episode;
-        navigator.push("/media", { episode });
+      playEpisode,
+      continueEpisode(card) {
+        if (!store.isWatchedToEnd(card)) {
+          playEpisode(card);
+          return;
+        }
+        if (continuing) return;
+        continuing = true;
+        store
+          .episodeToContinue(card)
+          .then(playEpisode, () => store.showErrorNotification(tr("story.next.offline")))
+          .finally(() => {
+            continuing = false;
+          });
       },
     };
   }, [registry]);
