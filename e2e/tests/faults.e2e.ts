@@ -306,14 +306,14 @@ test.describe("under faults", () => {
       if (fault === "latency") await expect(skeleton).toBeVisible();
       if (OUTCOME[fault] !== "works") {
         await outcome;
-        // The skeletons stay; the viewer leaves with the back action.
-        await expect(skeleton).toBeVisible();
+        // In place of the skeletons the page says what happened, and Réessayer loads the programme again.
+        const programmePage = page.locator('[data-route="/program"]');
+        await expect(programmePage.getByRole("alert")).not.toBeEmpty();
+        await expect(skeleton).toHaveCount(0);
         await expect(programmeHeading(page, name)).toHaveCount(0);
         await expectAScreen(page);
-        await page.getByRole("button", { name: "Retour", exact: true }).click();
-        await expect(programmes(page)).toBeVisible();
         await clearFaults(request);
-        await programmes(page).getByRole("button", { name, exact: true }).click();
+        await programmePage.getByRole("button", { name: "Réessayer" }).click();
       }
       await expect(programmeHeading(page, name)).toBeVisible();
       await expect(page.getByRole("list", { name: "Episodes" }).getByRole("button").first()).toBeVisible();
