@@ -33,6 +33,8 @@ const searchField = (page: Page) => page.getByRole("searchbox", { name: "Que rec
 const searchPage = (page: Page) => page.getByRole("main", { name: "Que recherchez-vous ?" });
 
 const UNKNOWN_ERROR = "Erreur inconnue";
+/** What the fault mode's 5xx refusals say. */
+const SERVICE_DOWN = "Service momentanément indisponible.";
 const HOME_FAILED = "Cette page n'a pas pu être chargée. Vérifiez votre connexion puis réessayez.";
 
 /** Sees a notification and ends it (as Escape does), so that the next one shows at once. */
@@ -462,7 +464,8 @@ test.describe("under faults", () => {
       await firstname.fill(typed);
       await page.getByRole("button", { name: "VALIDER" }).click();
       if (OUTCOME[fault] !== "works") {
-        await expectNotification(page, UNKNOWN_ERROR);
+        // A refusal is told in the service's words; an unreadable answer, or none, as the unknown error.
+        await expectNotification(page, fault === "error" ? SERVICE_DOWN : UNKNOWN_ERROR);
         // What the viewer typed is still there to save again.
         await expect(firstname).toHaveValue(typed);
         await clearFaults(request);
