@@ -1,3 +1,4 @@
+import { reducedMotion } from "@/core/ui/reducedMotion";
 import type { TransitionKind } from "./routeTable";
 
 export interface PageTransition {
@@ -33,11 +34,6 @@ export const transitions: Readonly<Record<TransitionKind, PageTransition>> = {
     easing: "cubic-bezier(0.4, 0, 0.2, 1)",
   },
 };
-
-/** The viewer asked the system for reduced motion. */
-export function reducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
 
 /**
  * Plays the transition on the element and calls `done` once when it ends (at once where animations are not

@@ -1,4 +1,4 @@
-import { reducedMotion } from "@/core/navigation/transitions";
+import { reducedMotion } from "./reducedMotion";
 
 /** The one shared element that flies between two screens. */
 const HERO = "programme-hero";

@@ -77,6 +77,8 @@ describe("ImageSlider", () => {
     renderSlider(banners("Rivages"));
     await act(async () => vi.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS * 3));
     expect(title()).toBe("RIVAGES");
+    // Nothing moves, so there is nothing to pause.
+    expect(screen.queryByRole("button", { name: /bannières/ })).toBeNull();
   });
 
   it("does not advance while another route covers the page", async () => {
@@ -86,6 +88,33 @@ describe("ImageSlider", () => {
     view.setPaused(false);
     await act(async () => vi.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS));
     expect(title()).toBe("B");
+  });
+
+  it("stays on its slide under reduced motion until the viewer starts it, and pauses at the viewer's word", async () => {
+    const reduce = vi.spyOn(window, "matchMedia").mockImplementation(
+      (query) =>
+        ({
+          matches: query === "(prefers-reduced-motion: reduce)",
+          media: query,
+          addEventListener() {},
+          removeEventListener() {},
+        }) as unknown as MediaQueryList,
+    );
+    try {
+      renderSlider(banners("A", "B", "C"));
+      await act(async () => vi.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS * 3));
+      expect(title()).toBe("A");
+
+      fireEvent.click(screen.getByRole("button", { name: "Faire défiler les bannières" }));
+      await act(async () => vi.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS));
+      expect(title()).toBe("B");
+
+      fireEvent.click(screen.getByRole("button", { name: "Mettre les bannières en pause" }));
+      await act(async () => vi.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS * 3));
+      expect(title()).toBe("B");
+    } finally {
+      reduce.mockRestore();
+    }
   });
 
   it("opens the shown banner from the watch button and the play icon, and a tapped slide's own banner", async () => {

@@ -1,5 +1,5 @@
-import { PlayCircleOutlineRounded } from "@mui/icons-material";
-import { Box, ButtonBase, Skeleton } from "@mui/material";
+import { PauseRounded, PlayArrowRounded, PlayCircleOutlineRounded } from "@mui/icons-material";
+import { Box, ButtonBase, IconButton, Skeleton } from "@mui/material";
 import { pink } from "@mui/material/colors";
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { debug } from "@/core/debug";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { usePrefersReducedMotion } from "@/core/ui/reducedMotion";
 import { useScreen } from "@/core/ui/screenUnits";
 import { useFirstFrameDrawn } from "@/core/ui/useFirstFrameDrawn";
 import type { Program } from "@/models/Program";
@@ -43,6 +44,11 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
   const dimTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const canAutoPlay = banners.length >= 2;
+  const reduceMotion = usePrefersReducedMotion();
+  // The viewer's pause or play wins over the system setting for as long as the home page lives; with reduced
+  // motion asked for, the banners stay put until the viewer starts them.
+  const [chosenPlaying, setChosenPlaying] = useState<boolean | null>(null);
+  const playing = chosenPlaying ?? !reduceMotion;
   const plugins = useMemo(
     () => [
       Autoplay({
@@ -85,25 +91,28 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
 
   useEffect(() => () => clearTimeout(dimTimer.current), []);
 
-  const pausedRef = useRef(paused);
-  pausedRef.current = paused;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of `paused` must stop or restart the plugin
+  const stoppedRef = useRef(paused || !playing);
+  stoppedRef.current = paused || !playing;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of `paused` or `playing` must stop or restart the plugin
   useEffect(() => {
     if (!emblaApi) return;
     const apply = () => {
       const autoplay = emblaApi.plugins().autoplay;
       // The plugin only starts when the carousel has somewhere to go; before that it must not be touched.
       if (!autoplay || !canAutoPlay || emblaApi.scrollSnapList().length < 2) return;
-      if (pausedRef.current) autoplay.stop();
+      if (stoppedRef.current) autoplay.stop();
       else if (!autoplay.isPlaying()) autoplay.play();
     };
     apply();
-    // Re-measuring restarts the plugin, which would otherwise play under a covering route.
+    // Re-measuring restarts the plugin, and so does a finger lifted from the carousel (heard here after the
+    // plugin): either would otherwise play under a covering route or after a pause.
     emblaApi.on("reInit", apply);
+    emblaApi.on("pointerUp", apply);
     return () => {
       emblaApi.off("reInit", apply);
+      emblaApi.off("pointerUp", apply);
     };
-  }, [emblaApi, paused, canAutoPlay]);
+  }, [emblaApi, paused, playing, canAutoPlay]);
 
   const selectedBanner: Program | undefined = banners[selectedIndex];
   const bannerTitle = selectedBanner?.name ?? "";
@@ -156,6 +165,22 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
           ))}
         </Box>
       </Box>
+      {canAutoPlay ? (
+        <IconButton
+          aria-label={tr(playing ? "carousel.pause" : "carousel.play")}
+          onClick={() => setChosenPlaying(!playing)}
+          sx={{
+            position: "absolute",
+            top: 4,
+            right: 4,
+            color: AppConstants.whiteColor,
+            // A dark disc keeps the icon readable on any picture.
+            "& svg": { p: "4px", borderRadius: "50%", bgcolor: "rgba(0,0,0,0.45)", boxSizing: "content-box" },
+          }}
+        >
+          {playing ? <PauseRounded /> : <PlayArrowRounded />}
+        </IconButton>
+      ) : null}
       <ButtonBase
         // The watch button below does the same and carries the name; one stop for screen readers and keys.
         aria-hidden
