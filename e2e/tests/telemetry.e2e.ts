@@ -218,32 +218,36 @@ test("a viewing session reaches the push and attribution intakes, with its attri
   expect(identifiers.size).toBe(standard.length);
 });
 
-test("a failure thrown in a screen reaches the crash intake without the token or the password", async ({
+test("a screen that fails reaches the crash intake without the token or the password", async ({
   page,
   request,
 }) => {
-  const token = "e2e-session-token-6f1d3c9a7b";
   const password = "kalvo-essai-crash";
-  // A registration answer with the session but a profile that cannot be read: the screen's call throws.
-  await page.route("**/api/v1/register", (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      body: JSON.stringify({ token, firstname: 42 }),
-    }),
-  );
+  const digits = `${Date.now()}${Math.floor(Math.random() * 100)}`.slice(-8);
   await page.goto("/");
   await page.getByRole("button", { name: "Essayer Gratuitement" }).click();
   await expect(page.getByRole("main", { name: "Créer un compte" })).toBeVisible();
-  await page.getByLabel("Téléphone", { exact: true }).fill("0612345699");
+  await page.getByLabel("Téléphone", { exact: true }).fill(`06${digits}`);
   await page.getByLabel("Nom", { exact: true }).fill("Koné");
   await page.getByLabel("Prénom", { exact: true }).fill("Awa");
-  await page.getByLabel("Email", { exact: true }).fill("crash@kalvo.tv");
+  await page.getByLabel("Email", { exact: true }).fill(`crash.${digits}@kalvo.tv`);
   await page.getByLabel("Mot de passe", { exact: true }).fill(password);
   await page.getByLabel("Confirmer mot de passe", { exact: true }).fill(password);
   await page.getByRole("button", { name: "VALIDER" }).click();
+  await expect(page.getByRole("main", { name: "Accueil" })).toBeVisible();
+  const token = await page.evaluate(() => localStorage.getItem("CapacitorStorage.token"));
+  expect(token).toBeTruthy();
 
-  const isCrash = (r: IntakeRecord) => JSON.stringify(r.body).includes("RecordFormatError");
+  // The profile screen's code does not come: the screen fails in its slot, and says so.
+  await page.route("**/assets/UpdateProfileView-*.js", (route) => route.abort("internetdisconnected"));
+  await page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: "Compte" }).click();
+  await page
+    .getByRole("main", { name: "Mon compte" })
+    .getByRole("button", { name: /^Mes informations/ })
+    .click();
+  await expect(page.getByRole("button", { name: "Réessayer" })).toBeVisible();
+
+  const isCrash = (r: IntakeRecord) => JSON.stringify(r.body).includes("dynamically imported module");
   await expect
     .poll(async () => (await intake(request, "sentry")).some(isCrash), { timeout: 15_000 })
     .toBe(true);
@@ -253,18 +257,17 @@ test("a failure thrown in a screen reaches the crash intake without the token or
   expect(report.path).toMatch(/^\/api\/\d+\/envelope\/$/);
   const items = (report.body as { items: { header: { type: string }; payload: CrashEvent }[] }).items;
   const crash = items.find((item) => item.header.type === "event")?.payload;
-  expect(crash?.exception?.values?.[0]).toMatchObject({ type: "RecordFormatError" });
+  expect(crash?.exception?.values?.[0]).toMatchObject({ type: "TypeError" });
   // The navigator's observer left the trail of screens.
   expect(crash?.breadcrumbs).toEqual(
     expect.arrayContaining([
       expect.objectContaining({
         category: "navigation",
-        data: expect.objectContaining({ state: "didPush", to: "/auth/register" }),
+        data: expect.objectContaining({ state: "didPush", to: "/settings/update_profile" }),
       }),
     ]),
   );
   const text = JSON.stringify(reports);
-  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.token"))).toBe(token);
   expect(text).not.toContain(token);
   expect(text).not.toContain(password);
   expect(text).not.toContain(APP_KEY);
