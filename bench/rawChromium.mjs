@@ -25,6 +25,8 @@ export async function launchRawChromium() {
       "--disable-sync",
       "--no-first-run",
       "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
+      // The proxy's certificate is made for the run.
+      "--ignore-certificate-errors",
       "about:blank",
     ],
     { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },

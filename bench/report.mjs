@@ -19,6 +19,16 @@ export function format(unit, value) {
   return Number.isFinite(value) ? UNITS[unit](value) : "—";
 }
 
+const finite = (values) => values.filter((value) => Number.isFinite(value));
+// A single run has no spread to show.
+const rangeOf = (values) => (values.length > 1 ? [Math.min(...values), Math.max(...values)] : null);
+
+/** "min – max" of the runs. */
+function formatRange(unit, range) {
+  if (!range) return "";
+  return `${format(unit, range[0])} – ${format(unit, range[1])}`;
+}
+
 /**
  * One printed line per figure line: the median over the runs, the budget it is held to (computed from the
  * medians, since some budgets follow the baseline), the baseline's median and the ratio to it.
@@ -29,6 +39,8 @@ export function summarise(figure, runs) {
     const baseline = line.baseline ? median(runs.map((run) => run[line.baseline])) : Number.NaN;
     const limit = line.budget({ value, baseline, runs });
     const ratio = Number.isFinite(baseline) && baseline !== 0 ? value / baseline : Number.NaN;
+    const measured = finite(runs.map((run) => run[line.value]));
+    const baselines = line.baseline ? finite(runs.map((run) => run[line.baseline])) : [];
     return {
       label: line.label,
       unit: line.unit,
@@ -39,21 +51,32 @@ export function summarise(figure, runs) {
       ratio,
       met: Number.isFinite(value) && value <= limit.max,
       spread: runs.map((run) => run[line.value]),
+      range: rangeOf(measured),
+      baselineRange: rangeOf(baselines),
+      count: measured.length,
     };
   });
 }
 
 export function printTable(figures, write) {
-  const rows = [["figure", "median", "budget", "baseline", "ratio", ""]];
+  const rows = [["figure", "median", "min – max", "runs", "budget", "baseline (min – max)", "ratio", ""]];
   for (const { figure, lines } of figures) {
-    rows.push([`${figure.title}`, "", "", "", "", ""]);
+    rows.push([`${figure.title}`, "", "", "", "", "", "", ""]);
     for (const line of lines) {
       rows.push([
         `  ${line.label}`,
         format(line.unit, line.value),
+        formatRange(line.unit, line.range),
+        String(line.count),
         `≤ ${format(line.unit, line.limit.max)}${line.limit.note ? ` (${line.limit.note})` : ""}`,
         Number.isFinite(line.baseline)
-          ? `${format(line.unit, line.baseline)} ${line.baselineLabel ?? ""}`
+          ? [
+              format(line.unit, line.baseline),
+              formatRange(line.unit, line.baselineRange) && `(${formatRange(line.unit, line.baselineRange)})`,
+              line.baselineLabel ?? "",
+            ]
+              .filter((part) => part !== "")
+              .join(" ")
           : "—",
         Number.isFinite(line.ratio) ? `×${line.ratio.toFixed(2)}` : "—",
         line.met ? "ok" : "MISSED",

@@ -26,7 +26,13 @@ function buildClient(outDir, origin, port) {
         ...process.env,
         VITE_SERVICE_BASE_URL: base,
         VITE_STORE_PAGE_URL: `${base}store/apps/details?id=tv.kalvo.app`,
-        ...telemetryEnv("127.0.0.1", port),
+        // The intakes are the proxy's too, over HTTPS like the rest of it.
+        ...Object.fromEntries(
+          Object.entries(telemetryEnv("127.0.0.1", port)).map(([name, value]) => [
+            name,
+            value.replace(/^http:/, "https:"),
+          ]),
+        ),
       },
     },
   );
@@ -50,7 +56,7 @@ async function buildBaselinePages(outDir) {
       target: "es2022",
       rollupOptions: {
         input: Object.fromEntries(
-          ["react-only", "hls-only", "parse", "scroll"].map((name) => [
+          ["react-only", "hls-only", "parse", "scroll", "button"].map((name) => [
             name,
             join(pages, name, "index.html"),
           ]),
@@ -91,8 +97,8 @@ function startBackEnd({ clientDir, publicUrl, largeCatalogue }) {
   };
 }
 
-async function signIn(origin) {
-  const response = await fetch(`${origin}/api/v1/login`, {
+async function signIn(port) {
+  const response = await fetch(`http://127.0.0.1:${port}/api/v1/login`, {
     method: "POST",
     headers: { "content-type": "application/json", "x-token": APP_KEY },
     body: JSON.stringify(DEMO_ACCOUNT),
@@ -109,8 +115,17 @@ export async function setUp({ log }) {
   const pagesDir = join(work, "pages");
   const proxy = await startProxy({ benchPagesDir: pagesDir });
   const stoppers = [() => proxy.close(), () => rmSync(work, { recursive: true, force: true })];
+  // Each piece stops on its own: one that fails to stop leaves the others to be stopped all the same.
   const stop = async () => {
-    for (const stopOne of stoppers.reverse()) await stopOne();
+    const failures = [];
+    for (const stopOne of stoppers.reverse()) {
+      try {
+        await stopOne();
+      } catch (error) {
+        failures.push(error instanceof Error ? error.message : String(error));
+      }
+    }
+    if (failures.length > 0) throw new Error(failures.join("; "));
   };
   try {
     log("building the client and the baseline pages");
@@ -126,8 +141,11 @@ export async function setUp({ log }) {
       stoppers.push(() => backEnd.stop());
       const port = await backEnd.ready;
       proxy.route(port);
-      backEnds[name] = { port, token: await signIn(proxy.origin) };
+      backEnds[name] = { port, token: await signIn(port) };
     }
+    // The figures' own requests to the proxy (this process's fetch) accept its certificate, made for the run;
+    // they go to the loopback address only.
+    process.env.NODE_TLS_REJECT_UNAUTHORIZED = "0";
     return { proxy, backEnds, clientDir, pagesDir, stop };
   } catch (error) {
     await stop();

@@ -11,14 +11,16 @@ import { launchBrowser } from "../bench/browser.mjs";
 import { bundle } from "../bench/figures/bundle.mjs";
 import { decode } from "../bench/figures/decode.mjs";
 import { offline } from "../bench/figures/offline.mjs";
+import { playback } from "../bench/figures/playback.mjs";
 import { scroll } from "../bench/figures/scroll.mjs";
 import { startup } from "../bench/figures/startup.mjs";
+import { tabs } from "../bench/figures/tabs.mjs";
 import { tap } from "../bench/figures/tap.mjs";
 import { launchRawChromium } from "../bench/rawChromium.mjs";
 import { printTable, summarise } from "../bench/report.mjs";
 import { setUp } from "../bench/setup.mjs";
 
-const FIGURES = [bundle, startup, decode, tap, scroll, offline];
+const FIGURES = [bundle, startup, decode, tap, tabs, playback, scroll, offline];
 
 const { values: options } = parseArgs({
   options: {
@@ -40,18 +42,44 @@ const chosen = FIGURES.filter((figure) => !only || only.includes(figure.id));
 
 const log = (message) => process.stderr.write(`bench: ${message}\n`);
 
+/** Runs `stop`, noting its failure: each part is torn down on its own, and the table is printed regardless. */
+async function tearDown(name, stop) {
+  try {
+    await stop();
+  } catch (error) {
+    log(`${name} did not stop cleanly: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** A run that has not ended after this long counts as failed, and the next one starts. */
+const RUN_TIME_LIMIT_MS = 8 * 60_000;
+
+function withinTimeLimit(work) {
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no result after ${RUN_TIME_LIMIT_MS / 60_000} min`)),
+      RUN_TIME_LIMIT_MS,
+    );
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 const env = await setUp({ log });
-const browser = await launchBrowser();
-const raw = await launchRawChromium();
+const parts = [["the back ends and the proxy", () => env.stop()]];
 const results = [];
 try {
+  const browser = await launchBrowser();
+  parts.unshift(["Playwright's Chromium", () => browser.close()]);
+  const raw = await launchRawChromium();
+  parts.unshift(["the pipe-driven Chromium", () => raw.close()]);
   for (const figure of chosen) {
     const runs = Math.min(figure.runs ?? 5, runsWanted ?? 5);
     const measured = [];
     for (let run = 0; run < runs; run += 1) {
       log(`${figure.id} ${run + 1}/${runs}`);
       try {
-        measured.push(await figure.measure({ ...env, browser, raw }, run));
+        measured.push(await withinTimeLimit(figure.measure({ ...env, browser, raw, log }, run)));
       } catch (error) {
         // One failed run leaves a gap in the medians; a figure without any run counts as missed.
         log(`${figure.id} run ${run + 1} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -60,10 +88,11 @@ try {
     }
     results.push({ figure, lines: summarise(figure, measured) });
   }
+} catch (error) {
+  log(`stopped early: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
 } finally {
-  await browser.close();
-  await raw.close();
-  await env.stop();
+  for (const [name, stop] of parts) await tearDown(name, stop);
 }
 
 process.stdout.write("\n");

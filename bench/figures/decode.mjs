@@ -1,36 +1,47 @@
-// Main-thread blocking while the 2 MB init document arrives and is decoded, at 4× CPU: from the init request's
-// start to the store's "init-document-read" mark (the records are built). Baseline: a bare page that fetches
-// the same document and parses it on its main thread. Both run in the pipe-driven Chromium, as a phone's
-// web view runs them: no DevTools copying the answer on the main thread.
-import { blocking, probe, storeToken } from "../browser.mjs";
+// Main-thread blocking from launch to the home page shown, with the large catalogue's 2 MB init document, at
+// 4× CPU and a 150 ms round trip: every task that ran before the home page was shown, each counted whole (a
+// task that goes on past the mark holds the screen all the same). A returning viewer (the page loaded twice
+// before in the same profile) and a first start in an empty profile. Baseline: a bare page that fetches the
+// same document and parses it on its main thread. All run in the pipe-driven Chromium, as a phone's web view
+// runs them: no DevTools copying the answer on the main thread.
+import { blocking, probe } from "../browser.mjs";
+import { measureParts } from "../parts.mjs";
 import { APP_KEY } from "../setup.mjs";
+import { startOnce, startPage } from "./startup.mjs";
 
-export const INIT_READ_MARK = "init-document-read";
+const ROUND_TRIP_MS = 150;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function inClient({ raw, proxy, backEnds }) {
-  const page = await raw.openPage({
-    initScripts: [
-      [storeToken, backEnds.large.token],
-      [probe, {}],
-    ],
-    cpuSlowdown: 4,
-  });
+/** The tasks of one start up to the home page shown, once the task that showed it has ended. */
+async function tasksOfStart(page, proxy) {
+  const { shown } = await startOnce(page, proxy);
+  await sleep(1500);
+  const bytes = await page.evaluate(`(() => {
+    const init = performance.getEntriesByType("resource").find((e) => e.name.includes("/api/v2/init/"));
+    return init ? init.decodedBodySize : 0;
+  })()`);
+  if (bytes < 2_000_000) throw new Error(`the init document weighs only ${bytes} bytes`);
+  return blocking(await page.evaluate("window.__bench.longTasks"), 0, shown);
+}
+
+async function returning({ raw, proxy, backEnds }) {
+  const page = await startPage(raw, backEnds.large.token);
   try {
-    await page.goto(`${proxy.origin}/`);
-    const span = await page.waitFor(
-      `(() => {
-        const read = performance.getEntriesByName(${JSON.stringify(INIT_READ_MARK)})[0];
-        const init = performance.getEntriesByType("resource").find((e) => e.name.includes("/api/v2/init/"));
-        return read && init ? { from: init.startTime, to: read.startTime, bytes: init.decodedBodySize } : false;
-      })()`,
-      60_000,
-    );
-    // Whatever task the mark fell in has to end before its length is known.
-    await sleep(1500);
-    const longTasks = await page.evaluate("window.__bench.longTasks");
-    return { ...blocking(longTasks, span.from, span.to), bytes: span.bytes };
+    for (let start = 0; start < 2; start += 1) {
+      await startOnce(page, proxy);
+      await sleep(2000);
+    }
+    return await tasksOfStart(page, proxy);
+  } finally {
+    await page.close();
+  }
+}
+
+async function firstStart({ raw, proxy, backEnds }) {
+  const page = await startPage(raw, backEnds.large.token);
+  try {
+    return await tasksOfStart(page, proxy);
   } finally {
     await page.close();
   }
@@ -54,10 +65,10 @@ async function onMainThread({ raw, proxy, backEnds }) {
 
 export const decode = {
   id: "decode",
-  title: "Main thread while the 2 MB init document arrives and is decoded (4× CPU)",
+  title: `Main thread from launch to home shown, 2 MB init document (4× CPU, ${ROUND_TRIP_MS} ms round trip)`,
   lines: [
     {
-      label: "longest task",
+      label: "returning viewer: longest task",
       unit: "ms",
       value: "longest",
       baseline: "baseLongest",
@@ -65,7 +76,7 @@ export const decode = {
       budget: () => ({ max: 50 }),
     },
     {
-      label: "total blocking time",
+      label: "returning viewer: total blocking time",
       unit: "ms",
       value: "total",
       baseline: "baseTotal",
@@ -73,12 +84,28 @@ export const decode = {
       // No task over 50 ms leaves nothing blocking.
       budget: () => ({ max: 0, note: "no task over 50 ms" }),
     },
+    {
+      label: "first start, nothing cached: longest task",
+      unit: "ms",
+      value: "coldLongest",
+      baseline: "baseLongest",
+      baselineLabel: "(parsed on the main thread)",
+      budget: () => ({ max: 50 }),
+    },
   ],
   async measure(env) {
-    env.proxy.route(env.backEnds.large.port, 0);
-    const client = await inClient(env);
-    const base = await onMainThread(env);
-    if (client.bytes < 2_000_000) throw new Error(`the init document weighs only ${client.bytes} bytes`);
-    return { longest: client.longest, total: client.total, baseLongest: base.longest, baseTotal: base.total };
+    env.proxy.route(env.backEnds.large.port, ROUND_TRIP_MS);
+    const [warm, cold, base] = await measureParts(env, {
+      returning,
+      firstStart,
+      onMainThread,
+    });
+    return {
+      longest: warm?.longest,
+      total: warm?.total,
+      coldLongest: cold?.longest,
+      baseLongest: base?.longest,
+      baseTotal: base?.total,
+    };
   },
 };
