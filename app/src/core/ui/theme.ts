@@ -3,6 +3,9 @@ import { createTheme, type Theme } from "@mui/material/styles";
 import { AppConstants } from "./AppConstants";
 import { APP_FONT_FAMILY } from "./fonts";
 
+/** The smallest touch target of a control, in CSS pixels (Android's 48 dp). */
+export const MIN_TOUCH_TARGET = 48;
+
 const fontFamily = `"${APP_FONT_FAMILY}", "Roboto", "Helvetica", "Arial", sans-serif`;
 
 /**
@@ -24,9 +27,37 @@ export function createAppTheme(mode: "light" | "dark" = "light"): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          body: { backgroundColor: AppConstants.blackColor, WebkitTapHighlightColor: "transparent" },
+          body: {
+            backgroundColor: AppConstants.blackColor,
+            WebkitTapHighlightColor: "transparent",
+            // The player's controls (drawn by the player library) are 48 px targets too.
+            "--video-sm-button-size": `${MIN_TOUCH_TARGET}px`,
+            "--video-sm-play-button-size": `${MIN_TOUCH_TARGET}px`,
+            "--media-button-size": `${MIN_TOUCH_TARGET}px`,
+            "--media-fullscreen-button-size": `${MIN_TOUCH_TARGET}px`,
+          },
         },
       },
+      MuiButtonBase: {
+        styleOverrides: {
+          // Every control answers a touch over at least 48 × 48 px, however small it is drawn: an invisible
+          // square centred on it widens the target and moves nothing on the screen.
+          root: {
+            "&::after": {
+              content: '""',
+              position: "absolute",
+              top: "50%",
+              left: "50%",
+              width: `max(100%, ${MIN_TOUCH_TARGET}px)`,
+              height: `max(100%, ${MIN_TOUCH_TARGET}px)`,
+              transform: "translate(-50%, -50%)",
+            },
+          },
+        },
+      },
+      // Boxed fields are as tall as a touch target; the borderless ones of the account screens sit in a
+      // tappable box of their own.
+      MuiOutlinedInput: { styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET } } },
       MuiDivider: { styleOverrides: { root: { borderColor: "transparent" } } },
     },
   });

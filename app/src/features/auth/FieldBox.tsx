@@ -14,6 +14,19 @@ export interface FieldBoxProps {
 export function FieldBox({ focused, borderWidth = 1, children }: FieldBoxProps) {
   return (
     <Box
+      // The whole box is the field's touch target: a tap beside the text (not on another control) focuses it.
+      data-touch-target=""
+      onPointerDown={(event) => {
+        const target = event.target as HTMLElement;
+        if (target.closest("button, a, input, textarea, [role='button']")) return;
+        const field = event.currentTarget.querySelector<HTMLInputElement>(
+          "input:not([type='hidden']), textarea",
+        );
+        if (!field || field.disabled) return;
+        // Kept from the box itself, which would otherwise take the focus back as the press ends.
+        event.preventDefault();
+        field.focus();
+      }}
       sx={{
         borderRadius: "10px",
         backgroundColor: "rgba(19, 19, 19, 0.5)",

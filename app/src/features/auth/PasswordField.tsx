@@ -41,7 +41,7 @@ export function PasswordField(props: PasswordFieldProps) {
           aria-pressed={!hidden}
           onClick={onToggleHidden}
           disabled={disabled}
-          edge="end"
+          // Not pulled into the box's padding: the column clips at the box's edge, which would cut its target.
           sx={{ color: colour }}
         >
           {hidden ? <Visibility /> : <VisibilityOff />}

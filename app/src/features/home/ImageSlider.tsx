@@ -9,6 +9,7 @@ import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { usePrefersReducedMotion } from "@/core/ui/reducedMotion";
 import { useScreen } from "@/core/ui/screenUnits";
+import { MIN_TOUCH_TARGET } from "@/core/ui/theme";
 import { useFirstFrameDrawn } from "@/core/ui/useFirstFrameDrawn";
 import type { Program } from "@/models/Program";
 import { SliderWidget } from "./SliderWidget";
@@ -221,7 +222,9 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
           sx={{
             display: "flex",
             alignItems: "stretch",
-            minHeight: 40,
+            // Drawn 40 high in the design; its rounded clip would cut the theme's wider target, so it is a full
+            // touch target itself.
+            minHeight: MIN_TOUCH_TARGET,
             maxWidth: "86%",
             borderRadius: "4px",
             overflow: "hidden",
