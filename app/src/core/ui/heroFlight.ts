@@ -7,6 +7,7 @@ const LANDING_WAIT_MS = 450;
 const POLL_MS = 16;
 
 interface ViewTransition {
+  readonly ready: Promise<void>;
   readonly finished: Promise<void>;
   skipTransition(): void;
 }
@@ -39,6 +40,8 @@ export function flyHero(
     if (target) target.style.viewTransitionName = HERO;
     else transition.skipTransition();
   });
+  // A skipped flight rejects `ready`; the screens have changed all the same.
+  transition.ready.catch(() => {});
   transition.finished
     .catch(() => {})
     .finally(() => {
