@@ -1,6 +1,14 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
+// The back end's SQLite module and Vitest itself need Node 22: on an older Node, say how to get it rather than
+// crash in the first test that opens a database.
+if (Number(process.versions.node.split(".")[0]) < 22) {
+  throw new Error(
+    `Node ${process.versions.node} is too old for the tests: run \`npm run test:unit\`, or \`node scripts/node22.mjs npx vitest ...\``,
+  );
+}
+
 const appSrc = fileURLToPath(new URL("./app/src", import.meta.url));
 const appTest = fileURLToPath(new URL("./app/test", import.meta.url));
 

@@ -53,6 +53,16 @@ describe("Capacitor configuration", () => {
     expect(capacitorConfig.plugins?.CapacitorCookies).toEqual({ enabled: false });
   });
 
+  it("draws edge to edge with the insets handed to the page, light bar icons and the keyboard resizing the page", () => {
+    expect(capacitorConfig.plugins?.SystemBars).toEqual({ insetsHandling: "css", style: "DARK" });
+    // The page asks to be drawn under the bars, which is what makes the shell hand it the insets.
+    expect(read(appDir, "index.html")).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+    const activity = elements(application, "activity").find(
+      (a) => a.getAttribute("android:name") === ".MainActivity",
+    );
+    expect(activity?.getAttribute("android:windowSoftInputMode")).toBe("adjustResize");
+  });
+
   it("leaves web content debugging to the build type (on for debug builds only)", () => {
     expect(capacitorConfig.android?.webContentsDebuggingEnabled).not.toBe(true);
     const release = /release\s*\{([^}]*)\}/.exec(read(androidApp, "build.gradle"))?.[1] ?? "";
@@ -250,11 +260,16 @@ describe("plugins", () => {
         "capacitor-branch-deep-links",
       ]),
     );
-    for (const name of nativePlugins) {
-      const project = name.replace(/^@/, "").replace("/", "-");
-      expect(settingsGradle, name).toContain(`include ':${project}'`);
-      expect(buildGradle, name).toContain(`implementation project(':${project}')`);
+    const projects = nativePlugins.map((name) => name.replace(/^@/, "").replace("/", "-"));
+    for (const project of projects) {
+      expect(settingsGradle, project).toContain(`include ':${project}'`);
+      expect(buildGradle, project).toContain(`implementation project(':${project}')`);
     }
+    // Nor any plugin it no longer depends on: Gradle would look for the removed package's folder and stop.
+    const built = [...buildGradle.matchAll(/implementation project\(':([^']+)'\)/g)].map((match) => match[1]);
+    const included = [...settingsGradle.matchAll(/include ':([^']+)'/g)].map((match) => match[1]);
+    expect(built.sort()).toEqual([...projects].sort());
+    expect(included.sort()).toEqual(["capacitor-android", ...projects].sort());
     // The Cordova push plugin comes in through the Cordova plugins module.
     expect(buildGradle).toContain("com.pushwoosh:pushwoosh-firebase");
   });

@@ -2,6 +2,13 @@ import { execSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
 import { E2E_BASE_URL, E2E_PORT } from "./support/env";
 
+// The back ends the suite starts need Node 22 (their SQLite module crashes on older ones): say how to get it.
+if (Number(process.versions.node.split(".")[0]) < 22) {
+  throw new Error(
+    `Node ${process.versions.node} is too old for the back end: run \`npm run test:e2e\`, or \`node scripts/node22.mjs npx playwright ...\``,
+  );
+}
+
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ["chromium", "chromium-browser"]) {
