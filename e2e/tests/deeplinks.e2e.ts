@@ -215,7 +215,7 @@ async function recordTopRoutes(page: Page): Promise<() => Promise<string[]>> {
 test("a link does not open its screen over the update box of a newer store version", async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   await signedIn(page, request);
   await page.route("**/store/apps/details?**", (route) =>
     route.fulfill({
@@ -231,6 +231,7 @@ test("a link does not open its screen over the update box of a newer store versi
   await expect(topRoute(page)).toHaveAttribute("data-route", "/");
   await expect(page.getByRole("button", { name: "Mettre à jour" })).toBeVisible();
   expect(programmeCalls.map(path)).toEqual([]);
+  await snap(page, testInfo, "link-behind-update-box");
 });
 
 test("an attribution link reported by the attribution service at launch opens its screen first", async ({

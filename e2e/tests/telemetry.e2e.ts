@@ -273,6 +273,12 @@ test("a screen that fails reaches the crash intake without the token or the pass
   expect(text).not.toContain(APP_KEY);
 });
 
+/** A first start, up to the intro screen. */
+async function openIntro(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByRole("main", { name: "Bienvenue sur Kalvo Tv" })).toBeVisible();
+}
+
 /** A failure in an event handler, which nothing catches; its message tells its report apart. */
 async function failUncaught(page: Page): Promise<string> {
   const failure = `unhandled-${Date.now()}`;
@@ -309,8 +315,7 @@ test("a crash report's trail holds the in-app event lines without the viewer's e
   page,
   request,
 }) => {
-  await page.goto("/");
-  await expect(page.getByRole("main", { name: "Bienvenue sur Kalvo Tv" })).toBeVisible();
+  await openIntro(page);
   await page.getByRole("button", { name: "Connectez-vous" }).click();
   await signInWithEmail(page);
   await expect(page.getByRole("main", { name: "Accueil" })).toBeVisible();
@@ -332,8 +337,7 @@ test("a crash report carries the loading of the application's own pictures and f
   page,
   request,
 }) => {
-  await page.goto("/");
-  await expect(page.getByRole("main", { name: "Bienvenue sur Kalvo Tv" })).toBeVisible();
+  await openIntro(page);
   const crash = await crashReportOf(request, await failUncaught(page));
   const assets = (crash.breadcrumbs ?? []).filter((b) => b.category === "asset");
   // The splash screen's logo, the intro screen's picture, and the faces its texts are drawn with.

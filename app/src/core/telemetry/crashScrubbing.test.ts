@@ -4,6 +4,27 @@ import { FILTERED, scrubReport, scrubText } from "./crashScrubbing";
 const TOKEN = "tok-7f3a9c1e55b2";
 const APP_KEY = "8fff28d97054ba35f7967076f8872e66c6651c7004996fab7720fdbeeda495f8";
 
+/** The trail of a report after the in-app event's debug line, as the crash reporter's client copies it. */
+function consoleLine(attributes: Record<string, string>) {
+  const message = "[kalvo] in-app event LoggedIn [object Object]";
+  return {
+    breadcrumbs: [
+      { category: "console", message, data: { arguments: ["[kalvo] in-app event", "LoggedIn", attributes] } },
+    ],
+  };
+}
+
+/** Numbers and at-signs that are neither phone numbers nor e-mail addresses. */
+const ORDINARY_TEXTS = {
+  breadcrumbs: [
+    { message: "watch tick 1830 of 2712 s, at 2024-05-01 12:00:00.000 (+0200)" },
+    { message: "episode 0612345678ab, device 6e187fab5d5745489790612345678fbc, version 1.15.6" },
+    { message: "release tv.kalvo.app@1.2.0" },
+    { category: "asset", message: "assets/images/logo_white.png", data: { kind: "picture", bytes: 5120 } },
+    { data: { url: "/api/v1/program/42/episodes/fr?start=0&limit=100", keyword: "amour" } },
+  ],
+};
+
 describe("scrubReport", () => {
   it.each([
     [
@@ -69,36 +90,8 @@ describe("scrubReport", () => {
     ],
     [
       "the e-mail address and phone number of an in-app event's debug line",
-      {
-        breadcrumbs: [
-          {
-            category: "console",
-            message: "[kalvo] in-app event LoggedIn [object Object]",
-            data: {
-              arguments: [
-                "[kalvo] in-app event",
-                "LoggedIn",
-                { date: "2024-05-01 12:00:00.000", email: "awa.kone@exemple.fr", telephone: "612345678" },
-              ],
-            },
-          },
-        ],
-      },
-      {
-        breadcrumbs: [
-          {
-            category: "console",
-            message: "[kalvo] in-app event LoggedIn [object Object]",
-            data: {
-              arguments: [
-                "[kalvo] in-app event",
-                "LoggedIn",
-                { date: "2024-05-01 12:00:00.000", email: FILTERED, telephone: FILTERED },
-              ],
-            },
-          },
-        ],
-      },
+      consoleLine({ date: "2024-05-01 12:00:00.000", email: "awa.kone@exemple.fr", telephone: "612345678" }),
+      consoleLine({ date: "2024-05-01 12:00:00.000", email: FILTERED, telephone: FILTERED }),
     ],
     [
       "e-mail addresses, phone numbers and keys in texts and by name",
@@ -127,35 +120,7 @@ describe("scrubReport", () => {
         ],
       },
     ],
-    [
-      "nothing in the numbers of ordinary texts",
-      {
-        breadcrumbs: [
-          { message: "watch tick 1830 of 2712 s, at 2024-05-01 12:00:00.000 (+0200)" },
-          { message: "episode 0612345678ab, device 6e187fab5d5745489790612345678fbc, version 1.15.6" },
-          { message: "release tv.kalvo.app@1.2.0" },
-          {
-            category: "asset",
-            message: "assets/images/logo_white.png",
-            data: { kind: "picture", bytes: 5120 },
-          },
-          { data: { url: "/api/v1/program/42/episodes/fr?start=0&limit=100", keyword: "amour" } },
-        ],
-      },
-      {
-        breadcrumbs: [
-          { message: "watch tick 1830 of 2712 s, at 2024-05-01 12:00:00.000 (+0200)" },
-          { message: "episode 0612345678ab, device 6e187fab5d5745489790612345678fbc, version 1.15.6" },
-          { message: "release tv.kalvo.app@1.2.0" },
-          {
-            category: "asset",
-            message: "assets/images/logo_white.png",
-            data: { kind: "picture", bytes: 5120 },
-          },
-          { data: { url: "/api/v1/program/42/episodes/fr?start=0&limit=100", keyword: "amour" } },
-        ],
-      },
-    ],
+    ["nothing in the numbers of ordinary texts", ORDINARY_TEXTS, ORDINARY_TEXTS],
     [
       "nothing when there is nothing secret",
       {
