@@ -30,6 +30,10 @@ const config: CapacitorConfig = {
     // app/src/core/platform/nativeHttp.ts and the README's "HTTP from the WebView".
     CapacitorHttp: { enabled: true },
     CapacitorCookies: { enabled: false },
+    // Drawn edge to edge (SDK 36): the shell hands the system bars' and cutouts' insets to the page (its CSS
+    // variables and env(safe-area-inset-*), which the screens keep clear of), and the bars' icons are light on
+    // our dark screens.
+    SystemBars: { insetsHandling: "css", style: "DARK" },
   },
 };
 

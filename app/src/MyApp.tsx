@@ -9,6 +9,7 @@ import { HOME_ROUTE, SPLASH_ROUTE } from "@/core/navigation/routeTable";
 import { appLinkSource } from "@/core/platform/appLinks";
 import { exitApp, listenToBackRequests } from "@/core/platform/backButton";
 import { blurPlaceholderUrl } from "@/core/ui/blurPlaceholder";
+import { keepFocusedFieldInView } from "@/core/ui/focusedFieldInView";
 import { preloadFirstScreenFonts } from "@/core/ui/fonts";
 import { LoaderOverlayHost } from "@/core/ui/LoaderOverlayHost";
 import { loaderOverlay } from "@/core/ui/loaderOverlay";
@@ -51,6 +52,8 @@ export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+
+  useEffect(() => keepFocusedFieldInView(), []);
 
   // App links (the launch link first) and the attribution links, for the life of the root.
   useEffect(() => initNativeDeepLinks(registry, appLinkSource()), [registry]);

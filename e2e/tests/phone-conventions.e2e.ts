@@ -1,9 +1,35 @@
-import { home, startSignedIn, tab, topRoute, transitionsDone } from "../support/catalogue";
+import type { Locator, Page } from "@playwright/test";
+import { home, openLongProgramme, startSignedIn, tab, topRoute, transitionsDone } from "../support/catalogue";
 import { expect, test } from "../support/fixtures";
-import { newViewerToken, playEpisode, showControls } from "../support/player";
+import { LANDSCAPE, newViewerToken, playEpisode, showControls } from "../support/player";
 import { snap } from "../support/screenshots";
 import { signInToken } from "../support/session";
 import { smallTargets } from "../support/targets";
+
+type Insets = { top: number; right: number; bottom: number; left: number };
+
+/** What the phone's system bars, cutout and gesture bar take from the page when it is drawn edge to edge. */
+async function coverEdges(page: Page, { top, right, bottom, left }: Insets): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send("Emulation.setSafeAreaInsetsOverride", {
+    insets: { top, topMax: top, right, rightMax: right, bottom, bottomMax: bottom, left, leftMax: left },
+  });
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator} is not laid out`);
+  return found;
+}
+
+/** The element lies wholly between the covered edges of the screen. */
+async function expectClear(locator: Locator, insets: Insets, screen = { width: 390, height: 844 }) {
+  const { x, y, width, height } = await box(locator);
+  expect(y, `${locator} under the status bar`).toBeGreaterThanOrEqual(insets.top);
+  expect(y + height, `${locator} under the gesture bar`).toBeLessThanOrEqual(screen.height - insets.bottom);
+  expect(x, `${locator} under the cutout`).toBeGreaterThanOrEqual(insets.left);
+  expect(x + width).toBeLessThanOrEqual(screen.width - insets.right);
+}
 
 test.describe("phone conventions", () => {
   test("under reduced motion the banners stay put until the viewer starts them, and a pause outlasts a swipe", async ({
@@ -75,5 +101,67 @@ test.describe("phone conventions", () => {
     await playEpisode(page, "Destins", "Destins Croisés", /^EP 1 -/i);
     await showControls(page);
     expect(await smallTargets(page)).toEqual([]);
+  });
+
+  test("drawn edge to edge, screens, the side menu, sheets and the player keep clear of the system bars", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const insets = { top: 32, right: 0, bottom: 24, left: 0 };
+    await coverEdges(page, insets);
+    await page.goto("/mon-compte");
+    await expect(page.getByRole("main", { name: "Se connecter" })).toBeVisible();
+    await transitionsDone(page);
+    await expectClear(topRoute(page).getByRole("img", { name: "Kalvo Tv" }), insets);
+    await page.getByRole("button", { name: /^Pays/ }).click();
+    const sheet = page.getByLabel("Choisir un pays");
+    await expect(sheet).toBeVisible();
+    await transitionsDone(page);
+    // The sheet's list ends above the gesture bar.
+    expect(await sheet.evaluate((element) => getComputedStyle(element).paddingBottom)).toBe("24px");
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+
+    await startSignedIn(page, await signInToken(request));
+    await expectClear(topRoute(page).getByRole("button", { name: "Menu" }), insets);
+    await expectClear(page.getByRole("navigation", { name: "Onglets" }), insets);
+    await snap(page, testInfo, "home-edge-to-edge");
+    await topRoute(page).getByRole("button", { name: "Menu" }).click();
+    const menu = page.getByRole("navigation", { name: "Menu principal" });
+    await expect(menu).toBeVisible();
+    await transitionsDone(page);
+    await expectClear(menu.getByRole("button").first(), insets);
+    await expectClear(menu.getByRole("button").last(), insets);
+    await page.keyboard.press("Escape");
+    await expect(menu).toBeHidden();
+
+    await openLongProgramme(page);
+    await transitionsDone(page);
+    await expectClear(topRoute(page).getByRole("button", { name: "Retour" }), insets);
+
+    // Turned to landscape, with the camera's cutout on the left.
+    const landscape = { top: 0, right: 0, bottom: 16, left: 40 };
+    await page
+      .getByRole("button", { name: /^EP 1 -/ })
+      .first()
+      .click();
+    await expect(page.locator('[data-route="/media"][data-top]')).toHaveCount(1);
+    await page.setViewportSize(LANDSCAPE);
+    await coverEdges(page, landscape);
+    await showControls(page);
+    const controls = page.locator("[data-media-player] .vds-button:visible");
+    for (const control of await controls.all()) await expectClear(control, landscape, LANDSCAPE);
+  });
+
+  test("the field being typed in stays in view when the keyboard comes up", async ({ page }) => {
+    await page.goto("/mon-compte");
+    await page.getByRole("button", { name: /Créer un compte/i }).click();
+    const confirmation = page.getByRole("textbox", { name: "Confirmer mot de passe" });
+    await expect(confirmation).toBeVisible();
+    await transitionsDone(page);
+    await confirmation.focus();
+    // The keyboard takes the lower half of the screen.
+    await page.setViewportSize({ width: 390, height: 420 });
+    await expect(confirmation).toBeInViewport({ ratio: 1 });
   });
 });

@@ -11,6 +11,7 @@ import {
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { ScreenFailure } from "@/core/ui/ScreenFailure";
+import { safeAreaPadding } from "@/core/ui/safeArea";
 import type { BackDispatcher } from "./BackDispatcher";
 import type { Navigator, RouteEntry } from "./Navigator";
 import { NavigationContext, RouteContext } from "./navigationContext";
@@ -68,8 +69,10 @@ const slotStyle: CSSProperties = {
   backgroundColor: AppConstants.blackColor,
 };
 
-const hiddenStyle: CSSProperties = {
-  ...slotStyle,
+/** A screen kept clear of the system bars, the cutout and the gesture bar: their strips stay black. */
+const insetSlotStyle: CSSProperties = { ...slotStyle, ...safeAreaPadding, boxSizing: "border-box" };
+
+const hidden: CSSProperties = {
   // Kept laid out (not display: none) so that a covered screen keeps its scroll positions and players.
   visibility: "hidden",
   contentVisibility: "hidden",
@@ -120,6 +123,7 @@ export function NavigatorView({ navigator, backDispatcher, screenOf }: Navigator
               interactive={isTop}
               motion={moving ? motion : null}
               transition={navigator.definitionOf(entry.name).transition}
+              edgeToEdge={navigator.definitionOf(entry.name).edgeToEdge ?? false}
               onMotionDone={finish}
               onBack={index > 0 ? () => navigator.back() : undefined}
             />
@@ -144,6 +148,7 @@ interface RouteSlotProps {
   readonly interactive: boolean;
   readonly motion: Motion | null;
   readonly transition: Parameters<typeof playTransition>[1];
+  readonly edgeToEdge: boolean;
   readonly onMotionDone: (id: number) => void;
   /** Leaves a screen that failed; absent for the bottom route, which has nothing under it. */
   readonly onBack?: () => void;
@@ -157,6 +162,7 @@ function RouteSlot({
   interactive,
   motion,
   transition,
+  edgeToEdge,
   onMotionDone,
   onBack,
 }: RouteSlotProps) {
@@ -182,7 +188,7 @@ function RouteSlot({
         data-top={interactive || undefined}
         aria-hidden={!shown || undefined}
         inert={!interactive}
-        style={{ ...(shown ? slotStyle : hiddenStyle), zIndex: index }}
+        style={{ ...(edgeToEdge ? slotStyle : insetSlotStyle), ...(shown ? {} : hidden), zIndex: index }}
       >
         <ScreenErrorBoundary
           fallback={(retry) => (

@@ -7,6 +7,8 @@ export interface RouteDefinition {
   /** A guarded route runs the sign-in guard before it is built. */
   readonly guarded: boolean;
   readonly transition: TransitionKind;
+  /** The screen is drawn under the system bars and keeps clear of them itself; others are kept clear of them. */
+  readonly edgeToEdge?: boolean;
 }
 
 export const SPLASH_ROUTE = "/";
@@ -18,7 +20,8 @@ const slide: TransitionKind = "leftToRightWithFade";
 
 /** The application's routes, in their registration order. */
 export const routeTable: readonly RouteDefinition[] = [
-  { name: SPLASH_ROUTE, guarded: false, transition: "zoom" },
+  // Its gradient is the page's first frame, drawn over the whole screen before the application starts.
+  { name: SPLASH_ROUTE, guarded: false, transition: "zoom", edgeToEdge: true },
   { name: HOME_ROUTE, guarded: true, transition: "circularReveal" },
   { name: "/vod", guarded: false, transition: slide },
   { name: "/program", guarded: true, transition: slide },

@@ -2,6 +2,7 @@ import { pink } from "@mui/material/colors";
 import { createTheme, type Theme } from "@mui/material/styles";
 import { AppConstants } from "./AppConstants";
 import { APP_FONT_FAMILY } from "./fonts";
+import { safeArea, safeAreaVariables } from "./safeArea";
 
 /** The smallest touch target of a control, in CSS pixels (Android's 48 dp). */
 export const MIN_TOUCH_TARGET = 48;
@@ -27,6 +28,7 @@ export function createAppTheme(mode: "light" | "dark" = "light"): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          ":root": safeAreaVariables,
           body: {
             backgroundColor: AppConstants.blackColor,
             WebkitTapHighlightColor: "transparent",
@@ -58,6 +60,37 @@ export function createAppTheme(mode: "light" | "dark" = "light"): Theme {
       // Boxed fields are as tall as a touch target; the borderless ones of the account screens sit in a
       // tappable box of their own.
       MuiOutlinedInput: { styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET } } },
+      // What the portals draw over the screens keeps clear of the system bars and the cutout as well.
+      MuiDialog: {
+        styleOverrides: {
+          root: {
+            paddingTop: safeArea.top,
+            paddingRight: safeArea.right,
+            paddingBottom: safeArea.bottom,
+            paddingLeft: safeArea.left,
+          },
+        },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          // Each sheet keeps clear of the edges it touches: a side menu of the bars at both ends, a bottom
+          // sheet of the gesture bar.
+          paper: ({ ownerState }) => {
+            const { top, right, bottom, left } = safeArea;
+            switch (ownerState.anchor) {
+              case "bottom":
+                return { paddingBottom: bottom, paddingLeft: left, paddingRight: right };
+              case "top":
+                return { paddingTop: top, paddingLeft: left, paddingRight: right };
+              case "right":
+                return { paddingTop: top, paddingBottom: bottom, paddingRight: right };
+              default:
+                return { paddingTop: top, paddingBottom: bottom, paddingLeft: left };
+            }
+          },
+        },
+      },
+      MuiSnackbar: { styleOverrides: { root: { marginBottom: safeArea.bottom } } },
       MuiDivider: { styleOverrides: { root: { borderColor: "transparent" } } },
     },
   });
