@@ -51,6 +51,12 @@ describe("a release build", () => {
     expect(scripts().filter((file) => text(file).includes("[kalvo]"))).toEqual([]);
   });
 
+  it("carries none of the crash-reporting client's tracing, session replay or feedback code, never started", () => {
+    // Names that only those parts of the client hold (its integrations' names, the replay recorder).
+    const unused = ["`BrowserTracing`", "`ReplayCanvas`", "`FeedbackModal`", "rrweb"];
+    expect(scripts().flatMap((file) => unused.filter((name) => text(file).includes(name)))).toEqual([]);
+  });
+
   it("keeps its source maps out of the client that is served and copied into the Android app", () => {
     const files = filesUnder(clientDir);
     expect(files.filter((file) => file.endsWith(".map"))).toEqual([]);

@@ -1,13 +1,24 @@
+import { relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { clientOriginsPlugin } from "./scripts/clientOriginsPlugin.ts";
 import { sourceMapsPlugin } from "./scripts/sourceMapsPlugin.ts";
 
+const appDir = fileURLToPath(new URL(".", import.meta.url));
+
+/** Whether a path lies in a folder of this project that builds write into. */
+function builtFolder(path: string): boolean {
+  const top = relative(appDir, path).split(sep)[0];
+  return top === "android" || /^dist(-|$)/.test(top);
+}
+
 export default defineConfig({
   plugins: [react(), clientOriginsPlugin(), sourceMapsPlugin()],
   resolve: { alias: { "@/": `${fileURLToPath(new URL("./src", import.meta.url))}/` } },
   worker: { format: "es" },
+  // The crash-reporting client's own switches: no tracing (never started here) and no debug logging in its code.
+  define: { __SENTRY_TRACING__: "false", __SENTRY_DEBUG__: "false" },
   // Hidden maps, moved out of the built client for the crash reporter's upload (scripts/sourceMapsPlugin.ts).
   build: {
     target: "es2022",
@@ -17,6 +28,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1000,
   },
   server: {
+    // Builds land beside the sources (dist/, the end-to-end suite's dist-e2e-<port>/, their -sourcemaps
+    // folders, the Android project's copy): none of them is a source, and each change would reload the page.
+    watch: { ignored: builtFolder },
     // The dev server forwards the API and media to the reference back end so that the page stays same-origin.
     proxy: Object.fromEntries(
       [

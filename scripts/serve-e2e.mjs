@@ -13,17 +13,22 @@ const dataDir = mkdtempSync(join(tmpdir(), "kalvo-e2e-"));
 // Runs on other ports can build elsewhere, so that they do not replace each other's client.
 const clientDir = process.env.E2E_CLIENT_DIR ?? join(root, "app", `dist-e2e-${port}`);
 
-// The "e2e" mode is a release build that keeps its debug lines, which the secrets scan reads.
-const build = spawnSync("npx", ["vite", "build", "--mode", "e2e", "--outDir", clientDir, "--emptyOutDir"], {
-  cwd: join(root, "app"),
-  stdio: "inherit",
-  env: {
-    ...process.env,
-    VITE_SERVICE_BASE_URL: base,
-    VITE_STORE_PAGE_URL: `${base}store/apps/details?id=tv.kalvo.app`,
-    ...telemetryEnv("localhost", port),
+// The "e2e" mode is a release build that keeps its debug lines, which the secrets scan reads. Each run builds
+// into its own folder, so Vite's one-build-per-project lock would only refuse a second run on another port.
+const build = spawnSync(
+  "npx",
+  ["vite", "build", "--mode", "e2e", "--outDir", clientDir, "--emptyOutDir", "--bypass-lock"],
+  {
+    cwd: join(root, "app"),
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      VITE_SERVICE_BASE_URL: base,
+      VITE_STORE_PAGE_URL: `${base}store/apps/details?id=tv.kalvo.app`,
+      ...telemetryEnv("localhost", port),
+    },
   },
-});
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn("npx", ["tsx", "backend/src/main.ts"], {

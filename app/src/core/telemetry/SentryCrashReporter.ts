@@ -1,7 +1,7 @@
 import { debug } from "@/core/debug";
 import type { CrashBreadcrumb, CrashReporter } from "./CrashReporter";
 
-type SentrySdk = typeof import("@sentry/react");
+type SentrySdk = typeof import("./sentrySdk");
 
 /** Starts recording the loads of the application's own assets (those so far first) as breadcrumbs of a reporter. */
 export type AssetRecorder = (reporter: Pick<CrashReporter, "addBreadcrumb">) => () => void;
@@ -45,7 +45,7 @@ export class SentryCrashReporter implements CrashReporter {
   private readonly loadAssetRecorder: () => Promise<AssetRecorder>;
 
   constructor(private readonly options: SentryCrashReporterOptions) {
-    this.loadSdk = options.loadSdk ?? (() => import("@sentry/react"));
+    this.loadSdk = options.loadSdk ?? (() => import("./sentrySdk"));
     this.loadAssetRecorder =
       options.loadAssetRecorder ?? (async () => (await import("./assetBreadcrumbs")).recordAssetLoads);
   }

@@ -71,6 +71,6 @@ export function createCrashReporter(secrets: () => Promise<readonly string[]>): 
   return new SentryCrashReporter({
     secrets,
     release: async () => `${settings().storeId}@${await installedVersion()}`,
-    loadSdk: afterGate(() => import("@sentry/react")),
+    loadSdk: afterGate(() => import("./sentrySdk")),
   });
 }

@@ -68,7 +68,7 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
         value={text}
         onChange={(next) => onChange(next, parsePhoneInput(next, isoCode))}
         type="tel"
-        inputMode="decimal"
+        inputMode="tel"
         autoComplete="tel-national"
         disabled={disabled}
         maxLength={props.maxLength}

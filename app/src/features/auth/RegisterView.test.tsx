@@ -122,6 +122,16 @@ describe("the checks on submit", () => {
   });
 });
 
+// The phone's keyboard for a number must have "+" (an international number is typed with it): "tel", not a
+// decimal pad.
+it.each([
+  ["Téléphone", "tel"],
+  ["Email", "email"],
+])("opens the %s field with the %s keyboard", (name, keyboard) => {
+  open();
+  expect(field(name).getAttribute("inputmode")).toBe(keyboard);
+});
+
 it("registers with the national number and the country, then opens the main page and reloads the init document", async () => {
   const app = open();
   fill(VALID);
