@@ -46,10 +46,11 @@ export class SpashScreenState extends ChangeNotifier {
   }
 
   /**
-   * Reads ahead while the screen waits, in the order of the checks: the store version as the screen appears
-   * (the lookup may have read the page since launch), then, unless the store holds a newer version, the init
-   * document in the language the locale step will settle. The checks after the delay take these answers
-   * instead of waiting for the network.
+   * Reads ahead while the screen waits, both at once: the store version as the screen appears (the lookup may
+   * have read the page since launch) and the init document in the language the locale step will settle. The
+   * init request does not wait for the store's answer, which would put a round trip before it: when the store
+   * holds a newer version, the document is given up unread (the update box is the only way on). The checks
+   * after the delay take these answers instead of waiting for the network.
    */
   prepare(): void {
     if (this.versionCheck) return;
@@ -59,14 +60,19 @@ export class SpashScreenState extends ChangeNotifier {
     this.registry.navigationProvider.holdLinksUntil(check.then((status) => !status?.canUpdate));
     // Its failure belongs to the check after the delay.
     check.catch(() => {});
+    const readAhead = new AbortController();
+    void check.then(
+      (status) => {
+        if (status?.canUpdate) readAhead.abort();
+      },
+      () => {},
+    );
     void (async () => {
-      const [status, locale] = await Promise.all([
-        check.catch(() => undefined),
-        this.registry.profileProvider.peekStartupLocale(),
-      ]);
-      if (status?.canUpdate) return;
+      const locale = await this.registry.profileProvider.peekStartupLocale();
       // Once the checks run they ask for the document themselves.
-      if (!this.started) this.registry.dataProvider.readInitDataAhead(locale.languageCode);
+      if (!this.started && !readAhead.signal.aborted) {
+        this.registry.dataProvider.readInitDataAhead(locale.languageCode, readAhead.signal);
+      }
     })().catch((error: unknown) => debug("nothing read ahead", String(error)));
   }
 

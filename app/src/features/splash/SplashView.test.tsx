@@ -75,11 +75,11 @@ async function waitUntil(check: () => unknown) {
   await vi.waitFor(check, { timeout: WAIT_LIMIT_MS, interval: 10 });
 }
 
-it("waits 550 ms before its checks, having read the store page and then the init document ahead", async () => {
+it("waits 550 ms before its checks, having read the store page and the init document ahead", async () => {
   const app = open({ token: "s3ss10n", lang: "en-US" });
   // Both are read while the screen waits, so that the checks after the delay do not wait for the network.
   await settleUntil(() => initRequests().length === 1);
-  expect(server.requests.map((r) => r.path)).toEqual(["/store/apps/details", "/api/v2/init/en"]);
+  expect(server.requests.map((r) => r.path).sort()).toEqual(["/api/v2/init/en", "/store/apps/details"]);
   expect(initRequests()[0].headers.authorization).toBe("s3ss10n");
   act(() => void vi.advanceTimersByTime(549));
   await settle();
@@ -136,15 +136,40 @@ it("asks for the init document again after the delay when the read ahead failed"
   expect(screen.queryByText("Connexion impossible")).toBeNull();
 });
 
+it("asks for the init document at once, without waiting for the store page's answer", async () => {
+  let answerStore: () => void = () => {};
+  const storeHeld = new Promise<void>((resolve) => {
+    answerStore = resolve;
+  });
+  server.on("GET", "/store/apps/details", () => storeHeld.then(() => storePage("1.0.0")));
+  const app = open({ token: "s3ss10n" });
+  await settleUntil(() => initRequests().length === 1);
+  expect(storeRequests()).toBe(1);
+  answerStore();
+  act(() => void vi.advanceTimersByTime(550));
+  await waitUntil(() => expect(app.names()).toEqual(["/home"]));
+  expect(initRequests()).toHaveLength(1);
+});
+
+/** An init document with one banner: read, it would fill the home page's carousel. */
+const initWithBanner = {
+  json: {
+    banners: [{ id: 7, program_slug: "rivales", title: "Rivales" }],
+  },
+};
+
 it("still stops on the update box when the store page read early names a newer version", async () => {
   server.on("GET", "/store/apps/details", storePage("9.0.0"));
+  server.on("GET", "/api/v2/init/:lang", initWithBanner);
   const app = open({ token: "s3ss10n" });
   await settleUntil(() => storeRequests() === 1);
   act(() => void vi.advanceTimersByTime(550));
   await waitUntil(() => expect(screen.getByText("Nous avons une nouvelle version disponible")).toBeTruthy());
   await settle();
   expect(app.names()).toEqual(["/"]);
-  expect(initRequests()).toHaveLength(0);
+  // The document read ahead beside the store check is given up unread, and not asked for again.
+  expect(initRequests().length).toBeLessThanOrEqual(1);
+  expect(t.registry.dataProvider.banners).toEqual([]);
 });
 
 it("opens the main page when a token is stored", async () => {
@@ -179,7 +204,9 @@ describe("the store version", () => {
       await settle();
       act(() => void vi.advanceTimersByTime(5000));
       await settle();
-      expect(initRequests()).toHaveLength(0);
+      // At most the document read ahead, given up unread.
+      expect(initRequests().length).toBeLessThanOrEqual(1);
+      expect(t.registry.dataProvider.isInitLoading).toBe(false);
       expect(app.names()).toEqual(["/"]);
       expect(screen.queryByRole("progressbar")).toBeNull();
     } else {

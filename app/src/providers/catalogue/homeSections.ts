@@ -29,11 +29,16 @@ interface InitSections {
   readonly banners: Program[];
 }
 
-/** Sends the init request of a language ahead of the fetch, which then takes its answer. */
-export function readInitDataAhead(store: DataProvider, languageCode: string): void {
-  store.services.http.get(initUrl(orHomeLanguage(languageCode)), { ahead: true }).catch((error: unknown) => {
-    debug("init document not read ahead", String(error));
-  });
+/**
+ * Sends the init request of a language ahead of the fetch, which then takes its answer; `signal` gives it up
+ * (a fetch afterwards sends its own).
+ */
+export function readInitDataAhead(store: DataProvider, languageCode: string, signal?: AbortSignal): void {
+  store.services.http
+    .get(initUrl(orHomeLanguage(languageCode)), { ahead: true, signal })
+    .catch((error: unknown) => {
+      debug("init document not read ahead", String(error));
+    });
 }
 
 export async function fetchAllInitData(store: DataProvider): Promise<void> {
