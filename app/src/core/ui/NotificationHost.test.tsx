@@ -101,6 +101,22 @@ describe("NotificationHost", () => {
     act(() => screen.getByText("ailleurs").click());
     expect(shownText()).toBe("Bonjour");
   });
+
+  it("ends a notification on Escape, and the next one then gets its full 5 seconds", () => {
+    const queue = new NotificationQueue();
+    render(<NotificationHost queue={queue} />);
+    act(() => {
+      queue.show("info", "Premier");
+      queue.show("info", "Second");
+    });
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(shownText()).toBe("Second");
+    act(() => vi.advanceTimersByTime(4999));
+    expect(shownText()).toBe("Second");
+    act(() => vi.advanceTimersByTime(1));
+    expect(shownText()).toBeNull();
+  });
 });
 
 /** "#RRGGBB" or "rgb(r,g,b)" as "rgb(r, g, b)", whichever form the DOM hands back. */

@@ -1,4 +1,5 @@
-import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
+import Box from "@mui/material/Box";
+import { keyframes } from "@mui/material/styles";
 import { useCallback, useEffect, useSyncExternalStore } from "react";
 import { AppConstants, infoColor } from "./AppConstants";
 import {
@@ -26,10 +27,19 @@ export interface NotificationHostProps {
   queue?: NotificationQueue;
 }
 
+/** The bar grows in from its middle as it appears (as Material's snackbar does). */
+const growIn = keyframes`
+  from { opacity: 0; transform: scale(0.8); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** Material's snackbar layer: above the screens and their dialogs, under the loading overlay. */
+const BAR_LAYER = 1400;
+
 /**
- * Shows the queue's notifications one at a time, 5 seconds each whatever the viewer touches, as a full-width bar at the bottom of the
- * screen. A screen with a bar of its own at the bottom can lift it with the CSS variable
- * `--notification-bottom-offset`.
+ * Shows the queue's notifications one at a time, 5 seconds each whatever the viewer touches, as a full-width bar
+ * at the bottom of the screen. A screen with a bar of its own at the bottom can lift it with the CSS variable
+ * `--notification-bottom-offset`. Drawn of plain elements: it ships with the first screen.
  */
 export function NotificationHost({ queue = notificationQueue }: NotificationHostProps) {
   const subscribe = useCallback((listener: () => void) => queue.subscribe(listener), [queue]);
@@ -39,37 +49,52 @@ export function NotificationHost({ queue = notificationQueue }: NotificationHost
     () => queue.current,
   );
   const id = current?.id;
-  // Our own timer, not the bar's: the bar pauses on a touch or hover and then resumes with half the time left.
+  // Only its time (or Escape) ends a notification: neither a tap on it nor one elsewhere on the screen does.
   useEffect(() => {
     if (id === undefined) return;
     const timer = setTimeout(() => queue.dismiss(id), NOTIFICATION_DURATION_MS);
-    return () => clearTimeout(timer);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") queue.dismiss(id);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener("keydown", onKey);
+    };
   }, [queue, id]);
   if (!current) return null;
-  const close = (_: unknown, reason: SnackbarCloseReason) => {
-    // A tap elsewhere on the screen does not end a notification; only its time (or Escape) does.
-    if (reason !== "clickaway") queue.dismiss(current.id);
-  };
   return (
-    <Snackbar
+    <Box
       key={current.id}
-      open
-      autoHideDuration={null}
-      onClose={close}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      message={current.text}
       sx={{
-        "&&": { left: 0, right: 0, bottom: "var(--notification-bottom-offset, 0px)", transform: "none" },
+        position: "fixed",
+        left: 0,
+        right: 0,
+        bottom: "var(--notification-bottom-offset, 0px)",
+        zIndex: BAR_LAYER,
+        display: "flex",
+        animation: `${growIn} 225ms cubic-bezier(0.4, 0, 0.2, 1)`,
+        "@media (prefers-reduced-motion: reduce)": { animation: "none" },
       }}
-      slotProps={{
-        content: {
-          role: "status",
-          "aria-live": "polite",
-          // Texts are shown as they are written, their doubled and leading blanks included.
-          style: { ...NOTIFICATION_COLOURS[current.kind], whiteSpace: "pre-wrap" },
-          sx: { "&&": { width: "100%", minWidth: 0, flexGrow: 1, borderRadius: 0 } },
-        },
-      }}
-    />
+    >
+      <Box
+        role="status"
+        aria-live="polite"
+        // Texts are shown as they are written, their doubled and leading blanks included.
+        style={{ ...NOTIFICATION_COLOURS[current.kind], whiteSpace: "pre-wrap" }}
+        sx={{
+          flexGrow: 1,
+          minWidth: 0,
+          padding: "14px 16px",
+          fontSize: "0.875rem",
+          lineHeight: 1.43,
+          letterSpacing: "0.01071em",
+          boxShadow:
+            "0px 3px 5px -1px rgba(0,0,0,0.2), 0px 6px 10px 0px rgba(0,0,0,0.14), 0px 1px 18px 0px rgba(0,0,0,0.12)",
+        }}
+      >
+        {current.text}
+      </Box>
+    </Box>
   );
 }

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "./AppConstants";
+import { plainButtonSx } from "./plainButton";
 import { useScreen } from "./screenUnits";
 
 export interface ScreenFailureProps {
@@ -15,13 +15,11 @@ export interface ScreenFailureProps {
 
 // Built of the pieces the first screen already ships (it is drawn where a screen's own code failed to come).
 const buttonSx = {
-  // A bare button does not take the page's font by itself.
-  fontFamily: "inherit",
+  ...plainButtonSx,
   color: AppConstants.whiteColor,
   height: 44,
   px: "16px",
   borderRadius: "6px",
-  "&.Mui-focusVisible": { outline: `2px solid ${AppConstants.whiteColor}`, outlineOffset: 2 },
 } as const;
 
 /** Takes the place of a screen, or of its content, that could not be shown: what happened and what to do. */
@@ -49,7 +47,9 @@ export function ScreenFailure({ message, onRetry, onBack }: ScreenFailureProps) 
         {message}
       </Box>
       {onRetry && (
-        <ButtonBase
+        <Box
+          component="button"
+          type="button"
           onClick={onRetry}
           sx={{
             ...buttonSx,
@@ -60,12 +60,12 @@ export function ScreenFailure({ message, onRetry, onBack }: ScreenFailureProps) 
           }}
         >
           {tr("retry")}
-        </ButtonBase>
+        </Box>
       )}
       {onBack && (
-        <ButtonBase onClick={onBack} sx={{ ...buttonSx, fontSize: sp(16) }}>
+        <Box component="button" type="button" onClick={onBack} sx={{ ...buttonSx, fontSize: sp(16) }}>
           {tr("back")}
-        </ButtonBase>
+        </Box>
       )}
     </Box>
   );

@@ -6,12 +6,11 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import Snackbar from "@mui/material/Snackbar";
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, lazy, Suspense, useEffect, useState } from "react";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler } from "@/core/navigation/useBackHandler";
 import { useIsTopRoute } from "@/core/navigation/useNavigator";
 import { AppConstants } from "@/core/ui/AppConstants";
-import { LoginView } from "@/features/auth/LoginView";
 import { HomeView } from "@/features/home/HomeView";
 import { LiveView } from "@/features/player/LiveView";
 import { ProfileView } from "@/features/profile/ProfileView";
@@ -32,7 +31,12 @@ const Home: ComponentType<FramePageProps> = HomeView;
 const Search: ComponentType<FramePageProps> = SearchView;
 const Live: ComponentType<FramePageProps> = LiveView;
 const Profile: ComponentType<FramePageProps> = ProfileView;
-const Login: ComponentType<FramePageProps> = LoginView;
+// The sign-in form stands in for the account page only while the viewer is anonymous: its code, and the
+// phone-number library's with it, loads then rather than with the frame of every viewer.
+const loadLogin = () => import("@/features/auth/LoginView");
+const Login = lazy(() =>
+  loadLogin().then(({ LoginView }) => ({ default: LoginView as ComponentType<FramePageProps> })),
+);
 
 const tabs = [
   { label: "Accueil", Icon: HomeIcon },
@@ -53,6 +57,10 @@ export function BasePageView({ route }: ScreenProps) {
   useHolder(state);
   useEffect(() => state.attach(), [state]);
   useBackHandler(() => state.handleBack());
+  // Fetched as soon as the viewer is anonymous, before the account page is shown.
+  useEffect(() => {
+    if (!auth.isLoggedIn) void loadLogin();
+  }, [auth.isLoggedIn]);
 
   const isTop = useIsTopRoute();
   useEffect(() => {
@@ -76,7 +84,14 @@ export function BasePageView({ route }: ScreenProps) {
         return <Live {...props} />;
       default:
         // Chosen again at every redraw: the sign-in screen stands in while the viewer is anonymous.
-        return auth.isLoggedIn ? <Profile {...props} /> : <Login {...props} />;
+        // The sign-in form's code may still be on its way: the page stays empty meanwhile, the frame drawn.
+        return auth.isLoggedIn ? (
+          <Profile {...props} />
+        ) : (
+          <Suspense fallback={<div aria-busy style={{ height: "100%" }} />}>
+            <Login {...props} />
+          </Suspense>
+        );
     }
   };
 

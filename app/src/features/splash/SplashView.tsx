@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { keyframes } from "@mui/material/styles";
 import { type ReactNode, useEffect, useState } from "react";
@@ -9,6 +8,7 @@ import { defaultStoreVersionLookup, type StoreVersionLookup } from "@/core/platf
 import { AppConstants } from "@/core/ui/AppConstants";
 import { takeBootSplashPaint } from "@/core/ui/bootSplash";
 import { images } from "@/core/ui/images";
+import { plainButtonSx } from "@/core/ui/plainButton";
 import { useScreen } from "@/core/ui/screenUnits";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
@@ -208,11 +208,12 @@ interface WideButtonProps {
 
 function WideButton({ onClick, colour, fill, bold, narrow, children }: WideButtonProps) {
   return (
-    <ButtonBase
+    <Box
+      component="button"
+      type="button"
       onClick={onClick}
       sx={{
-        // A bare button does not take the page's font by itself.
-        fontFamily: "inherit",
+        ...plainButtonSx,
         width: narrow ? "60%" : "100%",
         maxWidth: narrow ? 280 : undefined,
         height: 44,
@@ -221,10 +222,9 @@ function WideButton({ onClick, colour, fill, bold, narrow, children }: WideButto
         color: colour,
         fontSize: 15,
         fontWeight: bold ? 700 : 500,
-        "&.Mui-focusVisible": { outline: `2px solid ${AppConstants.whiteColor}`, outlineOffset: 2 },
       }}
     >
       {children}
-    </ButtonBase>
+    </Box>
   );
 }
