@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "./AppConstants";
 import { images } from "./images";
 
@@ -9,6 +10,7 @@ const THICKNESS = (4 * 44) / SIZE;
 
 /** The full-screen loading view: the backdrop picture, the purple tint, and a spinner in the middle. */
 export function LoaderOverlayWidget() {
+  const tr = useTr();
   return (
     <Box sx={{ position: "absolute", inset: 0, overflow: "hidden" }} data-testid="loader-overlay-widget">
       <Box
@@ -39,7 +41,7 @@ export function LoaderOverlayWidget() {
           <CircularProgress
             size={SIZE}
             thickness={THICKNESS}
-            aria-label="Chargement"
+            aria-label={tr("loading")}
             sx={{ position: "absolute", inset: 0, color: AppConstants.whiteColor }}
           />
         </Box>

@@ -3,6 +3,7 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { images } from "@/core/ui/images";
 import { AccountBackdrop } from "./AccountBackdrop";
@@ -17,6 +18,7 @@ export interface AuthBackdropProps {
 
 /** The sign-in and sign-up screens' backdrop: the account backdrop under the black bar with the logo. */
 export function AuthBackdrop({ onBack, label, children }: AuthBackdropProps) {
+  const tr = useTr();
   const appBar = (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: "#000000", backgroundImage: "none" }}>
       <Box
@@ -30,7 +32,7 @@ export function AuthBackdrop({ onBack, label, children }: AuthBackdropProps) {
       >
         {onBack && (
           <IconButton
-            aria-label="Retour"
+            aria-label={tr("back")}
             onClick={onBack}
             sx={{ position: "absolute", left: 4, color: AppConstants.whiteColor }}
           >

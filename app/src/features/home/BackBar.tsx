@@ -1,6 +1,7 @@
 import { ArrowBackRounded } from "@mui/icons-material";
 import { Box, IconButton } from "@mui/material";
 import type { ReactNode } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 
 interface BackBarProps {
@@ -13,6 +14,7 @@ interface BackBarProps {
 
 /** A top bar with a back arrow on the left and something in the middle: the logo or the screen's title. */
 export function BackBar({ onBack, children, clearOfArrow }: BackBarProps) {
+  const tr = useTr();
   return (
     <Box
       component="header"
@@ -27,7 +29,7 @@ export function BackBar({ onBack, children, clearOfArrow }: BackBarProps) {
       }}
     >
       <IconButton
-        aria-label="Retour"
+        aria-label={tr("back")}
         onClick={onBack}
         sx={{ position: "absolute", left: 4, color: AppConstants.whiteColor }}
       >

@@ -1,5 +1,6 @@
 import { Box, Skeleton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { HorizontalList } from "./HorizontalList";
 import { SeeAllItem } from "./SeeAllItem";
@@ -30,6 +31,7 @@ const headerStyle = {
 /** One catalogue section of the home page: its header row, then its cards side by side. Hidden when empty. */
 export function HomeSection<T>(props: HomeSectionProps<T>) {
   const { title, items, loading, height, itemWidth } = props;
+  const tr = useTr();
   if (items.length === 0) return null;
   const heading = title.toUpperCase();
   return (
@@ -41,7 +43,9 @@ export function HomeSection<T>(props: HomeSectionProps<T>) {
         >
           {heading}
         </Typography>
-        {props.onSeeAll && <SeeAllItem label={`Voir tout : ${title}`} onTap={props.onSeeAll} />}
+        {props.onSeeAll && (
+          <SeeAllItem label={tr("home.see.all", { section: title })} onTap={props.onSeeAll} />
+        )}
       </div>
       {loading ? (
         <Box aria-busy sx={{ display: "flex", gap: "10px", pl: "15px", height, overflow: "hidden" }}>

@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 
 /** How far the finger must pull (after damping) before letting go starts a refresh. */
@@ -19,6 +20,7 @@ interface PullToRefreshProps {
  * a mouse wheel or a scroll bar never triggers it.
  */
 export function PullToRefresh({ onRefresh, children, background }: PullToRefreshProps) {
+  const tr = useTr();
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -88,7 +90,7 @@ export function PullToRefresh({ onRefresh, children, background }: PullToRefresh
       <Box
         aria-hidden={!refreshing}
         role={refreshing ? "progressbar" : undefined}
-        aria-label={refreshing ? "Actualisation" : undefined}
+        aria-label={refreshing ? tr("refreshing") : undefined}
         sx={{
           position: "absolute",
           left: "50%",

@@ -122,7 +122,7 @@ export function LiveView({ pageController }: Partial<FramePageProps>) {
   return (
     <Box
       component="section"
-      aria-label="Direct"
+      aria-label={tr("tabs.live")}
       sx={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: "#000000" }}
     >
       {state.liveStatus === 200 ? null : <MyAppBar height={56} />}

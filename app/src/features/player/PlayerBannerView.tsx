@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { useScreen } from "@/core/ui/screenUnits";
 import type { PlayerBanner } from "./PlayerState";
@@ -27,6 +28,7 @@ const ABOVE_BOTTOM_CONTROLS = 64;
  */
 export function PlayerBannerView({ banner, onPlayNext }: PlayerBannerViewProps) {
   const { w, h, sp } = useScreen();
+  const tr = useTr();
   if (!banner) return null;
   const next = banner.kind === "nextEpisode";
   const episode = banner.episode;
@@ -47,7 +49,7 @@ export function PlayerBannerView({ banner, onPlayNext }: PlayerBannerViewProps) 
     >
       <Box
         role="status"
-        aria-label={next ? "Épisode suivant" : "Lecture en cours"}
+        aria-label={tr(next ? "video.banner.next" : "video.banner.playing")}
         sx={{
           pointerEvents: "auto",
           width: w(90),

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { useCallback, useEffect, useState } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler } from "@/core/navigation/useBackHandler";
 import { AppConstants } from "@/core/ui/AppConstants";
@@ -20,6 +21,7 @@ import { ResumeDialog } from "./ResumeDialog";
  */
 export function VideoView(_props: ScreenProps) {
   const registry = useRegistry();
+  const tr = useTr();
   const [state] = useState(() => new PlayerState(registry));
   useHolder(state);
   useEffect(() => {
@@ -36,7 +38,7 @@ export function VideoView(_props: ScreenProps) {
   return (
     <Box
       component="main"
-      aria-label="Lecteur vidéo"
+      aria-label={tr("video.player")}
       sx={{
         position: "absolute",
         inset: 0,

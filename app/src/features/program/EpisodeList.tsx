@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useLayoutEffect, useRef } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import type { Episode } from "@/models/Episode";
 import { EPISODE_ROW_HEIGHT, EpisodeItem } from "./EpisodeItem";
 import { isScrolledToEnd } from "./programTexts";
@@ -52,6 +53,7 @@ export function EpisodeList({
   onVisibleChapter,
   isWatched,
 }: EpisodeListProps) {
+  const tr = useTr();
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: episodes.length,
@@ -99,7 +101,7 @@ export function EpisodeList({
     <Box
       ref={scroller}
       role="list"
-      aria-label="Episodes"
+      aria-label={tr("program.episodes")}
       data-testid="episode-list"
       onScroll={(event) => {
         const element = event.currentTarget;

@@ -1,6 +1,7 @@
 import { BookmarkAddedRounded, BookmarkBorderRounded } from "@mui/icons-material";
 import { CircularProgress, IconButton } from "@mui/material";
 import { grey } from "@mui/material/colors";
+import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 
 interface LikeButtonProps {
@@ -12,15 +13,20 @@ interface LikeButtonProps {
 
 /** The favourite toggle of the programme page. */
 export function LikeButton({ isLiked, busy, onPress }: LikeButtonProps) {
+  const tr = useTr();
   return (
     <IconButton
-      aria-label={isLiked ? "Retirer des favoris" : "Ajouter aux favoris"}
+      aria-label={tr(isLiked ? "favorite.remove" : "favorite.add")}
       aria-pressed={isLiked}
       onClick={onPress}
       sx={{ color: isLiked ? grey[500] : AppConstants.primaryColor }}
     >
       {busy ? (
-        <CircularProgress size={25} aria-label="Favori en cours" sx={{ color: AppConstants.primaryColor }} />
+        <CircularProgress
+          size={25}
+          aria-label={tr("favorite.pending")}
+          sx={{ color: AppConstants.primaryColor }}
+        />
       ) : isLiked ? (
         <BookmarkAddedRounded sx={{ fontSize: 28 }} />
       ) : (
