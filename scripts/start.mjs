@@ -19,7 +19,7 @@ async function step(command, args, options = {}) {
 }
 
 if (!existsSync(join(root, "node_modules"))) {
-  console.log("Installing dependencies (first run: a few minutes, better-sqlite3 compiles from source)...");
+  console.log("Installing dependencies (first run: about a minute)...");
   await step("npm", [existsSync(join(root, "package-lock.json")) ? "ci" : "install"], {
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1" },
   });
