@@ -12,6 +12,7 @@ import { bundle } from "../bench/figures/bundle.mjs";
 import { decode } from "../bench/figures/decode.mjs";
 import { offline } from "../bench/figures/offline.mjs";
 import { playback } from "../bench/figures/playback.mjs";
+import { player } from "../bench/figures/player.mjs";
 import { scroll } from "../bench/figures/scroll.mjs";
 import { startup } from "../bench/figures/startup.mjs";
 import { tabs } from "../bench/figures/tabs.mjs";
@@ -20,7 +21,7 @@ import { launchRawChromium } from "../bench/rawChromium.mjs";
 import { printTable, summarise } from "../bench/report.mjs";
 import { setUp } from "../bench/setup.mjs";
 
-const FIGURES = [bundle, startup, decode, tap, tabs, playback, scroll, offline];
+const FIGURES = [bundle, startup, decode, tap, tabs, playback, scroll, offline, player];
 
 const { values: options } = parseArgs({
   options: {

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const supervisor = new URL("./childProcesses.mjs", import.meta.url).href;
@@ -76,8 +77,10 @@ const exited = (child) => new Promise((resolve) => child.on("exit", (code) => re
 describe("npm start's child processes", () => {
   it("a stop sent to npm reaches the server, and the script ends only once the server has, its port free", async () => {
     writeScripts("");
-    // The root package's own start command, pointed at the stand-in script.
-    const command = rootPackage.scripts.start.replace("scripts/start.mjs", file("start.mjs"));
+    // The root package's own start command (through the Node 22 launcher), pointed at the stand-in script.
+    const command = rootPackage.scripts.start
+      .replace("scripts/node22.mjs", fileURLToPath(new URL("./node22.mjs", import.meta.url)))
+      .replace("scripts/start.mjs", file("start.mjs"));
     writeFileSync(
       file("package.json"),
       JSON.stringify({ name: "stop", private: true, scripts: { start: command } }),
