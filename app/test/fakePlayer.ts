@@ -22,6 +22,8 @@ export class FakeVideo implements PlayerBinding {
   readonly events: PlayerEvent[] = [];
   /** When set, full screen is refused as a browser without a tap refuses it. */
   refuseFullScreen = false;
+  /** Where the video stands between two position reports, when a test says. */
+  playhead: number | undefined;
 
   constructor(readonly controller: PlayerController) {
     controller.attach(this);
@@ -40,6 +42,10 @@ export class FakeVideo implements PlayerBinding {
 
   seekTo(seconds: number): void {
     this.calls.push(`seek ${seconds}`);
+  }
+
+  currentPosition(): number {
+    return this.playhead ?? this.controller.value.position;
   }
 
   restartLoading(): void {

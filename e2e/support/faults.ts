@@ -114,8 +114,20 @@ export async function shortenPlayerIds(request: APIRequestContext, seconds: numb
   expect(set.status(), "the back end refused the player-id lifetime (is FAULTS=on?)").toBe(204);
 }
 
-/** Cuts every connection to paths under these prefixes until the faults are cleared. */
-export async function cutConnections(request: APIRequestContext, paths: readonly string[]): Promise<void> {
-  const set = await request.put("dev/faults", { data: { rules: [{ kind: "drop", paths }] } });
+/** One rule of a fault plan, as the back end takes it. */
+export interface FaultPlanRule {
+  readonly kind: "latency" | "error" | "drop" | "truncate" | "malformed" | "wrongTypes";
+  readonly paths?: readonly string[];
+  readonly ms?: number;
+}
+
+/** Sets the whole fault plan at once (several rules together). */
+export async function applyPlan(request: APIRequestContext, rules: readonly FaultPlanRule[]): Promise<void> {
+  const set = await request.put("dev/faults", { data: { rules } });
   expect(set.status(), "the back end refused the fault plan (is FAULTS=on?)").toBe(204);
+}
+
+/** Cuts every connection to paths under these prefixes until the faults are cleared. */
+export function cutConnections(request: APIRequestContext, paths: readonly string[]): Promise<void> {
+  return applyPlan(request, [{ kind: "drop", paths }]);
 }

@@ -185,13 +185,13 @@ describe("LiveTvState keeping the channel going", () => {
     await vi.advanceTimersByTimeAsync(2_000);
     await until(() => video.controller.dataSource?.headers["X-PLAYER-ID"] === "live-2", "the new player id");
     expect(authorisations()).toBe(2);
-    expect(video.controller.sourceGeneration).toBeGreaterThan(generation + 1);
-    // The same player, still in full screen.
+    // The same player goes on, its loader restarted with the new player id, still in full screen.
+    expect(video.controller.sourceGeneration).toBe(generation);
+    expect(video.calls).toEqual(["fullscreen", "restart loading", "restart loading"]);
     expect(players.videos).toHaveLength(1);
-    video.initialise(undefined);
-    expect(video.calls.filter((call) => call === "fullscreen")).toHaveLength(1);
 
-    // Playing again: a later refusal starts from the beginning (one retry first).
+    // Loading again: a later refusal starts from the beginning (one retry first).
+    video.healthy();
     video.fault("refused", 403);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(video.count("retry")).toBe(2);
@@ -205,9 +205,10 @@ describe("LiveTvState keeping the channel going", () => {
     for (const [refusal, wait] of [1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000].entries()) {
       const before = attempts();
       video.fault("refused", 403);
-      expect(video.controller.value.errorDescription !== undefined, `error view at refusal ${refusal + 1}`).toBe(
-        refusal + 1 >= 6,
-      );
+      expect(
+        video.controller.value.errorDescription !== undefined,
+        `error view at refusal ${refusal + 1}`,
+      ).toBe(refusal + 1 >= 6);
       await vi.advanceTimersByTimeAsync(wait - 1);
       expect(attempts()).toBe(before);
       await vi.advanceTimersByTimeAsync(1);

@@ -189,7 +189,7 @@ export class LiveTvState extends ChangeNotifier {
   readonly playerEventListener = (event: PlayerEvent): void => {
     this.notifyListeners();
     debug("live player event", event.type);
-    if (event.type === "initialized" || event.type === "play") this.refusals = 0;
+    if (event.type === "initialized" || event.type === "recovered") this.refusals = 0;
     // Other failures the player recovers from by itself.
     if (event.type !== "exception" || event.parameters?.status === undefined) return;
     this.refusals++;
@@ -198,7 +198,7 @@ export class LiveTvState extends ChangeNotifier {
     const renew = this.refusals >= REFUSALS_BEFORE_RENEWAL;
     this.scheduleRetry(backoffMs(this.refusals), () => {
       if (renew) void this.authorise();
-      else this.controller?.retryDataSource();
+      else this.controller?.retryLoading();
     });
   };
 

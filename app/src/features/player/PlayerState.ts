@@ -85,7 +85,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   private shown = false;
   /** The step that failed, run again by "Réessayer". */
   private failedStep: (() => Promise<void>) | null = null;
-  /** The episode whose authorisation was asked for again after its stream was refused, until it plays. */
+  /** The episode whose authorisation was asked for again after its stream was refused, until it loads again. */
   private renewedFor: string | null = null;
   private stopBackground: (() => void) | undefined;
   /** Opened by a deep link (not by an episode card): the programme and episode come from the link's selection. */
@@ -340,10 +340,9 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     const controller = this.controller;
     this.reporter.follow(controller?.isPlaying() === true && !controller.isBuffering());
     if (event.type === "finished") this.episodeEnded();
-    else if (event.type === "play") {
-      this.wakeHold ??= this.shown ? this.wakeLock.hold() : undefined;
-      this.renewedFor = null;
-    } else if (event.type === "exception" && event.parameters?.status !== undefined) {
+    else if (event.type === "play") this.wakeHold ??= this.shown ? this.wakeLock.hold() : undefined;
+    else if (event.type === "recovered" || event.type === "initialized") this.renewedFor = null;
+    else if (event.type === "exception" && event.parameters?.status !== undefined) {
       void this.streamRefused(event.parameters.message ?? "");
     }
     this.afterFrame(() => {

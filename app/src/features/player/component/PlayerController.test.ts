@@ -41,7 +41,7 @@ describe("PlayerController", () => {
     expect(video.count("exception")).toBe(1);
   });
 
-  it("leaves a refused stream to the screen: told with its status, buffering, no error view until asked", async () => {
+  it("leaves a refused stream to the screen: told with its status, no error view until asked", async () => {
     const controller = new PlayerController(liveConfiguration());
     const video = new FakeVideo(controller);
     let done = false;
@@ -52,12 +52,11 @@ describe("PlayerController", () => {
     expect(video.events.filter((e) => e.type === "exception")).toEqual([
       { type: "exception", parameters: { message: "refused failure", status: 403 } },
     ]);
-    expect(controller.isBuffering()).toBe(true);
     expect(controller.value.errorDescription).toBeUndefined();
     vi.advanceTimersByTime(60_000);
     expect(video.calls).toEqual([]);
 
-    // A new authorisation: the same playback goes on with it, and the waiting set-up completes.
+    // A new authorisation before anything loaded: a new load with it, and the waiting set-up completes.
     const renewed = { ...source, headers: { "X-PLAYER-ID": "new" } };
     const generation = controller.sourceGeneration;
     controller.replaceSource(renewed);
@@ -67,9 +66,16 @@ describe("PlayerController", () => {
     await setUp;
     expect(done).toBe(true);
 
+    // Renewed again once it plays: the player goes on with the new headers where it stands.
+    const again = { ...source, headers: { "X-PLAYER-ID": "newer" } };
+    controller.replaceSource(again);
+    expect(controller.sourceGeneration).toBe(generation + 1);
+    expect(controller.dataSource).toBe(again);
+    expect(video.calls).toEqual(["restart loading"]);
+
     controller.showFailure("still refused");
     expect(controller.value.errorDescription).toBe("still refused");
-    expect(video.calls).toEqual(["pause"]);
+    expect(video.calls).toEqual(["restart loading", "pause"]);
     // That pause was not the viewer's: trying again plays by itself.
     vi.advanceTimersByTime(1_000);
     controller.retryDataSource();
@@ -152,6 +158,17 @@ describe("PlayerController", () => {
     expect(live.loadStart).toEqual({ kind: "default" });
   });
 
+  it("keeps, at its release, where the video stood then, not its last position report", async () => {
+    const controller = new PlayerController(liveConfiguration());
+    const video = new FakeVideo(controller);
+    void controller.setupDataSource(source);
+    video.initialise(600);
+    video.progress(33.9);
+    video.playhead = 34.2;
+    controller.dispose(true);
+    expect(controller.value.position).toBe(34.2);
+  });
+
   it("a reload after the viewer paused does not start by itself", async () => {
     const controller = new PlayerController(liveConfiguration());
     const video = new FakeVideo(controller);
@@ -197,11 +214,11 @@ describe("PlayerController recovering a stream", () => {
     return { controller, video };
   }
 
-  it("buffers and tries again by itself, at growing intervals, restarting the loader before reloading", async () => {
+  it("tries again by itself, at growing intervals, restarting the loader before reloading", async () => {
     const { controller, video } = await playingEpisode();
     const generation = controller.sourceGeneration;
     video.fault("network");
-    expect(controller.isBuffering()).toBe(true);
+    // It plays what it has meanwhile.
     expect(controller.isPlaying()).toBe(true);
     expect(controller.value.errorDescription).toBeUndefined();
     expect(video.count("exception")).toBe(0);
@@ -218,6 +235,7 @@ describe("PlayerController recovering a stream", () => {
     }
     expect(attempts).toEqual(["restart loading", "restart loading", "reload"]);
     expect(controller.loadStart).toEqual({ kind: "position", seconds: 120 });
+    // The new player has nothing to show yet: it counts as buffering.
     expect(controller.isBuffering()).toBe(true);
     expect(controller.value.errorDescription).toBeUndefined();
   });

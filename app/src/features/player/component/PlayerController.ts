@@ -54,6 +54,8 @@ export interface PlayerBinding {
   restartLoading?(): void;
   /** The loader stops fetching anything. */
   stopLoading?(): void;
+  /** Where the video stands this very moment (the reported position may be a quarter of a second old). */
+  currentPosition?(): number;
   /** Resolves once full screen is entered, or rejects when the platform refuses it. */
   enterFullScreen(): Promise<void>;
   exitFullScreen(): Promise<void>;
@@ -82,6 +84,8 @@ export class PlayerController {
   loadStart: LoadStart = DEFAULT_START;
   /** Whether the current load starts playing once enough is buffered. */
   playOnLoad = true;
+  /** The data source has played: a new load of it shows no placeholder. */
+  hasPlayed = false;
   released = false;
   value: VideoValue = IDLE;
   /** Full screen was asked for; `fullWindow` when the browser refused it and the player covers the window. */
@@ -106,6 +110,8 @@ export class PlayerController {
   private pausedByViewer = false;
   /** Loading stopped while the screen is covered or left; faults wait for `resume`. */
   private suspended = false;
+  /** A refusal was reported and nothing has loaded since. */
+  private refused = false;
 
   constructor(
     readonly configuration: PlayerConfiguration,
@@ -134,6 +140,7 @@ export class PlayerController {
     this.loadStart = options.startAt ? { kind: "resume", at: options.startAt } : DEFAULT_START;
     this.playOnLoad = this.configuration.autoPlay;
     this.pausedByViewer = false;
+    this.hasPlayed = false;
     this.load();
     const done = new Promise<void>((resolve, reject) => {
       this.pendingSetup = { resolve, reject };
@@ -170,6 +177,13 @@ export class PlayerController {
     this.binding.seekTo(seconds);
     this.value = { ...this.value, position: seconds };
     this.emit("seekTo", { position: seconds });
+  }
+
+  /** Where the video stands now, for a report that must not lag behind the viewer. */
+  currentPosition(): number {
+    const now = this.released ? undefined : this.binding?.currentPosition?.();
+    if (now !== undefined && Number.isFinite(now)) this.value = { ...this.value, position: now };
+    return this.value.position;
   }
 
   isVideoInitialized(): boolean {
@@ -227,6 +241,14 @@ export class PlayerController {
     if (wasFull) this.emit("hideFullscreen");
   }
 
+  /** Tries the stream again in the player on screen (its loader restarted), or in a new one before it loaded. */
+  retryLoading(): void {
+    const source = this.dataSource;
+    if (!source || this.released) return;
+    this.emit("retry");
+    this.replaceSource(source);
+  }
+
   /** The device's connection came back: a waiting recovery attempt is made now. */
   connectionBack(): void {
     const step = this.nextAttempt;
@@ -253,6 +275,8 @@ export class PlayerController {
   /** Frees the player. Without `force`, a controller configured not to release automatically stays. */
   dispose(force = false): void {
     if (this.released || (!force && !this.configuration.autoDispose)) return;
+    // The position left, as it is this moment: the exit reports it.
+    this.currentPosition();
     this.binding?.pause();
     this.released = true;
     this.endRecovery();
@@ -319,6 +343,7 @@ export class PlayerController {
   reportPlaying(isPlaying: boolean): void {
     if (this.released) return;
     this.pausedByViewer = !isPlaying && !this.value.errorDescription;
+    if (isPlaying) this.hasPlayed = true;
     if (isPlaying === this.value.isPlaying) return;
     this.value = {
       ...this.value,
@@ -356,28 +381,20 @@ export class PlayerController {
 
   /**
    * A failure of the stream. A refusal is the screen's to mend (a new authorisation, say): it is told by an
-   * "exception" event with the status, the video counts as buffering meanwhile, and the screen calls
-   * `showFailure` when it cannot. Any other failure the controller recovers from itself, buffering meanwhile,
-   * and shows the error view only once the attempts have failed for a while.
+   * "exception" event with the status, and calls `showFailure` when it cannot. Any other failure the
+   * controller recovers from itself and shows the error view only once the attempts have failed for a while.
+   * Meanwhile the video plays what it has, then waits for more (buffering, as the view reports it).
    */
   reportStreamFault(fault: StreamFault): void {
     if (this.released) return;
     if (fault.kind === "refused") {
       this.endRecovery();
-      if (!this.value.isBuffering && this.value.errorDescription === undefined) {
-        this.value = { ...this.value, isBuffering: true };
-        this.emit("bufferingStart");
-      }
+      this.refused = true;
       this.emit("exception", { message: fault.message, status: fault.status });
-      this.changed();
       return;
     }
     if (this.suspended) return;
     const step = this.recovery.next(fault.kind);
-    if (!this.value.isBuffering && this.value.errorDescription === undefined) {
-      this.value = { ...this.value, isBuffering: true };
-      this.emit("bufferingStart");
-    }
     if (step.showError && this.value.errorDescription === undefined) this.failView(fault.message);
     this.clearRecoveryTimer();
     this.nextAttempt = step;
@@ -397,19 +414,29 @@ export class PlayerController {
    */
   replaceSource(source: PlayerDataSource): void {
     if (this.released) return;
+    const previous = this.dataSource;
     this.dataSource = source;
     this.endRecovery();
+    // The same stream with new credentials: the player on screen goes on with them, its buffer and all.
+    const restart = this.binding?.restartLoading;
+    if (restart && previous?.url === source.url && this.value.initialized) {
+      restart.call(this.binding);
+      this.changed();
+      return;
+    }
     this.reload();
   }
 
   /** Something of the stream loaded: it can be reached again, and a recovery in progress has worked. */
   reportStreamHealthy(): void {
-    if (this.released || !this.recovery.failing) return;
+    if (this.released || (!this.recovery.failing && !this.refused)) return;
     this.endRecovery();
+    this.refused = false;
     if (this.value.errorDescription !== undefined) {
       this.value = { ...this.value, errorDescription: undefined };
       this.changed();
     }
+    this.emit("recovered");
   }
 
   /** The platform's full screen was entered or left (also by the viewer, with the system's gestures). */

@@ -134,6 +134,33 @@ function AudioTracksMenu({ words }: { words: PlayerWords }) {
   );
 }
 
+/**
+ * An entry that acts (rather than opening a submenu). The component's own menu item is a submenu's button: it
+ * takes the menu's trigger over and never tells a press to React. A plain button in its looks does.
+ */
+function ActionItem({
+  disabled = false,
+  onPress,
+  children,
+}: {
+  disabled?: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className="vds-menu-item"
+      disabled={disabled}
+      aria-disabled={disabled}
+      onClick={onPress}
+    >
+      {children}
+    </button>
+  );
+}
+
 function PictureInPictureItem({ words }: { words: PlayerWords }) {
   const { icons } = useDefaultLayoutContext();
   const player = useMediaPlayer();
@@ -147,21 +174,20 @@ function PictureInPictureItem({ words }: { words: PlayerWords }) {
   };
   const Icon = active ? icons.PIPButton.Exit : icons.PIPButton.Enter;
   return (
-    <Menu.Item className="vds-menu-item" role="menuitem" disabled={!canUse} onClick={toggle}>
+    <ActionItem disabled={!canUse} onPress={toggle}>
       <Icon className="vds-menu-item-icon vds-icon" />
       <span className="vds-menu-item-label">{word(words, active ? "Exit PiP" : "PiP")}</span>
-    </Menu.Item>
+    </ActionItem>
   );
 }
 
 function RetryItem({ words, onRetry }: { words: PlayerWords; onRetry: () => void }) {
   const { icons } = useDefaultLayoutContext();
   return (
-    // A menu item is told of a tap by its click: its "select" is a text-selection event that never comes.
-    <Menu.Item className="vds-menu-item" role="menuitem" onClick={onRetry}>
+    <ActionItem onPress={onRetry}>
       <icons.PlayButton.Replay className="vds-menu-item-icon vds-icon" />
       <span className="vds-menu-item-label">{word(words, "Retry")}</span>
-    </Menu.Item>
+    </ActionItem>
   );
 }
 

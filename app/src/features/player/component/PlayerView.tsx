@@ -39,6 +39,7 @@ import type { LoadStart, PlayerController, StreamFault } from "./PlayerControlle
 import { PlayerSettingsMenu } from "./PlayerSettingsMenu";
 import type { PlayerConfiguration, PlayerDataSource } from "./playerTypes";
 import { type PlayerWords, playerWords, word } from "./playerWords";
+import { renewableSource } from "./renewableSource";
 
 export interface PlayerViewProps {
   readonly controller: PlayerController;
@@ -154,6 +155,8 @@ function StreamPlayer({ controller, source, configuration, words, overlay }: Str
   // This load's start and whether it plays by itself, as they were when it began.
   const [loadStart] = useState(() => controller.loadStart);
   const [playOnLoad] = useState(() => controller.playOnLoad);
+  // A reload of what already played shows the picture it left, not the placeholder again.
+  const [placeholder] = useState(() => configuration.showPlaceholderUntilPlay && !controller.hasPlayed);
   const [started, setStarted] = useState(false);
   const [playing, setPlaying] = useState(false);
   // The address is given only once mounted: on its first render the player writes it into <source> children
@@ -180,6 +183,7 @@ function StreamPlayer({ controller, source, configuration, words, overlay }: Str
           if (player) player.currentTime = seconds;
         },
         restartLoading: () => hlsRef.current?.startLoad(),
+        currentPosition: () => playerRef.current?.currentTime ?? Number.NaN,
         stopLoading: () => hlsRef.current?.stopLoad(),
         enterFullScreen: async () => {
           await document.documentElement.requestFullscreen();
@@ -357,7 +361,10 @@ function StreamPlayer({ controller, source, configuration, words, overlay }: Str
     if (!isHLSProvider(provider)) return;
     // The bundled hls.js: left to itself the provider would fetch the library from a CDN.
     provider.library = Hls;
-    const config: Partial<HlsConfig> = { ...hlsConfigFor(source), ...resilientLoading() };
+    const config: Partial<HlsConfig> = {
+      ...hlsConfigFor(renewableSource(() => controller.dataSource, source)),
+      ...resilientLoading(),
+    };
     if (loadStart.kind === "position") config.startPosition = loadStart.seconds;
     provider.config = config;
     provider.onInstance((hls) => {
@@ -435,6 +442,8 @@ function StreamPlayer({ controller, source, configuration, words, overlay }: Str
         isolation: "isolate",
         // One buffering indicator, ours, which also shows while a stall is held still.
         "& .vds-buffering-indicator": { display: "none" },
+        // The live badge's word is longer in French ("En Direct") than the component allows for.
+        "& .vds-live-button-text": { whiteSpace: "nowrap" },
         "& [data-media-player]": {
           width: "100%",
           height: "100%",
@@ -488,9 +497,7 @@ function StreamPlayer({ controller, source, configuration, words, overlay }: Str
         onTextTrackChange={() => controller.report("changedSubtitles")}
       >
         <MediaProvider />
-        {configuration.showPlaceholderUntilPlay && !started ? (
-          <Placeholder placeholder={configuration.placeholder} />
-        ) : null}
+        {placeholder && !started ? <Placeholder placeholder={configuration.placeholder} /> : null}
         {controller.value.isBuffering ? <BufferingIndicator label={tr("player.buffering")} /> : null}
         {overlay ? (
           <div style={{ position: "absolute", inset: 0, zIndex: 5, pointerEvents: "none" }}>{overlay}</div>

@@ -128,6 +128,8 @@ export type PlayerEventType =
   | "pipStart"
   | "pipStop"
   | "retry"
+  /** The stream loads again after a failure (a lost connection, a refusal). */
+  | "recovered"
   | "released";
 
 export interface PlayerEventParameters {

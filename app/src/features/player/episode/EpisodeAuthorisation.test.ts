@@ -93,8 +93,10 @@ describe("playback authorisation", () => {
         state().dataSource !== undefined && video.controller.dataSource?.headers["X-PLAYER-ID"] === "pid-2",
       "the new authorisation",
     );
+    // The same player goes on, with the new player id, from where it stands.
     expect(players().videos).toHaveLength(1);
-    expect(video.controller.loadStart).toEqual({ kind: "position", seconds: 312 });
+    expect(video.calls).toContain("restart loading");
+    expect(video.controller.value.position).toBe(312);
     expect(video.controller.value.errorDescription).toBeUndefined();
     expect(t().notifications.shown).toEqual([]);
 

@@ -97,7 +97,8 @@ export class WatchReporter {
   private current() {
     const { controller, episode } = this.playback;
     if (!controller?.dataSource || !episode) return undefined;
-    const { duration, position } = controller.value;
+    const position = controller.currentPosition();
+    const { duration } = controller.value;
     const report = {
       episode,
       watchTime: this.watchTime,
