@@ -28,8 +28,6 @@ import { type PhoneInputValue, parsePhoneInput } from "./phoneInput";
 /** The routes a successful sign-in never returns to: it goes to the main page instead. */
 const NO_RETURN_ROUTES = new Set(["/intro", SPLASH_ROUTE, LOGIN_ROUTE]);
 
-export const EMAIL_HINT = "Ex : nom@exemple.com";
-
 export interface LoginViewProps {
   /** The screen's route, or the main frame's when the screen stands as its account page. */
   readonly route?: RouteEntry;
@@ -128,7 +126,11 @@ export function LoginView(_props: LoginViewProps) {
           </Box>
           <Box sx={{ minHeight: 50, display: "flex", alignItems: "center", justifyContent: "center" }}>
             {busy ? (
-              <CircularProgress size={28} sx={{ color: authColours.pink }} aria-label="Connexion en cours" />
+              <CircularProgress
+                size={28}
+                sx={{ color: authColours.pink }}
+                aria-label={tr("auth.login.pending")}
+              />
             ) : (
               <CustomPinkAuthButton
                 label={tr("auth.login.btn").toUpperCase()}
@@ -176,8 +178,9 @@ interface SegmentSwitchProps {
 
 /** The two-segment switch above the forms; the forms themselves cannot be swiped. */
 function SegmentSwitch({ labels, selected, onSelect }: SegmentSwitchProps) {
+  const tr = useTr();
   return (
-    <Box role="tablist" aria-label="Mode de connexion" sx={{ display: "flex" }}>
+    <Box role="tablist" aria-label={tr("auth.login.mode")} sx={{ display: "flex" }}>
       {labels.map((label, index) => {
         const isSelected = index === selected;
         return (
@@ -299,8 +302,8 @@ function EmailLoginForm(props: FormProps) {
   return (
     <>
       <AuthTextField
-        label="Email"
-        hint={EMAIL_HINT}
+        label={tr("auth.login.email")}
+        hint={tr("auth.email.example")}
         value={props.identifier}
         onChange={props.onIdentifierChange}
         // A text field with the e-mail keyboard: an e-mail input would trim the text before we see it.

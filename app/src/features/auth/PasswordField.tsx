@@ -2,6 +2,7 @@ import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import IconButton from "@mui/material/IconButton";
 import type { Ref } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import { AuthTextField } from "./AuthTextField";
 
 export interface PasswordFieldProps {
@@ -22,6 +23,7 @@ export interface PasswordFieldProps {
 /** A password field of the account screens, with its eye button: an open eye while hidden, crossed when shown. */
 export function PasswordField(props: PasswordFieldProps) {
   const { hidden, onToggleHidden, disabled } = props;
+  const tr = useTr();
   return (
     <AuthTextField
       label={props.label}
@@ -37,7 +39,7 @@ export function PasswordField(props: PasswordFieldProps) {
       inputRef={props.inputRef}
       icon={(colour) => (
         <IconButton
-          aria-label={hidden ? "Afficher le mot de passe" : "Masquer le mot de passe"}
+          aria-label={tr(hidden ? "auth.password.show" : "auth.password.hide")}
           aria-pressed={!hidden}
           onClick={onToggleHidden}
           disabled={disabled}

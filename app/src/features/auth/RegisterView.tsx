@@ -98,7 +98,7 @@ export function RegisterView(_props: Partial<ScreenProps>) {
             }}
           />
           <AuthTextField
-            hint="Nom"
+            hint={tr("auth.login.lastname.placeholder")}
             value={lastname}
             onChange={setLastname}
             autoComplete="family-name"
@@ -106,7 +106,7 @@ export function RegisterView(_props: Partial<ScreenProps>) {
             icon={infoIcon}
           />
           <AuthTextField
-            hint="Prénom"
+            hint={tr("auth.login.firstname.placeholder")}
             value={firstname}
             onChange={setFirstname}
             autoComplete="given-name"
@@ -114,7 +114,7 @@ export function RegisterView(_props: Partial<ScreenProps>) {
             icon={infoIcon}
           />
           <AuthTextField
-            hint="Email"
+            hint={tr("auth.login.email.placeholder")}
             value={email}
             onChange={setEmail}
             // The e-mail keyboard on a text field: the check runs on the text exactly as typed.
@@ -149,7 +149,7 @@ export function RegisterView(_props: Partial<ScreenProps>) {
               <CircularProgress
                 size={28}
                 sx={{ color: authColours.pink }}
-                aria-label="Inscription en cours"
+                aria-label={tr("auth.register.pending")}
               />
             ) : (
               <CustomPinkAuthButton label={tr("proceed").toUpperCase()} onPressed={() => void submit()} />

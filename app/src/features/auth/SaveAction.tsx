@@ -10,7 +10,7 @@ export function SaveAction({ busy, onSave }: { readonly busy: boolean; readonly 
   return (
     <Box sx={{ display: "flex", justifyContent: "center", minHeight: 50, alignItems: "center" }}>
       {busy ? (
-        <CircularProgress size={24} aria-label="Enregistrement" sx={{ color: AppConstants.primaryColor }} />
+        <CircularProgress size={24} aria-label={tr("saving")} sx={{ color: AppConstants.primaryColor }} />
       ) : (
         <CustomPinkAuthButton label={tr("proceed").toUpperCase()} onPressed={onSave} />
       )}

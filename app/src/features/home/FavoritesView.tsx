@@ -35,7 +35,7 @@ export function FavoritesView(_props: Partial<ScreenProps>) {
   if (!loaded || store.isLoading) {
     return (
       <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="Chargement" sx={{ color: AppConstants.primaryColor }} />
+        <CircularProgress aria-label={tr("loading")} sx={{ color: AppConstants.primaryColor }} />
       </Box>
     );
   }

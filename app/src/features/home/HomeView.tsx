@@ -92,7 +92,7 @@ export function HomeView({ pageController }: HomeViewProps) {
         }}
       >
         <IconButton
-          aria-label="Menu"
+          aria-label={tr("menu")}
           onClick={() => setMenuOpen(true)}
           sx={{ color: AppConstants.whiteColor }}
         >
@@ -100,14 +100,14 @@ export function HomeView({ pageController }: HomeViewProps) {
         </IconButton>
         <Box component="img" src={images.logoWhite} alt="Kalvo Tv" sx={{ height: 30, width: "auto" }} />
         <IconButton
-          aria-label="Rechercher"
+          aria-label={tr("search.open")}
           onClick={() => pageController?.jumpToPage(SEARCH_PAGE)}
           sx={{ color: AppConstants.whiteColor }}
         >
           <SearchRounded sx={{ fontSize: 20 }} />
         </IconButton>
       </Box>
-      <Box component="main" aria-label="Accueil" sx={{ flex: 1, minHeight: 0 }}>
+      <Box component="main" aria-label={tr("drawer.items.home")} sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={refresh} background={AppConstants.deepPurpleColor}>
           {failed && <ScreenFailure message={tr("screen.load.failed")} onRetry={() => void refresh()} />}
           {/* Without banners there is nothing to watch: no carousel, and no watch button alone. */}

@@ -36,7 +36,7 @@ it.each([
   expect(app.names()).toEqual(["/intro"]);
 });
 
-it("keeps its French texts with an English interface; the policy sheet's title follows the interface", async () => {
+it("keeps its French texts with an English interface; the policy sheet's title and its Close follow the interface", async () => {
   act(() => i18n.setLocale("en_US"));
   open();
   expect(screen.getByRole("heading", { name: "100% Drama & Romance" })).toBeTruthy();
@@ -47,6 +47,6 @@ it("keeps its French texts with an English interface; the policy sheet's title f
   const sheet = await screen.findByRole("dialog", { name: "Privacy" });
   const policy = await assetText(DOCUMENT_PATHS.privacyPolicy);
   expect(sheet.textContent).toContain(policy.slice(0, 40));
-  fireEvent.click(screen.getByRole("button", { name: "Fermer" }));
+  fireEvent.click(screen.getByRole("button", { name: "Close" }));
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 });

@@ -48,7 +48,7 @@ export function IntroView({ assets }: IntroViewProps) {
   return (
     <Box
       component="main"
-      aria-label="Bienvenue sur Kalvo Tv"
+      aria-label={tr("intro.label")}
       sx={{
         position: "relative",
         height: "100%",

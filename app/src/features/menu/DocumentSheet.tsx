@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { useId } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import { useOverlayBack } from "@/core/navigation/useBackHandler";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { useRegistry } from "@/wiring/RegistryContext";
@@ -22,6 +23,7 @@ const pink = "#E91E63";
  */
 export function DocumentSheet({ open, title, onClose }: DocumentSheetProps) {
   const registry = useRegistry();
+  const tr = useTr();
   const docs = useHolder(registry.docProvider);
   const titleId = useId();
   useOverlayBack(open, onClose);
@@ -59,13 +61,13 @@ export function DocumentSheet({ open, title, onClose }: DocumentSheetProps) {
           {title}
         </Box>
         <Button onClick={onClose} sx={{ color: pink, textTransform: "none", fontSize: 15 }}>
-          Fermer
+          {tr("close")}
         </Button>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, m: "30px", display: "flex", flexDirection: "column" }}>
         {docs.isLoading ? (
           <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <CircularProgress aria-label="Chargement" sx={{ color: AppConstants.primaryColor }} />
+            <CircularProgress aria-label={tr("loading")} sx={{ color: AppConstants.primaryColor }} />
           </Box>
         ) : (
           <Box

@@ -94,7 +94,7 @@ export function ProfileView({ pageController }: ProfileViewProps) {
         }}
       >
         <IconButton
-          aria-label="Menu"
+          aria-label={tr("menu")}
           onClick={() => setMenuOpen(true)}
           sx={{ position: "absolute", left: 4, color: AppConstants.whiteColor }}
         >
@@ -107,7 +107,7 @@ export function ProfileView({ pageController }: ProfileViewProps) {
 
   return (
     <Box sx={{ position: "relative", height: "100%" }}>
-      <AccountBackdrop label="Mon compte" appBar={appBar}>
+      <AccountBackdrop label={tr("account.title")} appBar={appBar}>
         <Box
           sx={{
             display: "flex",
@@ -128,7 +128,7 @@ export function ProfileView({ pageController }: ProfileViewProps) {
             <CircularProgress
               size={24}
               thickness={2}
-              aria-label="Chargement du profil"
+              aria-label={tr("profile.loading")}
               sx={{ color: AppConstants.primaryColor }}
             />
           )}

@@ -93,7 +93,7 @@ export function ReferralLinkView({ share = platformShare }: ReferralLinkViewProp
               endAdornment: (
                 <InputAdornment position="end">
                   <IconButton
-                    aria-label="Partager le lien"
+                    aria-label={tr("referral.share")}
                     onClick={() => void shareLink()}
                     disabled={link === ""}
                     sx={{ color: pink }}
@@ -108,7 +108,7 @@ export function ReferralLinkView({ share = platformShare }: ReferralLinkViewProp
         />
         <Box sx={{ height: screen.h(5) }} />
         {profiles.isLoading ? (
-          <CircularProgress aria-label="Génération du lien" sx={{ color: pink }} />
+          <CircularProgress aria-label={tr("referral.generating")} sx={{ color: pink }} />
         ) : (
           <Button
             variant="contained"

@@ -99,7 +99,7 @@ export function SearchView(_props: Partial<ScreenProps>) {
             sx={{ color: pink[500], position: "absolute" }}
           />
           <CircularProgress
-            aria-label="Recherche en cours"
+            aria-label={tr("search.pending")}
             thickness={1.2}
             sx={{ color: "#fff", position: "absolute" }}
           />
@@ -137,7 +137,7 @@ export function SearchView(_props: Partial<ScreenProps>) {
             endAdornment={
               text !== "" ? (
                 <IconButton
-                  aria-label="Effacer"
+                  aria-label={tr("search.clear")}
                   onClick={clear}
                   edge="end"
                   sx={{ color: "#fff", mr: "-4px" }}
