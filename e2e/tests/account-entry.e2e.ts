@@ -51,7 +51,7 @@ test("the splash screen shows the logo and its progress while the start-up check
     await route.continue();
   });
   await page.goto("/");
-  const splash = page.getByRole("main", { name: "Splash" });
+  const splash = page.getByRole("main", { name: "Démarrage" });
   await expect(splash.getByRole("img", { name: "Kalvo Tv" })).toBeVisible();
   await expect(splash.getByRole("progressbar", { name: "Chargement" })).toBeVisible();
   await snap(page, testInfo, "splash");

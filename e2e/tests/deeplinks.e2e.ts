@@ -10,7 +10,7 @@ const PROGRAMME_LINK = "/novelas/coeurs-en-tempete";
 const PROGRAMME_HEADING = /Cœurs en tempête/i;
 
 const loginScreen = (page: Page) => page.getByRole("main", { name: "Se connecter" });
-const splash = (page: Page) => page.getByRole("main", { name: "Splash" });
+const splash = (page: Page) => page.getByRole("main", { name: "Démarrage" });
 const tab = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name });
 

@@ -508,7 +508,7 @@ test.describe("under faults", () => {
     const storeRead = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith("/store/"));
     await page.goto("/");
     await storeRead;
-    await expect(page.getByRole("main", { name: "Splash" })).toBeVisible();
+    await expect(page.getByRole("main", { name: "Démarrage" })).toBeVisible();
     await page.clock.fastForward(5_000);
     await expect(programmes(page)).toBeVisible();
   });

@@ -5,13 +5,12 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { useMemo, useState } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import { useOverlayBack } from "@/core/navigation/useBackHandler";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { authColours } from "./authColours";
 import { CountryFlag } from "./CountryFlag";
 import { countryOptions, matchesCountrySearch } from "./phoneInput";
-
-export const COUNTRY_SEARCH_HINT = "Recherche par nom de pays ou indicatif";
 
 export interface CountryPickerSheetProps {
   readonly open: boolean;
@@ -23,6 +22,7 @@ export interface CountryPickerSheetProps {
 
 /** The country list of the phone inputs, as a bottom sheet with flags and a search by name or dial code. */
 export function CountryPickerSheet({ open, selected, onSelect, onClose }: CountryPickerSheetProps) {
+  const tr = useTr();
   const [query, setQuery] = useState("");
   useOverlayBack(open, onClose);
   const countries = useMemo(() => countryOptions().filter((c) => matchesCountrySearch(c, query)), [query]);
@@ -37,7 +37,7 @@ export function CountryPickerSheet({ open, selected, onSelect, onClose }: Countr
       slotProps={{
         transition: { onExited: () => setQuery("") },
         paper: {
-          "aria-label": "Choisir un pays",
+          "aria-label": tr("country.choose"),
           sx: {
             height: "80%",
             borderTopLeftRadius: 20,
@@ -73,9 +73,9 @@ export function CountryPickerSheet({ open, selected, onSelect, onClose }: Countr
         <InputBase
           value={query}
           onChange={(event) => setQuery(event.target.value)}
-          placeholder={COUNTRY_SEARCH_HINT}
+          placeholder={tr("country.search")}
           fullWidth
-          inputProps={{ "aria-label": COUNTRY_SEARCH_HINT, type: "search", enterKeyHint: "search" }}
+          inputProps={{ "aria-label": tr("country.search"), type: "search", enterKeyHint: "search" }}
           sx={{
             color: AppConstants.whiteColor,
             fontSize: 15,
@@ -83,7 +83,7 @@ export function CountryPickerSheet({ open, selected, onSelect, onClose }: Countr
           }}
         />
       </Box>
-      <List sx={{ flex: 1, overflowY: "auto", py: 0 }} aria-label="Pays">
+      <List sx={{ flex: 1, overflowY: "auto", py: 0 }} aria-label={tr("country.list")}>
         {countries.map((country) => (
           <ListItemButton
             key={country.isoCode}
@@ -112,7 +112,7 @@ export function CountryPickerSheet({ open, selected, onSelect, onClose }: Countr
           </ListItemButton>
         ))}
         {countries.length === 0 && (
-          <Box sx={{ p: 3, textAlign: "center", color: authColours.grey }}>Aucun pays trouvé</Box>
+          <Box sx={{ p: 3, textAlign: "center", color: authColours.grey }}>{tr("country.none")}</Box>
         )}
       </List>
     </SwipeableDrawer>

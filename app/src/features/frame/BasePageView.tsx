@@ -7,6 +7,7 @@ import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import Snackbar from "@mui/material/Snackbar";
 import { type ComponentType, lazy, Suspense, useEffect, useState } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler } from "@/core/navigation/useBackHandler";
 import { useIsTopRoute } from "@/core/navigation/useNavigator";
@@ -39,10 +40,10 @@ const Login = lazy(() =>
 );
 
 const tabs = [
-  { label: "Accueil", Icon: HomeIcon },
-  { label: "Recherche", Icon: SearchIcon },
-  { label: "Direct", Icon: TvIcon },
-  { label: "Compte", Icon: PersonIcon },
+  { label: "drawer.items.home", Icon: HomeIcon },
+  { label: "tabs.search", Icon: SearchIcon },
+  { label: "tabs.live", Icon: TvIcon },
+  { label: "tabs.account", Icon: PersonIcon },
 ] as const;
 
 /**
@@ -52,6 +53,7 @@ const tabs = [
  */
 export function BasePageView({ route }: ScreenProps) {
   const registry = useRegistry();
+  const tr = useTr();
   const auth = useHolder(registry.authProvider);
   const [state] = useState(() => new BasePageState(route.args));
   useHolder(state);
@@ -100,7 +102,7 @@ export function BasePageView({ route }: ScreenProps) {
       <PageSwiper controller={controller} renderPage={renderPage} label="Pages" />
       <BottomNavigation
         component="nav"
-        aria-label="Onglets"
+        aria-label={tr("tabs.label")}
         value={state.currentIndex}
         onChange={(_event, index: number) => state.bottomTapped(index)}
         sx={{ height: TAB_BAR_HEIGHT, flexShrink: 0, bgcolor: "#000000" }}
@@ -109,7 +111,7 @@ export function BasePageView({ route }: ScreenProps) {
           <BottomNavigationAction
             key={label}
             label=""
-            aria-label={label}
+            aria-label={tr(label)}
             aria-current={state.currentIndex === index ? "page" : undefined}
             icon={<Icon sx={{ fontSize: 30 }} />}
             sx={{ color: AppConstants.whiteColor, "&.Mui-selected": { color: pink }, minWidth: 0 }}

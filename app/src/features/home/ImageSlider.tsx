@@ -136,7 +136,11 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
   }
 
   return (
-    <Box component="section" aria-label="À la une" sx={{ position: "relative", height, overflow: "hidden" }}>
+    <Box
+      component="section"
+      aria-label={tr("home.featured")}
+      sx={{ position: "relative", height, overflow: "hidden" }}
+    >
       <Box ref={started ? viewportRef : undefined} sx={{ overflow: "hidden", height: "100%" }}>
         <Box
           // Where the carousel puts its first slide (120% wide, centred); it moves the row itself once started.

@@ -115,7 +115,7 @@ export function DrawerMenu({ open, onClose, pageController, assets = webAssets }
         onClose={onClose}
         slotProps={{
           paper: {
-            "aria-label": "Menu",
+            "aria-label": tr("menu"),
             sx: {
               width: MENU_WIDTH,
               maxWidth: "85vw",
@@ -127,7 +127,7 @@ export function DrawerMenu({ open, onClose, pageController, assets = webAssets }
           },
         }}
       >
-        <Box component="nav" aria-label="Menu principal" sx={{ overflowY: "auto", pb: "80px" }}>
+        <Box component="nav" aria-label={tr("menu.main")} sx={{ overflowY: "auto", pb: "80px" }}>
           <Box
             component="header"
             sx={{
@@ -161,7 +161,7 @@ export function DrawerMenu({ open, onClose, pageController, assets = webAssets }
                 animation="wave"
                 width={160}
                 height={20}
-                aria-label="Chargement du nom"
+                aria-label={tr("menu.name.loading")}
                 sx={{ bgcolor: "rgba(255, 255, 255, 0.25)" }}
               />
             )}

@@ -141,7 +141,7 @@ export function EpisodeItem({
         )}
         <LinearProgress
           variant="determinate"
-          aria-label="Progression"
+          aria-label={tr("watch.progress")}
           value={Math.max(0, Math.min(watchPos, 100))}
           sx={{
             position: "absolute",

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { keyframes } from "@mui/material/styles";
 import { type ReactNode, useEffect, useState } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useNavigator } from "@/core/navigation/useNavigator";
 import { defaultStoreVersionLookup, type StoreVersionLookup } from "@/core/platform/storeVersion";
@@ -65,6 +66,7 @@ const boxSx = {
  */
 export function SplashView({ storeVersionLookup }: SplashViewProps) {
   const registry = useRegistry();
+  const tr = useTr();
   const navigator = useNavigator();
   const screen = useScreen();
   const data = useHolder(registry.dataProvider);
@@ -99,7 +101,7 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
   return (
     <Box
       component="main"
-      aria-label="Splash"
+      aria-label={tr("splash.label")}
       aria-busy={showProgress && !connectionFailed}
       sx={{
         minHeight: "100%",
@@ -140,14 +142,14 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
               thickness={1.5}
               size={36}
               sx={{ color: AppConstants.whiteColor }}
-              aria-label="Chargement"
+              aria-label={tr("loading")}
             />
           </Box>
         )}
       </Box>
       <Box sx={{ height: screen.h(6) }} />
       {state.updateRequired && (
-        <Box sx={boxSx} role="alertdialog" aria-label="Mise à jour disponible">
+        <Box sx={boxSx} role="alertdialog" aria-label={tr("update.available")}>
           <Box sx={{ color: AppConstants.whiteColor, fontSize: screen.sp(16) }}>
             Nous avons une nouvelle version disponible
           </Box>

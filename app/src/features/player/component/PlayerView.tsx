@@ -570,6 +570,7 @@ function BufferingIndicator({ label }: { label: string }) {
 }
 
 function Placeholder({ placeholder }: { placeholder: PlayerConfiguration["placeholder"] }) {
+  const tr = useTr();
   const [failed, setFailed] = useState(false);
   if (placeholder.kind === "none") return null;
   const box: CSSProperties = {
@@ -592,7 +593,7 @@ function Placeholder({ placeholder }: { placeholder: PlayerConfiguration["placeh
     <div style={box} data-testid="player-placeholder">
       {failed ? (
         <CircularProgress
-          aria-label="Chargement"
+          aria-label={tr("loading")}
           thickness={1}
           sx={{ color: AppConstants.whiteColor, "& circle": { strokeWidth: 1 } }}
         />
