@@ -2,14 +2,13 @@ import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import PhoneIcon from "@mui/icons-material/Phone";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useState } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { AuthTextField } from "./AuthTextField";
 import { authColours } from "./authColours";
 import { CountryFlag } from "./CountryFlag";
 import { CountryPickerSheet } from "./CountryPickerSheet";
 import { countryOptions, dialCodeOf, type PhoneInputValue, parsePhoneInput } from "./phoneInput";
-
-export const PHONE_HINT = "Ex : 0600000000";
 
 export interface PhoneNumberFieldProps {
   /** What is typed in the number field. */
@@ -28,6 +27,7 @@ export interface PhoneNumberFieldProps {
 /** A phone number input: the country selector (a bottom sheet with flags) before the number field. */
 export function PhoneNumberField(props: PhoneNumberFieldProps) {
   const { text, isoCode, onChange, disabled } = props;
+  const tr = useTr();
   const [picking, setPicking] = useState(false);
   const country = countryOptions().find((c) => c.isoCode === isoCode);
   const dialCode = dialCodeOf(isoCode);
@@ -64,7 +64,7 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
     <>
       <AuthTextField
         label={props.label}
-        hint={PHONE_HINT}
+        hint={tr("auth.phone.example")}
         value={text}
         onChange={(next) => onChange(next, parsePhoneInput(next, isoCode))}
         type="tel"

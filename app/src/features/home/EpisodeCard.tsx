@@ -1,6 +1,7 @@
 import { PlayCircleOutlineRounded } from "@mui/icons-material";
 import { ButtonBase, LinearProgress } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
+import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { FreeBadge } from "./FreeBadge";
 
@@ -55,6 +56,7 @@ const progressSx = {
 /** The frame shared by the recent-view, replay and free-episode cards: picture, play mark, then two lines. */
 export function EpisodeCard(props: EpisodeCardProps) {
   const { picture, pictureHeight, progress, isFree, programName, line } = props;
+  const tr = useTr();
   const label = programName ? `${programName} – ${line}` : line;
   return (
     <ButtonBase
@@ -75,7 +77,7 @@ export function EpisodeCard(props: EpisodeCardProps) {
           <LinearProgress
             variant="determinate"
             value={Math.max(0, Math.min(progress, 1)) * 100}
-            aria-label="Progression"
+            aria-label={tr("watch.progress")}
             sx={progressSx}
           />
         )}
