@@ -108,8 +108,10 @@ export async function playEpisode(
 export async function showControls(page: Page): Promise<void> {
   const player = page.locator("[data-media-player]");
   await expect(async () => {
-    if ((await player.getAttribute("data-controls")) === null)
-      await player.tap({ position: { x: 420, y: 120 } });
+    const box = await player.boundingBox();
+    // Above the middle of the picture, away from the buttons.
+    if ((await player.getAttribute("data-controls")) === null && box)
+      await player.tap({ position: { x: box.width / 2, y: box.height / 4 } });
     await expect(player).toHaveAttribute("data-controls", "", { timeout: 500 });
   }).toPass({ timeout: 10_000 });
 }

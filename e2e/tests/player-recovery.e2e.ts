@@ -130,19 +130,29 @@ test.describe("an episode", () => {
     expect(told(reports)).toEqual([atEnd]);
   });
 
-  test("a chapter for subscribers only says so, with a way back and nothing to retry", async ({
-    page,
-    request,
-  }) => {
-    const token = await newViewerToken(request);
-    await seedToken(page, token);
-    await page.goto("/novelas/le-prix-du-silence/episode-24");
-    const player = page.getByRole("main", { name: "Lecteur vidéo" });
-    await expect(player.getByRole("alert")).toHaveText("Cet épisode est réservé aux abonnés.");
-    await expect(player.getByRole("button", { name: "Réessayer" })).toHaveCount(0);
-    await player.getByRole("button", { name: "Retour" }).click();
-    await expect(page.locator('[data-route="/home"][data-top]')).toHaveCount(1);
-  });
+  for (const [what, link, message] of [
+    [
+      "a chapter for subscribers only",
+      "/novelas/le-prix-du-silence/episode-24",
+      "Cet épisode est réservé aux abonnés.",
+    ],
+    [
+      "a chapter the programme does not have",
+      "/novelas/coeurs-en-tempete/episode-999",
+      "Épisode introuvable.",
+    ],
+  ]) {
+    test(`${what} says so, with a way back and nothing to retry`, async ({ page, request }) => {
+      const token = await newViewerToken(request);
+      await seedToken(page, token);
+      await page.goto(link);
+      const player = page.getByRole("main", { name: "Lecteur vidéo" });
+      await expect(player.getByRole("alert")).toHaveText(message);
+      await expect(player.getByRole("button", { name: "Réessayer" })).toHaveCount(0);
+      await player.getByRole("button", { name: "Retour" }).click();
+      await expect(page.locator('[data-route="/home"][data-top]')).toHaveCount(1);
+    });
+  }
 
   test("an expired authorisation is renewed without a break; when it cannot be, Retour above the player works", async ({
     page,

@@ -26,7 +26,7 @@ test.describe("episode player", () => {
       headers: { "X-TOKEN": APP_KEY },
     });
     const fourth = ((await episodes.json()).data.episodes as { code: string; duration: number }[])[3];
-    // Watched up to 120 s before: the back end keeps the position of the player id's playback.
+    // Watched up to 126 s before: the back end keeps the position of the player id's playback.
     const authorisation = await request.get(api("api/v1/playerid/"), {
       headers: {
         "X-TOKEN": APP_KEY,
@@ -38,7 +38,7 @@ test.describe("episode player", () => {
     const playerId = (await authorisation.json()).payload.playerId as string;
     const saved = await request.post(api(`api/v1/savewatch/${playerId}/save`), {
       headers: { "X-TOKEN": APP_KEY, Authorization: token, "x-episode-id": fourth.code },
-      data: { episode_id: fourth.code, watchtime: 120, currenttime: 120, duration: fourth.duration },
+      data: { episode_id: fourth.code, watchtime: 126, currenttime: 126, duration: fourth.duration },
     });
     expect((await saved.json()).message).toBe(true);
 
@@ -50,9 +50,9 @@ test.describe("episode player", () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole("button", { name: "Oui, continuer" }).click();
 
-    await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(121);
+    await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(127);
     const playing = await video(page);
-    expect(playing?.time).toBeLessThan(140);
+    expect(playing?.time).toBeLessThan(145);
     expect(playing?.paused).toBe(false);
     await expect(page.getByRole("status", { name: "Lecture en cours" })).toContainText("Vous regardez");
     await screenshot(page, testInfo, "player-landscape.png");
@@ -62,6 +62,9 @@ test.describe("episode player", () => {
     expect(paths.some((p) => p.endsWith("/index.m3u8"))).toBe(true);
     expect(paths.some((p) => p.endsWith("/key.bin"))).toBe(true);
     expect(paths.some((p) => p.endsWith(".ts"))).toBe(true);
+    // Loading starts where it resumes (126 s, the fixture's fourth recorded segment), not at the start.
+    const firstVideoSegment = paths.find((p) => /\/(240p|480p)\/seg_\d+\.ts$/.test(p));
+    expect(firstVideoSegment).toMatch(/seg_00[23]\.ts$/);
     expect(refused(streams)).toEqual([]);
   });
 
@@ -114,6 +117,46 @@ test.describe("episode player", () => {
     const offer = page.getByRole("status", { name: "Épisode suivant" });
     await expect(offer).toContainText("L'épisode suivant est prêt", { timeout: 15_000 });
     await expect(offer).toContainText("Destins Croisés - Épisode 2 : Le piège");
+    // Written as it is, not upper-cased.
+    expect(await offer.getByRole("button", { name: "Lire" }).innerText()).toBe("Lire");
+
+    // The banner covers neither the time nor any control, and the menu opens above it.
+    await showControls(page);
+    const banner = await offer.boundingBox();
+    const controls = [
+      page.locator("[data-media-player] .vds-time-group"),
+      ...["Paramètres", "Couper le son", "Reculer de 10 secondes", "Avancer de 10 secondes"].map((name) =>
+        page.getByRole("button", { name }),
+      ),
+      page.locator("[data-media-player] .vds-play-button"),
+      page.locator("[data-media-player] .vds-time-slider"),
+    ];
+    for (const control of controls) {
+      const box = await control.first().boundingBox();
+      expect(box, String(control)).not.toBeNull();
+      if (!box || !banner) continue;
+      const overlaps =
+        box.x < banner.x + banner.width &&
+        banner.x < box.x + box.width &&
+        box.y < banner.y + banner.height &&
+        banner.y < box.y + box.height;
+      expect(overlaps, `the banner over ${control}`).toBe(false);
+    }
+    await page.getByRole("button", { name: "Paramètres" }).tap();
+    const retry = page.getByRole("menuitem", { name: /Réessayer/ });
+    await expect(retry).toBeVisible();
+    // Where the menu and the banner meet, the menu is the one drawn (and tapped).
+    await expect(async () => {
+      const item = await retry.boundingBox();
+      expect(item).not.toBeNull();
+      const onTop = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="menu"]') !== null,
+        { x: (item?.x ?? 0) + (item?.width ?? 0) / 2, y: (item?.y ?? 0) + (item?.height ?? 0) / 2 },
+      );
+      expect(onTop).toBe(true);
+    }).toPass({ timeout: 5_000 });
+    await page.keyboard.press("Escape");
+
     const firstStreams = new Set(streams.map((a) => new URL(a.url()).pathname.split("/")[3]));
     await offer.getByRole("button", { name: "Lire" }).click();
 
@@ -162,7 +205,7 @@ test.describe("live channel", () => {
     const token = await signInToken(request, DEMO.email);
     const streams = recordStreamAnswers(page);
     await startSignedIn(page, token);
-    await page.getByRole("button", { name: "Direct" }).click();
+    await page.getByRole("button", { name: "Direct", exact: true }).click();
     // A live stream starts near the live edge, not at 0: playing means the position moves on.
     await expect.poll(async () => (await video(page))?.paused ?? true, { timeout: 20_000 }).toBe(false);
     const start = (await video(page))?.time ?? 0;
@@ -170,6 +213,23 @@ test.describe("live channel", () => {
       .poll(async () => (await video(page))?.time ?? 0, { timeout: 10_000 })
       .toBeGreaterThan(start + 2);
     expect((await video(page))?.paused).toBe(false);
+    // The controls speak the interface's language, not the player library's English.
+    await showControls(page);
+    const player = page.locator("[data-media-player]");
+    for (const name of ["Paramètres", "Couper le son", "Revenir au direct"])
+      await expect(player.getByRole("button", { name, exact: true })).toHaveCount(1);
+    await expect(player.getByRole("button", { name: /plein écran/i })).toHaveCount(1);
+    const names = await player.evaluate((element) =>
+      Array.from(element.querySelectorAll("[aria-label], .vds-live-button-text")).map(
+        (e) => e.getAttribute("aria-label") ?? e.textContent ?? "",
+      ),
+    );
+    for (const english of ["Settings", "Mute", "Seek Backward", "Skip To Live", "Fullscreen", "LIVE"])
+      expect(
+        names.filter((name) => name.includes(english)),
+        english,
+      ).toEqual([]);
+    await expect(player.locator(".vds-live-button-text")).toHaveText("En Direct");
     await screenshot(page, testInfo, "live-tab.png");
     expect(streams.some((a) => a.url().includes("/media/live/"))).toBe(true);
     expect(refused(streams)).toEqual([]);
@@ -181,7 +241,7 @@ test.describe("live channel", () => {
   }) => {
     const token = await signInToken(request, NO_LIVE_ACCOUNT);
     await startSignedIn(page, token);
-    await page.getByRole("button", { name: "Direct" }).click();
+    await page.getByRole("button", { name: "Direct", exact: true }).click();
 
     const live = page.getByRole("region", { name: "Direct" });
     await expect(live.getByRole("alert")).toContainText("Le direct ne peut pas être lu pour le moment.");

@@ -227,7 +227,9 @@ describe("LiveTvState keeping the channel going", () => {
     const generation = video.controller.sourceGeneration;
     state.setShown(true);
     expect(video.count("retry")).toBe(1);
+    // Loaded afresh, at the live edge, and it plays by itself again.
     expect(video.controller.sourceGeneration).toBeGreaterThan(generation);
+    expect(video.controller.playOnLoad).toBe(true);
   });
 
   it("without an answer says so, asks again with growing waits, and at once when the connection is back", async () => {

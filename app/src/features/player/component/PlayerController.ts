@@ -110,6 +110,7 @@ export class PlayerController {
   private pausedByViewer = false;
   /** Loading stopped while the screen is covered or left; faults wait for `resume`. */
   private suspended = false;
+  private wasPlayingBeforeSuspend = true;
   /** A refusal was reported and nothing has loaded since. */
   private refused = false;
 
@@ -260,6 +261,7 @@ export class PlayerController {
   suspend(): void {
     if (this.released || this.suspended) return;
     this.suspended = true;
+    this.wasPlayingBeforeSuspend = !this.pausedByViewer;
     this.clearRecoveryTimer();
     this.binding?.pause();
     this.binding?.stopLoading?.();
@@ -269,6 +271,7 @@ export class PlayerController {
   resume(): void {
     if (this.released || !this.suspended) return;
     this.suspended = false;
+    this.pausedByViewer = !this.wasPlayingBeforeSuspend;
     if (this.dataSource) this.reload();
   }
 
@@ -342,7 +345,9 @@ export class PlayerController {
   /** The element played or paused; a pause the view reports is the viewer's (a stall never pauses). */
   reportPlaying(isPlaying: boolean): void {
     if (this.released) return;
-    this.pausedByViewer = !isPlaying && !this.value.errorDescription;
+    if (isPlaying) this.pausedByViewer = false;
+    // The error view's pause and a suspension's are not the viewer's.
+    else if (this.value.errorDescription === undefined && !this.suspended) this.pausedByViewer = true;
     if (isPlaying) this.hasPlayed = true;
     if (isPlaying === this.value.isPlaying) return;
     this.value = {
