@@ -51,7 +51,7 @@ export function NoMediaWidget({ onBack, onRetry }: NoMediaWidgetProps) {
           </Button>
         ) : null}
         <Button variant="contained" onClick={onBack} sx={button}>
-          Retour
+          {tr("back")}
         </Button>
       </Box>
     </Box>

@@ -36,7 +36,7 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
     <ButtonBase
       onClick={() => setPicking(true)}
       disabled={disabled}
-      aria-label={`Pays : ${country?.name ?? isoCode} (${dialCode})`}
+      aria-label={tr("country.current", { country: country?.name ?? isoCode, dial: dialCode })}
       aria-haspopup="dialog"
       sx={{
         // A bare button does not take the page's font by itself.

@@ -88,7 +88,7 @@ export function PlayerBannerView({ banner, onPlayNext }: PlayerBannerViewProps) 
             onClick={onPlayNext}
             sx={{ color: AppConstants.primaryColor, flexShrink: 0, textTransform: "none" }}
           >
-            Lire
+            {tr("video.banner.play")}
           </Button>
         ) : null}
       </Box>

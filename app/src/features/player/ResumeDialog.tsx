@@ -31,10 +31,10 @@ export function ResumeDialog({ open, onContinue, onRestart }: ResumeDialogProps)
       </DialogTitle>
       <DialogActions sx={{ justifyContent: "space-evenly" }}>
         <Button onClick={onContinue} sx={{ color: "#C2185B", fontWeight: 700, textTransform: "none" }}>
-          Oui, continuer
+          {tr("resume.continue")}
         </Button>
         <Button onClick={onRestart} sx={{ color: AppConstants.whiteColor, textTransform: "none" }}>
-          Non, reprendre
+          {tr("resume.restart")}
         </Button>
       </DialogActions>
     </Dialog>

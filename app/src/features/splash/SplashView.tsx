@@ -159,7 +159,7 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
             colour={AppConstants.whiteColor}
             fill={AppConstants.primaryColor}
           >
-            Mettre à jour
+            {tr("update.install")}
           </WideButton>
         </Box>
       )}
@@ -179,7 +179,7 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
             fill={AppConstants.whiteColor}
             bold
           >
-            Réessayer
+            {tr("retry")}
           </WideButton>
         </Box>
       )}
@@ -191,7 +191,7 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
           bold
           narrow
         >
-          Continuer
+          {tr("startup.continue")}
         </WideButton>
       )}
     </Box>
