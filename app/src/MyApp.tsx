@@ -19,6 +19,7 @@ import type { Registry } from "@/providers/registry";
 import { configureNavigator } from "@/wiring/configureNavigator";
 import { initNativeDeepLinks } from "@/wiring/deepLinks";
 import { RegistryContext } from "@/wiring/RegistryContext";
+import { screenAddressSource } from "@/wiring/screenAddress";
 import { Routes } from "./routes";
 
 export interface MyAppProps {
@@ -26,8 +27,6 @@ export interface MyAppProps {
   /** Observers heard after the application's own one (the crash reporter's). */
   readonly navigatorObservers?: readonly NavigatorObserver[];
 }
-
-export const APP_TITLE = "Kalvo Tv";
 
 /** Creates the holders, configures the navigator and opens the splash screen, once per registry. */
 function startRoot(registry: Registry, observers: readonly NavigatorObserver[]) {
@@ -49,10 +48,6 @@ function startRoot(registry: Registry, observers: readonly NavigatorObserver[]) 
 export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
   const [{ navigator, backDispatcher }] = useState(() => startRoot(registry, navigatorObservers));
 
-  useEffect(() => {
-    document.title = APP_TITLE;
-  }, []);
-
   useEffect(() => keepFocusedFieldInView(), []);
 
   // App links (the launch link first) and the attribution links, for the life of the root.
@@ -60,11 +55,13 @@ export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
 
   useEffect(
     () =>
-      listenToBackRequests(() => backDispatcher.handleBack(), {
-        depth: () => navigator.stack.length,
-        subscribe: (listener) => navigator.subscribe(listener),
-      }),
-    [navigator, backDispatcher],
+      // After the app links above: the launch address has been read before the history takes the screens'.
+      listenToBackRequests(
+        () => backDispatcher.handleBack(),
+        { depth: () => navigator.stack.length, subscribe: (listener) => navigator.subscribe(listener) },
+        screenAddressSource(navigator, registry),
+      ),
+    [navigator, backDispatcher, registry],
   );
 
   useEffect(() => {

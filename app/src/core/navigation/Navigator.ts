@@ -1,3 +1,4 @@
+import { RouteLocations } from "./RouteLocations";
 import { NOT_FOUND_ROUTE, notFoundRoute, type RouteDefinition, routeTable } from "./routeTable";
 
 /** One page on the route stack. `key` tells two openings of the same route name apart. */
@@ -35,6 +36,8 @@ export interface NavigatorOptions {
  */
 export class Navigator {
   stack: RouteEntry[] = [];
+  /** Where each screen on the stack stands within its route (the frame's tab, the search text). */
+  readonly locations = new RouteLocations();
   private readonly routes = new Map<string, RouteDefinition>();
   private guard: RouteGuard | undefined;
   private readonly observers: NavigatorObserver[] = [];
@@ -144,6 +147,7 @@ export class Navigator {
   }
 
   private tell(notify: (observer: NavigatorObserver) => void): void {
+    this.locations.keepOnly(new Set(this.stack.map((entry) => entry.key)));
     for (const observer of [...this.observers]) notify(observer);
     for (const listener of [...this.listeners]) listener();
   }

@@ -5,19 +5,24 @@ import { HistoryBackSync, type HistoryWindow } from "./HistoryBackSync";
 /** A session history as browsers keep it: `go` and the back button fire popstate later, not at once. */
 class ScriptedWindow implements HistoryWindow {
   entries: unknown[] = [null];
+  /** The address of each entry. */
+  urls: string[] = ["/launch"];
   index = 0;
+  document = { title: "" };
   private listeners = new Set<(e: PopStateEvent) => void>();
   private queue: Promise<void> = Promise.resolve();
 
   history = {
     state: null as unknown,
-    pushState: (state: unknown) => {
+    pushState: (state: unknown, _title: string, url?: string | null) => {
       this.entries = [...this.entries.slice(0, this.index + 1), state];
+      this.urls = [...this.urls.slice(0, this.index + 1), url ?? this.urls[this.index]];
       this.index++;
       this.history.state = state;
     },
-    replaceState: (state: unknown) => {
+    replaceState: (state: unknown, _title: string, url?: string | null) => {
       this.entries[this.index] = state;
+      if (url) this.urls[this.index] = url;
       this.history.state = state;
     },
     go: (delta?: number) => this.move(delta ?? 0),
@@ -143,5 +148,50 @@ describe("HistoryBackSync", () => {
     await win.settle();
     expect(requests).toEqual([]);
     expect(navigator.stack).toHaveLength(2);
+  });
+
+  it("gives each entry its screen's address and title, follows a change on the same screen, and keeps the launch address below", async () => {
+    const win = new ScriptedWindow();
+    const navigator = new Navigator();
+    let searched = "";
+    const listeners = new Set<() => void>();
+    const pathOf = (name: string | undefined) =>
+      name === "/vod" ? "/novelas" : name === "/home" ? `/search?name=${searched}` : "/";
+    const address = {
+      current: () => ({
+        path: pathOf(navigator.current?.name),
+        title: `title of ${navigator.current?.name}`,
+      }),
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const sync = new HistoryBackSync(
+      win,
+      { depth: () => navigator.stack.length, subscribe: (l) => navigator.subscribe(l) },
+      () => navigator.back(),
+      address,
+    );
+    navigator.push("/");
+    sync.start();
+    expect(win.urls).toEqual(["/launch", "/"]);
+    expect(win.document.title).toBe("title of /");
+
+    navigator.replace("/home");
+    navigator.push("/vod");
+    expect(win.urls).toEqual(["/launch", "/search?name=", "/novelas"]);
+    expect(win.document.title).toBe("title of /vod");
+
+    win.pressBack();
+    await win.settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/home"]);
+    expect(win.index).toBe(1);
+    expect(win.document.title).toBe("title of /home");
+
+    searched = "amour";
+    for (const listener of listeners) listener();
+    expect(win.urls[win.index]).toBe("/search?name=amour");
+    expect(win.urls).toHaveLength(3);
   });
 });

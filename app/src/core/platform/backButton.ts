@@ -1,12 +1,17 @@
 import { App } from "@capacitor/app";
-import { HistoryBackSync, type StackDepthSource } from "./HistoryBackSync";
+import { HistoryBackSync, type ScreenAddressSource, type StackDepthSource } from "./HistoryBackSync";
 import { choosePlatformVariant } from "./platform";
 
 /**
  * Delivers the device's back requests: the Android back button on the phone, the browser's back button on the
- * web (through one history entry per route). Returns the stop.
+ * web (through one history entry per route, each under its screen's address when `address` is given). Returns
+ * the stop.
  */
-export function listenToBackRequests(onBack: () => void, stack: StackDepthSource): () => void {
+export function listenToBackRequests(
+  onBack: () => void,
+  stack: StackDepthSource,
+  address?: ScreenAddressSource,
+): () => void {
   return choosePlatformVariant({
     native: () => {
       // With a listener registered, the platform no longer closes the activity by itself.
@@ -15,7 +20,7 @@ export function listenToBackRequests(onBack: () => void, stack: StackDepthSource
         void handle.then((h) => h.remove());
       };
     },
-    web: () => new HistoryBackSync(window, stack, onBack).start(),
+    web: () => new HistoryBackSync(window, stack, onBack, address).start(),
   });
 }
 

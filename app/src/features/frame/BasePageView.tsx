@@ -11,6 +11,7 @@ import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler } from "@/core/navigation/useBackHandler";
 import { useIsTopRoute } from "@/core/navigation/useNavigator";
+import { useRouteLocation } from "@/core/navigation/useRouteLocation";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { HomeView } from "@/features/home/HomeView";
 import { LiveView } from "@/features/player/LiveView";
@@ -59,6 +60,7 @@ export function BasePageView({ route }: ScreenProps) {
   useHolder(state);
   useEffect(() => state.attach(), [state]);
   useBackHandler(() => state.handleBack());
+  useRouteLocation({ tab: state.currentIndex });
   // Fetched as soon as the viewer is anonymous, before the account page is shown.
   useEffect(() => {
     if (!auth.isLoggedIn) void loadLogin();

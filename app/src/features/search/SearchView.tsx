@@ -6,6 +6,7 @@ import { debug } from "@/core/debug";
 import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useRouteArgs } from "@/core/navigation/useNavigator";
+import { useRouteLocation } from "@/core/navigation/useRouteLocation";
 import { lockOrientation } from "@/core/platform/screenOrientation";
 import { useScreen } from "@/core/ui/screenUnits";
 import { useRegistry } from "@/wiring/RegistryContext";
@@ -32,6 +33,9 @@ export function SearchView(_props: Partial<ScreenProps>) {
   const input = useRef<HTMLInputElement>(null);
   const cursorAtEnd = useRef(false);
   const started = useRef(false);
+
+  // The web build's address carries the text, so that a reload searches it again.
+  useRouteLocation({ searchTerm: text });
 
   const textChanged = (next: string) => {
     const shorter = length(next) < length(searchTerm.current);
