@@ -187,6 +187,7 @@ describe("the name reader", () => {
       'features/example.tsx:19 label "drawer.items.home"',
     ]);
   });
+
   it("reads the keys handed to tr as written, both branches of a choice", () => {
     expect(translatedKeys(file, text).map(({ key, where }) => `${where} ${key}`)).toEqual([
       "features/example.tsx:12 auth.password.show",
@@ -198,21 +199,23 @@ describe("the name reader", () => {
   });
 });
 
+/** The source files of the app, tests left out, whose names end with one of `endings`. */
+function appFiles(...endings: string[]): string[] {
+  return readdirSync(SRC, { recursive: true, encoding: "utf8" })
+    .filter((name) => endings.some((end) => name.endsWith(end)) && !/\.test\.tsx?$/.test(name))
+    .map((name) => join(SRC, name));
+}
+
 describe("accessible names", () => {
   it("come from the translator in every screen, so that they are in the interface's language", () => {
-    const files = readdirSync(SRC, { recursive: true, encoding: "utf8" })
-      .filter((name) => name.endsWith(".tsx") && !name.endsWith(".test.tsx"))
-      .map((name) => join(SRC, name));
+    const files = appFiles(".tsx");
     expect(files.length).toBeGreaterThan(50);
     expect(files.flatMap((file) => literalNames(file, readFileSync(file, "utf8")))).toEqual([]);
   });
 
   it("name keys that the French table holds, so that no key is ever read out as it is written", () => {
     const french = new Set(Object.keys(interfaceTexts.fr_FR ?? {}));
-    const files = readdirSync(SRC, { recursive: true, encoding: "utf8" })
-      .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
-      .map((name) => join(SRC, name));
-    const keys = files.flatMap((file) => translatedKeys(file, readFileSync(file, "utf8")));
+    const keys = appFiles(".ts", ".tsx").flatMap((file) => translatedKeys(file, readFileSync(file, "utf8")));
     expect(keys.length).toBeGreaterThan(100);
     expect(keys.filter(({ key }) => !french.has(key)).map(({ key, where }) => `${where} ${key}`)).toEqual([]);
   });
