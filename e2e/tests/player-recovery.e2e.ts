@@ -94,7 +94,9 @@ test.describe("an episode", () => {
     const finalReport = page.waitForRequest((r) => r.url().includes("/api/v1/savewatch/"));
     await page.goBack();
     await expect(page.locator('[data-route="/program"][data-top]')).toHaveCount(1);
-    const sent = (await finalReport).postDataJSON() as { currenttime: number; duration: number };
+    const report = await finalReport;
+    expect((await report.response())?.status()).toBe(200);
+    const sent = report.postDataJSON() as { currenttime: number; duration: number };
     expect(sent.currenttime).toBeGreaterThanOrEqual(Math.trunc(leftAt));
     expect(sent.currenttime).toBeLessThanOrEqual(leftAt + 1);
     expect(reports).toHaveLength(1);
