@@ -16,6 +16,7 @@ import {
   telemetryClients,
 } from "@/core/telemetry/telemetryClients";
 import { installFonts } from "@/core/ui/fonts";
+import { readAheadAtLaunch } from "@/features/splash/SpashScreenState";
 import { Registry } from "@/providers/registry";
 import { settings } from "@/settings";
 import { handleAttributionLink, handleAttributionLinkError } from "@/wiring/deepLinks";
@@ -144,6 +145,9 @@ export async function main(): Promise<void> {
   // 12. The root, drawn now; the crash reporter's client loads beside it and reports what failed meanwhile.
   registry = new Registry(createAppServices(navigator, platform));
   registry.navigationProvider.expectLaunchSession(attributionSession);
+  // The splash screen's reads (the store version and the init document) start before the first screen is drawn,
+  // which holds the main thread a while; the screen takes them.
+  readAheadAtLaunch(registry, defaultStoreVersionLookup());
   // A screen that fails is kept to its slot by its error boundary, and reported all the same.
   const reportRenderError = (error: unknown, info: { componentStack?: string }) => {
     crashReporter.captureException(error, info.componentStack);

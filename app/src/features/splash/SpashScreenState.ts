@@ -5,6 +5,56 @@ import type { StoreVersionLookup, VersionStatus } from "@/core/platform/storeVer
 import { ChangeNotifier } from "@/providers/ChangeNotifier";
 import type { Registry } from "@/providers/registry";
 
+/** The reads `main()` started before the first screen was drawn, for the splash screen's first visit. */
+let launchReads:
+  | { readonly registry: Registry; readonly versionCheck: Promise<VersionStatus | undefined> }
+  | undefined;
+
+/**
+ * The splash screen's reads, started at launch, before the first screen is drawn: drawing it takes the main
+ * thread a while, and the init request's own steps (the stored language, the token) would wait for it. The
+ * screen's first visit takes them instead of reading again.
+ */
+export function readAheadAtLaunch(registry: Registry, lookup: StoreVersionLookup): void {
+  launchReads = { registry, versionCheck: readAhead(registry, lookup) };
+}
+
+function takeLaunchReads(registry: Registry): Promise<VersionStatus | undefined> | undefined {
+  const reads = launchReads?.registry === registry ? launchReads : undefined;
+  launchReads = undefined;
+  return reads?.versionCheck;
+}
+
+/**
+ * Asks for the store version and the init document (in the language the locale step will settle) both at
+ * once: the init request does not wait for the store's answer, which would put a round trip before it. When
+ * the store holds a newer version, the document is given up unread (the update box is the only way on).
+ * Resolves as the store check does.
+ */
+function readAhead(registry: Registry, lookup: StoreVersionLookup): Promise<VersionStatus | undefined> {
+  const check = lookup.getVersionStatus();
+  // A link must not open its screen over the update box.
+  registry.navigationProvider.holdLinksUntil(check.then((status) => !status?.canUpdate));
+  // Its failure belongs to the check after the delay.
+  check.catch(() => {});
+  const document = new AbortController();
+  void check.then(
+    (status) => {
+      if (status?.canUpdate) document.abort();
+    },
+    () => {},
+  );
+  const { dataProvider, profileProvider } = registry;
+  void (async () => {
+    const locale = await profileProvider.peekStartupLocale();
+    // Once the checks run they ask for the document themselves.
+    if (!dataProvider.isInitLoading && !document.signal.aborted) {
+      dataProvider.readInitDataAhead(locale.languageCode, document.signal);
+    }
+  })().catch((error: unknown) => debug("nothing read ahead", String(error)));
+  return check;
+}
+
 /** How long the splash screen shows before its checks start. */
 export const SPLASH_DELAY_MS = 550;
 
@@ -24,7 +74,7 @@ export class SpashScreenState extends ChangeNotifier {
   waitingForViewer = false;
   private attached = true;
   private started = false;
-  /** The store lookup asked as the screen appeared, taken by the check after the delay. */
+  /** The store lookup asked at launch or as the screen appeared, taken by the check after the delay. */
   private versionCheck: Promise<VersionStatus | undefined> | undefined;
 
   constructor(
@@ -46,34 +96,13 @@ export class SpashScreenState extends ChangeNotifier {
   }
 
   /**
-   * Reads ahead while the screen waits, both at once: the store version as the screen appears (the lookup may
-   * have read the page since launch) and the init document in the language the locale step will settle. The
-   * init request does not wait for the store's answer, which would put a round trip before it: when the store
-   * holds a newer version, the document is given up unread (the update box is the only way on). The checks
-   * after the delay take these answers instead of waiting for the network.
+   * Reads ahead while the screen waits: the store version and the init document, both at once (see
+   * `readAheadAtLaunch`), or takes the reads that `main()` started at launch on this screen's first visit. The
+   * checks after the delay take these answers instead of waiting for the network.
    */
   prepare(): void {
     if (this.versionCheck) return;
-    const check = this.lookup.getVersionStatus();
-    this.versionCheck = check;
-    // A link must not open its screen over the update box.
-    this.registry.navigationProvider.holdLinksUntil(check.then((status) => !status?.canUpdate));
-    // Its failure belongs to the check after the delay.
-    check.catch(() => {});
-    const readAhead = new AbortController();
-    void check.then(
-      (status) => {
-        if (status?.canUpdate) readAhead.abort();
-      },
-      () => {},
-    );
-    void (async () => {
-      const locale = await this.registry.profileProvider.peekStartupLocale();
-      // Once the checks run they ask for the document themselves.
-      if (!this.started && !readAhead.signal.aborted) {
-        this.registry.dataProvider.readInitDataAhead(locale.languageCode, readAhead.signal);
-      }
-    })().catch((error: unknown) => debug("nothing read ahead", String(error)));
+    this.versionCheck = takeLaunchReads(this.registry) ?? readAhead(this.registry, this.lookup);
   }
 
   get updateRequired(): boolean {

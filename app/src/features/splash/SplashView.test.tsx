@@ -10,6 +10,7 @@ import { createStoreVersionLookup, type StoreVersionLookup } from "@/core/platfo
 import { BOOT_SPLASH_ID } from "@/core/ui/bootSplash";
 import { LAUNCH_SESSION_WAIT_MS } from "@/providers/NavigationProvider";
 import { createDeepLinkRouter } from "@/wiring/deepLinks";
+import { readAheadAtLaunch } from "./SpashScreenState";
 import { SplashView } from "./SplashView";
 
 let server: ScriptedServer;
@@ -48,13 +49,15 @@ function TestSplash(props: ScreenProps) {
   return <SplashView {...props} storeVersionLookup={lookup} />;
 }
 
-function open(preferences: Record<string, string> = {}) {
+/** `atLaunch` runs before the first screen is drawn, as `main()` does. */
+function open(preferences: Record<string, string> = {}, atLaunch?: () => void) {
   t = createTestServices({ baseUrl: server.url, preferences });
   lookup = createStoreVersionLookup({
     storeId: "tv.kalvo.app",
     storePageUrl: `${server.url}store/apps/details`,
     installedVersion: async () => installed,
   });
+  atLaunch?.();
   return renderScreens(t, { "/": TestSplash }, ["/"]);
 }
 
@@ -86,6 +89,15 @@ it("waits 550 ms before its checks, having read the store page and the init docu
   expect(app.names()).toEqual(["/"]);
   expect(t.registry.profileProvider.appLocale).toBeUndefined();
   act(() => void vi.advanceTimersByTime(1));
+  await waitUntil(() => expect(app.names()).toEqual(["/home"]));
+  expect(storeRequests()).toBe(1);
+  expect(initRequests()).toHaveLength(1);
+});
+
+it("takes the reads started at launch on its first visit instead of reading again", async () => {
+  const app = open({ token: "s3ss10n" }, () => readAheadAtLaunch(t.registry, lookup));
+  await settleUntil(() => initRequests().length === 1);
+  act(() => void vi.advanceTimersByTime(550));
   await waitUntil(() => expect(app.names()).toEqual(["/home"]));
   expect(storeRequests()).toBe(1);
   expect(initRequests()).toHaveLength(1);
@@ -249,11 +261,12 @@ describe("the connection box", () => {
     expect(app.names()).toEqual(["/"]);
 
     server.on("GET", "/api/v2/init/:lang", { json: {} });
+    const asked = initRequests().length;
     fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
     await waitUntil(() => expect(app.names()).toEqual(["/intro"]));
-    // The retry repeats neither the locale nor the version check.
+    // The retry asks for the document once more, and repeats neither the locale nor the version check.
     expect(storeRequests()).toBe(1);
-    expect(initRequests()).toHaveLength(2);
+    expect(initRequests()).toHaveLength(asked + 1);
   });
 
   it("leads a signed-in viewer to the main page after the retry", async () => {
