@@ -3,7 +3,7 @@ import { startSignedIn, tab, tabs } from "../support/catalogue";
 import { expect, test } from "../support/fixtures";
 import { signInToken } from "../support/session";
 
-const pagesRow = (page: Page) => page.getByRole("region", { name: "Pages" });
+const pagesRow = (page: Page) => page.getByTestId("pages");
 
 /** Each tab with its place in the row and the main landmark of its page (the account page when signed in). */
 const PAGES = {

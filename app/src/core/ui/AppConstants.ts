@@ -6,6 +6,11 @@ export const AppConstants = {
   blackColor: "#131313",
   greyColor: "#2F2F2F",
   primaryColor: "#FF165D",
+  /**
+   * The primary pink made deep enough to carry white text (5.3:1; the primary pink gives 3.8:1, under the
+   * 4.5:1 that small text needs): chips and buttons with a label on pink.
+   */
+  primaryFillColor: "#D6004A",
   secondaryColor: "#C95179",
   deepPurpleColor: "#17001B",
   /** Errors, warnings, banner titles and the players' error text. */

@@ -42,9 +42,20 @@ export function createAppTheme(mode: "light" | "dark" = "light"): Theme {
       },
       MuiButtonBase: {
         styleOverrides: {
-          // Every control answers a touch over at least 48 × 48 px, however small it is drawn: an invisible
-          // square centred on it widens the target and moves nothing on the screen.
           root: {
+            // A ring for the keyboard's focus, above the control's own pictures (cards, banner slides).
+            "&.Mui-focusVisible::before": {
+              content: '""',
+              position: "absolute",
+              inset: 0,
+              zIndex: 1,
+              border: `2px solid ${AppConstants.whiteColor}`,
+              borderRadius: "inherit",
+              boxShadow: "0 0 0 2px rgba(0, 0, 0, 0.6)",
+              pointerEvents: "none",
+            },
+            // Every control answers a touch over at least 48 × 48 px, however small it is drawn: an invisible
+            // square centred on it widens the target and moves nothing on the screen.
             "&::after": {
               content: '""',
               position: "absolute",

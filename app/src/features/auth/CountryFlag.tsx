@@ -17,11 +17,15 @@ export function CountryFlag({ isoCode, size = 22 }: CountryFlagProps) {
       </Box>
     );
   }
+  // The code is drawn rather than written, like the emoji it stands in for: the controls that show a flag
+  // name the country themselves.
   return (
     <Box
       component="span"
       aria-hidden
+      data-code={isoCode.toUpperCase()}
       sx={{
+        "&::before": { content: "attr(data-code)" },
         display: "inline-flex",
         alignItems: "center",
         justifyContent: "center",
@@ -34,8 +38,6 @@ export function CountryFlag({ isoCode, size = 22 }: CountryFlagProps) {
         fontWeight: 700,
         letterSpacing: 0.5,
       }}
-    >
-      {isoCode.toUpperCase()}
-    </Box>
+    />
   );
 }

@@ -2,6 +2,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import InputBase from "@mui/material/InputBase";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { useMemo, useState } from "react";
@@ -85,31 +86,32 @@ export function CountryPickerSheet({ open, selected, onSelect, onClose }: Countr
       </Box>
       <List sx={{ flex: 1, overflowY: "auto", py: 0 }} aria-label={tr("country.list")}>
         {countries.map((country) => (
-          <ListItemButton
-            key={country.isoCode}
-            selected={country.isoCode === selected}
-            onClick={() => onSelect(country.isoCode)}
-            aria-label={`${country.name} ${country.dialCode}`}
-            sx={{
-              gap: 1.5,
-              py: 1.25,
-              "&.Mui-selected": { backgroundColor: "rgba(233, 30, 99, 0.2)" },
-              "&.Mui-selected:hover": { backgroundColor: "rgba(233, 30, 99, 0.3)" },
-            }}
-          >
-            <Box
-              component="span"
-              sx={{ width: 36, display: "flex", justifyContent: "center", flexShrink: 0 }}
+          <ListItem key={country.isoCode} disablePadding>
+            <ListItemButton
+              selected={country.isoCode === selected}
+              onClick={() => onSelect(country.isoCode)}
+              aria-label={`${country.name} ${country.dialCode}`}
+              sx={{
+                gap: 1.5,
+                py: 1.25,
+                "&.Mui-selected": { backgroundColor: "rgba(233, 30, 99, 0.2)" },
+                "&.Mui-selected:hover": { backgroundColor: "rgba(233, 30, 99, 0.3)" },
+              }}
             >
-              <CountryFlag isoCode={country.isoCode} size={24} />
-            </Box>
-            <Box component="span" sx={{ flex: 1, fontSize: 15 }}>
-              {country.name}
-            </Box>
-            <Box component="span" sx={{ color: authColours.grey, fontSize: 14 }}>
-              {country.dialCode}
-            </Box>
-          </ListItemButton>
+              <Box
+                component="span"
+                sx={{ width: 36, display: "flex", justifyContent: "center", flexShrink: 0 }}
+              >
+                <CountryFlag isoCode={country.isoCode} size={24} />
+              </Box>
+              <Box component="span" sx={{ flex: 1, fontSize: 15 }}>
+                {country.name}
+              </Box>
+              <Box component="span" sx={{ color: authColours.grey, fontSize: 14 }}>
+                {country.dialCode}
+              </Box>
+            </ListItemButton>
+          </ListItem>
         ))}
         {countries.length === 0 && (
           <Box sx={{ p: 3, textAlign: "center", color: authColours.grey }}>{tr("country.none")}</Box>

@@ -81,7 +81,7 @@ describe("the identifier sent", () => {
     fireEvent.change(within(sheet).getByRole("searchbox"), { target: { value: "ivoire" } });
     fireEvent.click(within(sheet).getByRole("button", { name: "Côte d’Ivoire +225" }));
     await waitFor(() => expect(screen.queryByRole("presentation")).toBeNull());
-    expect(screen.getByRole("button", { name: "Pays : Côte d’Ivoire (+225)" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Pays : Côte d’Ivoire, +225" })).toBeTruthy();
     type("Numéro de téléphone", "07 07 07 07 07");
     type(/^Mot de passe/, "kalvo-demo");
     signIn();

@@ -36,6 +36,7 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
     <ButtonBase
       onClick={() => setPicking(true)}
       disabled={disabled}
+      // Ends with the dialling code as shown, so that a viewer who says what they see names the button.
       aria-label={tr("country.current", { country: country?.name ?? isoCode, dial: dialCode })}
       aria-haspopup="dialog"
       sx={{

@@ -101,7 +101,7 @@ export function BasePageView({ route }: ScreenProps) {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppConstants.blackColor }}>
-      <PageSwiper controller={controller} renderPage={renderPage} label="Pages" />
+      <PageSwiper controller={controller} renderPage={renderPage} />
       <BottomNavigation
         component="nav"
         aria-label={tr("tabs.label")}

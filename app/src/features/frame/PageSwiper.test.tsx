@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { PageController } from "./PageController";
 import { PageSwiper } from "./PageSwiper";
@@ -10,7 +10,7 @@ function mount(initialPage = 0) {
   const changes: number[] = [];
   controller.addPageChangeListener((page) => changes.push(page));
   render(<PageSwiper controller={controller} renderPage={(i) => <p>page {i}</p>} />);
-  const pager = document.querySelector("section") as HTMLElement;
+  const pager = screen.getByTestId("pages");
   // No layout here: give the pager a phone's width.
   Object.defineProperty(pager, "clientWidth", { value: 390 });
   const swipeTo = (left: number) =>

@@ -5,7 +5,6 @@ export interface PageSwiperProps {
   readonly controller: PageController;
   /** Draws one page; called only for the pages in view. */
   readonly renderPage: (index: number) => ReactNode;
-  readonly label?: string;
 }
 
 /** The first and last page index in view (two during a swipe, one otherwise). */
@@ -20,8 +19,8 @@ function same(a: InView, b: InView): boolean {
  * per fling). Only the pages in view are drawn: a page that leaves the view is discarded, and it starts again
  * when it comes back.
  */
-export function PageSwiper({ controller, renderPage, label }: PageSwiperProps) {
-  const ref = useRef<HTMLElement>(null);
+export function PageSwiper({ controller, renderPage }: PageSwiperProps) {
+  const ref = useRef<HTMLDivElement>(null);
   const [inView, setInView] = useState<InView>([controller.page, controller.page]);
   const show = useCallback((next: InView) => setInView((prev) => (same(prev, next) ? prev : next)), []);
   const putAt = useCallback((element: HTMLElement, left: number) => {
@@ -87,9 +86,11 @@ export function PageSwiper({ controller, renderPage, label }: PageSwiperProps) {
 
   const pages = Array.from({ length: controller.pageCount }, (_, index) => index);
   return (
-    <section
+    // Neither a landmark nor a named group: each page brings its own top bar and main region, which must not
+    // sit inside another one.
+    <div
       ref={ref}
-      aria-label={label}
+      data-testid="pages"
       onScroll={onScroll}
       onScrollEnd={onScrollEnd}
       style={{
@@ -123,6 +124,6 @@ export function PageSwiper({ controller, renderPage, label }: PageSwiperProps) {
           </div>
         );
       })}
-    </section>
+    </div>
   );
 }

@@ -57,7 +57,7 @@ const progressSx = {
 export function EpisodeCard(props: EpisodeCardProps) {
   const { picture, pictureHeight, progress, isFree, programName, line } = props;
   const tr = useTr();
-  const label = programName ? `${programName} – ${line}` : line;
+  const label = `${programName ? `${programName} – ${line}` : line}${isFree ? `, ${tr("free")}` : ""}`;
   return (
     <ButtonBase
       aria-label={label}
@@ -94,8 +94,9 @@ export function EpisodeCard(props: EpisodeCardProps) {
           }}
         />
         {isFree && <FreeBadge />}
-      </div>
-      <span style={{ ...nameStyle, fontSize: props.programNameSize }}>{programName.toUpperCase()}</span>
+      </div>{" "}
+      {/* The spaces keep the words of the lines apart in what is read out, as they are on screen. */}
+      <span style={{ ...nameStyle, fontSize: props.programNameSize }}>{programName.toUpperCase()}</span>{" "}
       <span style={lineStyle}>{line}</span>
     </ButtonBase>
   );

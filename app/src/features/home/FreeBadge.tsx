@@ -1,11 +1,15 @@
 import { Box } from "@mui/material";
 import { AppConstants } from "@/core/ui/AppConstants";
 
-/** The "gratuit" mark in the bottom right corner of a free episode's card. */
+/**
+ * The "gratuit" mark in the bottom right corner of a free episode's card. The word is drawn, not written: the
+ * card's name says it, after the programme and the episode, in the order a viewer reads them.
+ */
 export function FreeBadge() {
   return (
     <Box
       component="span"
+      data-testid="free-badge"
       sx={{
         position: "absolute",
         right: 4,
@@ -19,9 +23,8 @@ export function FreeBadge() {
         backgroundColor: "rgba(233, 30, 99, 0.7)",
         border: `0.7px solid ${AppConstants.whiteColor}`,
         borderRadius: "5px",
+        "&::before": { content: '"gratuit"' },
       }}
-    >
-      gratuit
-    </Box>
+    />
   );
 }

@@ -249,7 +249,7 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
             }}
           >
             {tr("watch").toUpperCase()}
-          </Box>
+          </Box>{" "}
           <Box
             component="span"
             data-testid="banner-title"

@@ -57,11 +57,14 @@ describe("episode cards", () => {
   });
 
   it.each(Object.keys(cards) as (keyof typeof cards)[])("%s marks a free episode with gratuit", (card) => {
+    // Drawn in the corner, and said after the episode in the card's name.
     renderScreen(t, () => cards[card](episode("Pilote", { isFree: true })), "/home");
-    expect(screen.getByText("gratuit")).toBeTruthy();
+    expect(screen.getByTestId("free-badge")).toBeTruthy();
+    expect(screen.getByRole("button", { name: /, gratuit$/ })).toBeTruthy();
     cleanup();
     renderScreen(t, () => cards[card](episode("Pilote", { isFree: false })), "/home");
-    expect(screen.queryByText("gratuit")).toBeNull();
+    expect(screen.queryByTestId("free-badge")).toBeNull();
+    expect(screen.queryByRole("button", { name: /gratuit/ })).toBeNull();
   });
 
   it("draws the watched share on recent-view cards only", () => {

@@ -12,6 +12,7 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -54,13 +55,16 @@ interface MenuEntryProps {
 
 function MenuEntry({ icon, text, onClick }: MenuEntryProps) {
   return (
-    <ListItemButton onClick={onClick} sx={{ px: 2, py: 1 }}>
-      <ListItemIcon sx={{ color: AppConstants.whiteColor, minWidth: 44 }}>{icon}</ListItemIcon>
-      <ListItemText
-        primary={text}
-        slotProps={{ primary: { sx: { color: AppConstants.whiteColor, fontSize: 20 } } }}
-      />
-    </ListItemButton>
+    // An item of the menu's list, holding its button.
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} sx={{ px: 2, py: 1 }}>
+        <ListItemIcon sx={{ color: AppConstants.whiteColor, minWidth: 44 }}>{icon}</ListItemIcon>
+        <ListItemText
+          primary={text}
+          slotProps={{ primary: { sx: { color: AppConstants.whiteColor, fontSize: 20 } } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

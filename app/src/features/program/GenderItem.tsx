@@ -12,7 +12,7 @@ export function GenderItem({ text }: { readonly text: string }) {
         fontSize: 12,
         fontWeight: 700,
         lineHeight: 1.2,
-        backgroundColor: AppConstants.primaryColor,
+        backgroundColor: AppConstants.primaryFillColor,
         border: `0.2px solid ${AppConstants.whiteColor}`,
         borderRadius: "1px",
         padding: "5px",
