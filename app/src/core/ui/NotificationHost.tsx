@@ -8,6 +8,7 @@ import {
   type NotificationQueue,
   notificationQueue,
 } from "./NotificationQueue";
+import { safeArea } from "./safeArea";
 
 /**
  * Text and background of each kind; errors and warnings share the amber. White would be unreadable on the light
@@ -70,7 +71,8 @@ export function NotificationHost({ queue = notificationQueue }: NotificationHost
         position: "fixed",
         left: 0,
         right: 0,
-        bottom: "var(--notification-bottom-offset, 0px)",
+        // Above a screen's own bottom bar, and above the gesture bar when the page is drawn edge to edge.
+        bottom: `calc(var(--notification-bottom-offset, 0px) + ${safeArea.bottom})`,
         zIndex: BAR_LAYER,
         display: "flex",
         animation: `${growIn} 225ms cubic-bezier(0.4, 0, 0.2, 1)`,
