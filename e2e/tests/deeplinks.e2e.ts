@@ -167,7 +167,9 @@ test.describe("a link to a programme that cannot be shown", () => {
     await page.goto("/novelas/plus-a-l-affiche/episode-1");
     expect((await programme).status()).toBe(404);
     await expect(topRoute(page)).toHaveAttribute("data-route", "/media");
-    await expect(page.getByRole("status").getByText("Erreur inconnue")).toBeVisible();
+    // The service's own words, and a way back.
+    await expect(page.getByRole("alert")).toHaveText("Programme introuvable.");
+    await expect(page.getByRole("button", { name: "Retour" })).toBeVisible();
     await afterStartUpChecks(page);
     expect(episodeCalls.map(path)).toEqual([]);
     await snap(page, testInfo, "episode-link-unknown-programme");
