@@ -1,7 +1,6 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState } from "react";
-import { decodeJson } from "@/core/api/jsonWorker";
 import { BackDispatcher } from "@/core/navigation/BackDispatcher";
 import type { NavigatorObserver } from "@/core/navigation/Navigator";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
@@ -69,8 +68,6 @@ export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
     void Routes.preload(HOME_ROUTE).catch(() => {});
     void Routes.preload("/intro").catch(() => {});
     void preloadFirstScreenFonts();
-    // The init document is decoded off this thread: its worker is started before the document is on its way.
-    decodeJson.warmUp();
     // The catalogue's shared placeholder picture, drawn while the splash screen waits rather than within the
     // home page's first frame.
     const placeholder = setTimeout(blurPlaceholderUrl);

@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { decodeJson } from "@/core/api/jsonWorker";
 import { debug } from "@/core/debug";
 import { afterFirstScreen } from "@/core/navigation/afterFirstScreen";
 import { Navigator } from "@/core/navigation/Navigator";
@@ -145,9 +146,11 @@ export async function main(): Promise<void> {
   // 12. The root, drawn now; the crash reporter's client loads beside it and reports what failed meanwhile.
   registry = new Registry(createAppServices(navigator, platform));
   registry.navigationProvider.expectLaunchSession(attributionSession);
-  // The splash screen's reads (the store version and the init document) start before the first screen is drawn,
-  // which holds the main thread a while; the screen takes them.
-  readAheadAtLaunch(registry, defaultStoreVersionLookup());
+  // The splash screen's reads (the store version and the init document) go out before the first screen is
+  // drawn, which holds the main thread a while (the page's own splash background shows meanwhile). The init
+  // document is decoded off this thread: its worker, which takes a while to start, starts first.
+  decodeJson.warmUp();
+  await readAheadAtLaunch(registry, defaultStoreVersionLookup());
   // A screen that fails is kept to its slot by its error boundary, and reported all the same.
   const reportRenderError = (error: unknown, info: { componentStack?: string }) => {
     crashReporter.captureException(error, info.componentStack);

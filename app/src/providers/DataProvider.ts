@@ -96,9 +96,10 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
   /**
    * Sends the init request of a language before `fetchAllInitData` asks for it (while the splash screen
    * waits); the fetch then takes its answer. Nothing here changes the holder's state. `signal` gives it up.
+   * Resolves once the request is on its way.
    */
-  readInitDataAhead(languageCode: string, signal?: AbortSignal): void {
-    home.readInitDataAhead(this, languageCode, signal);
+  readInitDataAhead(languageCode: string, signal?: AbortSignal): Promise<void> {
+    return home.readInitDataAhead(this, languageCode, signal);
   }
 
   fetchAllInitData(): Promise<void> {

@@ -10,13 +10,22 @@ let launchReads:
   | { readonly registry: Registry; readonly versionCheck: Promise<VersionStatus | undefined> }
   | undefined;
 
+/** How long the first screen's drawing may wait for the init request to be on its way. */
+export const LAUNCH_READ_WAIT_MS = 200;
+
 /**
- * The splash screen's reads, started at launch, before the first screen is drawn: drawing it takes the main
- * thread a while, and the init request's own steps (the stored language, the token) would wait for it. The
- * screen's first visit takes them instead of reading again.
+ * The splash screen's reads, started at launch. Resolves once the init request is on its way, or after
+ * `LAUNCH_READ_WAIT_MS`: the first screen is drawn after that, since drawing it holds the main thread a while
+ * and the request's own steps (the stored language, the token) would wait for it (the page's own splash
+ * background shows meanwhile). The screen's first visit takes these reads instead of reading again.
  */
-export function readAheadAtLaunch(registry: Registry, lookup: StoreVersionLookup): void {
-  launchReads = { registry, versionCheck: readAhead(registry, lookup) };
+export function readAheadAtLaunch(registry: Registry, lookup: StoreVersionLookup): Promise<void> {
+  const reads = readAhead(registry, lookup);
+  launchReads = { registry, versionCheck: reads.versionCheck };
+  return new Promise((resolve) => {
+    setTimeout(resolve, LAUNCH_READ_WAIT_MS);
+    void reads.documentSent.then(resolve);
+  });
 }
 
 function takeLaunchReads(registry: Registry): Promise<VersionStatus | undefined> | undefined {
@@ -29,30 +38,29 @@ function takeLaunchReads(registry: Registry): Promise<VersionStatus | undefined>
  * Asks for the store version and the init document (in the language the locale step will settle) both at
  * once: the init request does not wait for the store's answer, which would put a round trip before it. When
  * the store holds a newer version, the document is given up unread (the update box is the only way on).
- * Resolves as the store check does.
  */
-function readAhead(registry: Registry, lookup: StoreVersionLookup): Promise<VersionStatus | undefined> {
-  const check = lookup.getVersionStatus();
+function readAhead(registry: Registry, lookup: StoreVersionLookup) {
+  const versionCheck = lookup.getVersionStatus();
   // A link must not open its screen over the update box.
-  registry.navigationProvider.holdLinksUntil(check.then((status) => !status?.canUpdate));
+  registry.navigationProvider.holdLinksUntil(versionCheck.then((status) => !status?.canUpdate));
   // Its failure belongs to the check after the delay.
-  check.catch(() => {});
+  versionCheck.catch(() => {});
   const document = new AbortController();
-  void check.then(
+  void versionCheck.then(
     (status) => {
       if (status?.canUpdate) document.abort();
     },
     () => {},
   );
   const { dataProvider, profileProvider } = registry;
-  void (async () => {
+  const documentSent = (async () => {
     const locale = await profileProvider.peekStartupLocale();
     // Once the checks run they ask for the document themselves.
     if (!dataProvider.isInitLoading && !document.signal.aborted) {
-      dataProvider.readInitDataAhead(locale.languageCode, document.signal);
+      await dataProvider.readInitDataAhead(locale.languageCode, document.signal);
     }
   })().catch((error: unknown) => debug("nothing read ahead", String(error)));
-  return check;
+  return { versionCheck, documentSent };
 }
 
 /** How long the splash screen shows before its checks start. */
@@ -102,7 +110,7 @@ export class SpashScreenState extends ChangeNotifier {
    */
   prepare(): void {
     if (this.versionCheck) return;
-    this.versionCheck = takeLaunchReads(this.registry) ?? readAhead(this.registry, this.lookup);
+    this.versionCheck = takeLaunchReads(this.registry) ?? readAhead(this.registry, this.lookup).versionCheck;
   }
 
   get updateRequired(): boolean {

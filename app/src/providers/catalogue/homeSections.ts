@@ -31,14 +31,18 @@ interface InitSections {
 
 /**
  * Sends the init request of a language ahead of the fetch, which then takes its answer; `signal` gives it up
- * (a fetch afterwards sends its own).
+ * (a fetch afterwards sends its own). Resolves once the request is on its way (or could not be sent).
  */
-export function readInitDataAhead(store: DataProvider, languageCode: string, signal?: AbortSignal): void {
-  store.services.http
-    .get(initUrl(orHomeLanguage(languageCode)), { ahead: true, signal })
-    .catch((error: unknown) => {
-      debug("init document not read ahead", String(error));
-    });
+export async function readInitDataAhead(
+  store: DataProvider,
+  languageCode: string,
+  signal?: AbortSignal,
+): Promise<void> {
+  try {
+    await store.services.http.get(initUrl(orHomeLanguage(languageCode)), { ahead: true, signal });
+  } catch (error) {
+    debug("init document not read ahead", String(error));
+  }
 }
 
 export async function fetchAllInitData(store: DataProvider): Promise<void> {
