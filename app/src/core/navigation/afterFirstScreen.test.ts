@@ -1,4 +1,4 @@
-import { expect, it } from "vitest";
+import { expect, it, vi } from "vitest";
 import { afterFirstScreen } from "./afterFirstScreen";
 import { Navigator } from "./Navigator";
 import { HOME_ROUTE, SPLASH_ROUTE } from "./routeTable";
@@ -9,9 +9,9 @@ const frames = (count: number) =>
     step(count);
   });
 
-function watched(navigator: Navigator, fallbackMs = 60_000) {
+function watched(navigator: Navigator, fallbackMs = 60_000, entranceMs = 0) {
   const state = { resolved: false };
-  void afterFirstScreen(navigator, fallbackMs).then(() => {
+  void afterFirstScreen(navigator, fallbackMs, entranceMs).then(() => {
     state.resolved = true;
   });
   return state;
@@ -25,23 +25,37 @@ it("waits while the splash screen is up, then for the next screen to be drawn", 
   expect(state.resolved).toBe(false);
   navigator.replace(HOME_ROUTE);
   expect(state.resolved).toBe(false);
-  await frames(4);
-  expect(state.resolved).toBe(true);
+  await vi.waitFor(() => expect(state.resolved).toBe(true));
+});
+
+it("waits for the first screen's entrance to end", async () => {
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+  });
+  try {
+    const navigator = new Navigator();
+    navigator.push(SPLASH_ROUTE);
+    const state = watched(navigator, 60_000, 400);
+    navigator.replace(HOME_ROUTE);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(state.resolved).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(state.resolved).toBe(true);
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 it("goes ahead after the fallback while the splash screen stays", async () => {
   const navigator = new Navigator();
   navigator.push(SPLASH_ROUTE);
   const state = watched(navigator, 30);
-  await new Promise((resolve) => setTimeout(resolve, 60));
-  await frames(4);
-  expect(state.resolved).toBe(true);
+  await vi.waitFor(() => expect(state.resolved).toBe(true));
 });
 
 it("does not wait for a splash screen that a link has already replaced", async () => {
   const navigator = new Navigator();
   navigator.push("/program");
   const state = watched(navigator);
-  await frames(4);
-  expect(state.resolved).toBe(true);
+  await vi.waitFor(() => expect(state.resolved).toBe(true));
 });

@@ -1,8 +1,15 @@
 import type { Navigator } from "./Navigator";
 import { SPLASH_ROUTE } from "./routeTable";
+import { transitions } from "./transitions";
 
 /** How long the splash screen may hold before work waiting for the first screen goes ahead anyway. */
 export const FIRST_SCREEN_FALLBACK_MS = 3000;
+
+/** The longest entrance a screen plays: the first screen is not shown before it has ended. */
+export const LONGEST_ENTRANCE_MS = Math.max(...Object.values(transitions).map((kind) => kind.duration));
+
+/** At most this long is waited for a moment when the main thread has nothing else to do. */
+const IDLE_WAIT_MS = 1000;
 
 /** Two frames: the one that draws the screen, and the next, which starts once that one is on the glass. */
 function afterPaint(): Promise<void> {
@@ -15,12 +22,28 @@ function afterPaint(): Promise<void> {
   });
 }
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The next moment the main thread is idle (at most `IDLE_WAIT_MS` away). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
- * Resolves once the start-up screens are behind: the first route other than the splash screen has been drawn,
- * or `fallbackMs` after the call while the splash screen stays (an update to install, no connection). Work
- * that is not needed to draw them (the outside services' code) waits for it, instead of competing with them.
+ * Resolves once the start-up screens are behind: the first route other than the splash screen has been drawn
+ * and its entrance has played (`entranceMs`), and the main thread is idle; or `fallbackMs` after the call while
+ * the splash screen stays (an update to install, no connection). Work that is not needed to show them (the
+ * outside services' code) waits for it, instead of competing with them for the main thread.
  */
-export function afterFirstScreen(navigator: Navigator, fallbackMs = FIRST_SCREEN_FALLBACK_MS): Promise<void> {
+export function afterFirstScreen(
+  navigator: Navigator,
+  fallbackMs = FIRST_SCREEN_FALLBACK_MS,
+  entranceMs = LONGEST_ENTRANCE_MS,
+): Promise<void> {
   return new Promise((resolve) => {
     let done = false;
     const finish = () => {
@@ -28,7 +51,10 @@ export function afterFirstScreen(navigator: Navigator, fallbackMs = FIRST_SCREEN
       done = true;
       clearTimeout(fallback);
       unsubscribe();
-      void afterPaint().then(resolve);
+      void afterPaint()
+        .then(() => pause(entranceMs))
+        .then(idle)
+        .then(resolve);
     };
     const fallback = setTimeout(finish, fallbackMs);
     const check = () => {
