@@ -121,9 +121,11 @@ export function probe(watches) {
         return false;
       }
       if (slot.getAttribute("aria-hidden") === "true" || !slot.querySelector(cards)) return false;
+      // Only a picture still missing is measured: reading its box lays the page out, which this probe must not
+      // make the page do more often than it would.
       for (const image of slot.querySelectorAll("img")) {
-        if (!inView(image)) continue;
-        if (!image.complete || image.naturalWidth === 0 || image.style.opacity === "0") return false;
+        const shown = image.complete && image.naturalWidth > 0 && image.style.opacity !== "0";
+        if (!shown && inView(image)) return false;
       }
       return true;
     };
