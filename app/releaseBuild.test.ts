@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { APP_SHELL_WORKER } from "./scripts/appShellWorkerPlugin.ts";
 import { sourceMapsDir } from "./scripts/sourceMapsPlugin";
 
 const appDir = dirname(fileURLToPath(import.meta.url));
@@ -68,7 +69,10 @@ describe("a release build", () => {
     const mapsDir = sourceMapsDir(clientDir);
     // Chunks under a kilobyte hold none of the application's sources to map: the bundler's own helpers, and
     // chunks that only import or re-export others.
-    const withSources = scripts().filter((script) => text(script).length >= 1024);
+    // The service worker is written as it is, not bundled: it has no map.
+    const withSources = scripts().filter(
+      (script) => text(script).length >= 1024 && script !== APP_SHELL_WORKER,
+    );
     expect(withSources.length).toBeGreaterThan(10);
     for (const script of withSources) {
       expect(existsSync(join(mapsDir, `${script}.map`)), script).toBe(true);

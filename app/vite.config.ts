@@ -2,6 +2,7 @@ import { relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { appShellWorkerPlugin } from "./scripts/appShellWorkerPlugin.ts";
 import { clientOriginsPlugin } from "./scripts/clientOriginsPlugin.ts";
 import { sourceMapsPlugin } from "./scripts/sourceMapsPlugin.ts";
 
@@ -14,7 +15,7 @@ function builtFolder(path: string): boolean {
 }
 
 export default defineConfig({
-  plugins: [react(), clientOriginsPlugin(), sourceMapsPlugin()],
+  plugins: [react(), clientOriginsPlugin(), sourceMapsPlugin(), appShellWorkerPlugin()],
   resolve: { alias: { "@/": `${fileURLToPath(new URL("./src", import.meta.url))}/` } },
   worker: { format: "es" },
   // The crash-reporting client's own switches: no tracing (never started here) and no debug logging in its code.

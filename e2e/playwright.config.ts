@@ -37,6 +37,9 @@ export default defineConfig({
     locale: "fr-FR",
     timezoneId: "Europe/Paris",
     trace: "retain-on-failure",
+    // The journeys drive the app itself, with their own faults in its requests, which a service worker would
+    // answer past them; the offline shell's own journeys let it run.
+    serviceWorkers: "block",
     screenshot: "only-on-failure",
     launchOptions: {
       executablePath: findChromium(),

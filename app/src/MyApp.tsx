@@ -1,11 +1,13 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState } from "react";
+import { afterFirstScreen } from "@/core/navigation/afterFirstScreen";
 import { BackDispatcher } from "@/core/navigation/BackDispatcher";
 import type { NavigatorObserver } from "@/core/navigation/Navigator";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { HOME_ROUTE, SPLASH_ROUTE } from "@/core/navigation/routeTable";
 import { appLinkSource } from "@/core/platform/appLinks";
+import { registerAppShellWorker } from "@/core/platform/appShellWorker";
 import { exitApp, listenToBackRequests } from "@/core/platform/backButton";
 import { blurPlaceholderUrl } from "@/core/ui/blurPlaceholder";
 import { keepFocusedFieldInView } from "@/core/ui/focusedFieldInView";
@@ -48,6 +50,17 @@ export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
   const [{ navigator, backDispatcher }] = useState(() => startRoot(registry, navigatorObservers));
 
   useEffect(() => keepFocusedFieldInView(), []);
+
+  // Once the first screen is drawn, the worker that keeps the shell fetches it beside nothing else.
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreen(navigator).then(() => {
+      if (live) registerAppShellWorker();
+    });
+    return () => {
+      live = false;
+    };
+  }, [navigator]);
 
   // App links (the launch link first) and the attribution links, for the life of the root.
   useEffect(() => initNativeDeepLinks(registry, appLinkSource()), [registry]);

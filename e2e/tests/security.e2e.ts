@@ -220,7 +220,8 @@ test("sign-out leaves no user data behind, and the next request carries no Autho
     };
   }, PREFERENCE_KEYS);
   expect(left.preferences).toEqual([]);
-  expect(left.caches).toEqual([]);
+  // Only the kept application shell, which holds the client's own files and nothing of the viewer's.
+  expect(left.caches.filter((name) => !name.startsWith("kalvo-shell-"))).toEqual([]);
   expect(left.databases).not.toContain("kalvo-temp");
   expect(await storedAnswers(page)).toBe(0);
 
