@@ -9,6 +9,7 @@
 import { parseArgs } from "node:util";
 import { launchBrowser } from "../bench/browser.mjs";
 import { bundle } from "../bench/figures/bundle.mjs";
+import { chapter } from "../bench/figures/chapter.mjs";
 import { decode } from "../bench/figures/decode.mjs";
 import { offline } from "../bench/figures/offline.mjs";
 import { playback } from "../bench/figures/playback.mjs";
@@ -21,7 +22,7 @@ import { launchRawChromium } from "../bench/rawChromium.mjs";
 import { printTable, summarise } from "../bench/report.mjs";
 import { setUp } from "../bench/setup.mjs";
 
-const FIGURES = [bundle, startup, decode, tap, tabs, playback, scroll, offline, player];
+const FIGURES = [bundle, startup, decode, tap, tabs, playback, scroll, chapter, offline, player];
 
 const { values: options } = parseArgs({
   options: {

@@ -155,6 +155,24 @@ test.describe("long novelas", () => {
     await expect(row(page, CHAPTERS)).toBeAttached();
   });
 
+  test("the jumped-to row is lit; with reduced motion, without fading", async ({ page, request }) => {
+    await startSignedIn(page, await newViewerToken(request));
+    await openLongProgramme(page);
+    const lit = async (chapter: number) => {
+      const field = page.getByRole("spinbutton", { name: "Numéro du chapitre" });
+      await field.fill(String(chapter));
+      await field.press("Enter");
+      await expect(row(page, chapter)).toBeFocused();
+      return row(page, chapter).evaluate((button) => ({
+        lit: button.hasAttribute("data-lit"),
+        fading: button.getAnimations().length > 0,
+      }));
+    };
+    expect(await lit(90)).toEqual({ lit: true, fading: true });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    expect(await lit(160)).toEqual({ lit: true, fading: false });
+  });
+
   test("without network the list keeps its rows and the chapter field says why it cannot jump", async ({
     page,
     request,

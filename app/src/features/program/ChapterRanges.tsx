@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { rangeOf } from "./chapterRanges";
+import { useChapterView } from "./chapterView";
 import type { Chapters } from "./useChapters";
 
 /** Each chip is a 48 px target around a smaller pill, so that a thumb finds it on the narrow screen. */
@@ -13,7 +14,8 @@ export function ChapterRanges({ chapters }: { chapters: Chapters }) {
   const tr = useTr();
   const row = useRef<HTMLDivElement>(null);
   const { ranges } = chapters;
-  const current = rangeOf(ranges, chapters.visibleChapter);
+  const visibleChapter = useChapterView(chapters.view, (state) => state.visibleChapter);
+  const current = rangeOf(ranges, visibleChapter);
   const currentFrom = current?.from;
   // The chip of the chapters in view stays in view of its own row (only that row scrolls, never the page).
   useEffect(() => {
@@ -55,10 +57,6 @@ export function ChapterRanges({ chapters }: { chapters: Chapters }) {
               height: TARGET,
               px: "4px",
               borderRadius: "24px",
-              "&.Mui-focusVisible": {
-                outline: `2px solid ${AppConstants.warningColor}`,
-                outlineOffset: "-2px",
-              },
             }}
           >
             <Box

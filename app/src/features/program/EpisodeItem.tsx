@@ -1,8 +1,8 @@
 import { BrokenImageOutlined, CheckCircleRounded, PlayArrowRounded } from "@mui/icons-material";
-import { Box, ButtonBase, LinearProgress } from "@mui/material";
+import { ButtonBase } from "@mui/material";
 import { pink } from "@mui/material/colors";
-import { keyframes } from "@mui/material/styles";
-import { useEffect, useRef, useState } from "react";
+import { keyframes, styled } from "@mui/material/styles";
+import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import type { Episode } from "@/models/Episode";
@@ -28,14 +28,104 @@ const fadeOut = keyframes`
   from { background-color: ${HIGHLIGHT}; }
   to { background-color: transparent; }
 `;
-const highlightSx = {
-  backgroundColor: HIGHLIGHT,
-  animation: `${fadeOut} 2.5s ease-in forwards`,
-  "@media (prefers-reduced-motion: reduce)": { animation: "none" },
-} as const;
 
-/** One row of the programme page's episode list: the picture with its marks, then the title and summary. */
-export function EpisodeItem({
+// Plain elements with fixed styles: rows are drawn by the dozen as the list scrolls or jumps, and MUI's style
+// props would work every row's styles out again each time. Only the row itself is styled, once.
+const Row = styled(ButtonBase)({
+  display: "flex",
+  alignItems: "flex-start",
+  width: "100%",
+  height: EPISODE_ROW_HEIGHT,
+  textAlign: "left",
+  "&[data-lit]": {
+    backgroundColor: HIGHLIGHT,
+    animation: `${fadeOut} 2.5s ease-in forwards`,
+    "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+  },
+});
+const pictureStyle: CSSProperties = {
+  position: "relative",
+  flex: "0 0 155px",
+  width: 155,
+  height: 85,
+  margin: "0 15px 10px",
+  overflow: "hidden",
+  borderRadius: 3,
+  backgroundColor: "rgba(255,255,255,0.06)",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+const posterStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  objectFit: "cover",
+};
+const brokenStyle: CSSProperties = { fontSize: 50, color: pink[500] };
+const playStyle: CSSProperties = {
+  position: "absolute",
+  left: "50%",
+  top: "50%",
+  transform: "translate(-50%, -50%)",
+  fontSize: 50,
+  color: AppConstants.whiteColor,
+  filter: "drop-shadow(0 1px 4px rgba(0,0,0,0.6))",
+};
+const freeStyle: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  padding: "2px 6px",
+  color: AppConstants.whiteColor,
+  fontSize: 12,
+  backgroundColor: pink[500],
+};
+const watchedStyle: CSSProperties = {
+  position: "absolute",
+  right: 4,
+  bottom: 7,
+  fontSize: 18,
+  color: AppConstants.whiteColor,
+  filter: "drop-shadow(0 1px 3px rgba(0,0,0,0.7))",
+};
+const trackStyle: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: 3,
+  overflow: "hidden",
+};
+const barStyle: CSSProperties = { height: "100%", backgroundColor: "#B71C1C" };
+const textColumnStyle: CSSProperties = { minWidth: 0, flex: 1, paddingRight: 10 };
+const titleStyle: CSSProperties = {
+  display: "block",
+  color: AppConstants.whiteColor,
+  fontSize: 12,
+  fontWeight: 700,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+const resumeStyle: CSSProperties = {
+  display: "-webkit-box",
+  marginTop: 5,
+  maxWidth: 250,
+  color: "rgba(255,255,255,0.6)",
+  fontSize: 10,
+  lineHeight: "14px",
+  overflow: "hidden",
+  WebkitLineClamp: 4,
+  WebkitBoxOrient: "vertical",
+};
+
+/**
+ * One row of the programme page's episode list: the picture with its marks, then the title and summary. Memoised:
+ * the page redraws on every store notification, and only the rows whose episode or marks changed need drawing.
+ */
+export const EpisodeItem = memo(function EpisodeItem({
   episode,
   onTap,
   watchPos = episode?.watchPos ?? 0,
@@ -46,146 +136,51 @@ export function EpisodeItem({
   const [failed, setFailed] = useState(false);
   const row = useRef<HTMLButtonElement>(null);
   const title = episodeRowTitle(episode);
+  const shown = Math.max(0, Math.min(watchPos, 100));
   useEffect(() => {
     // The list already scrolled it into view; focusing must not scroll the page around it.
     if (highlighted) row.current?.focus({ preventScroll: true });
   }, [highlighted]);
   return (
-    <ButtonBase
+    <Row
       ref={row}
       aria-label={watched ? `${title}, ${tr("chapters.watched")}` : title}
+      data-lit={highlighted ? "" : undefined}
       disabled={!episode}
       onClick={() => episode && onTap?.(episode)}
-      sx={{
-        display: "flex",
-        alignItems: "flex-start",
-        width: "100%",
-        height: EPISODE_ROW_HEIGHT,
-        textAlign: "left",
-        "&.Mui-focusVisible": { outline: `2px solid ${AppConstants.warningColor}`, outlineOffset: "-2px" },
-        ...(highlighted ? highlightSx : {}),
-      }}
     >
-      <Box
-        sx={{
-          position: "relative",
-          flex: "0 0 155px",
-          width: 155,
-          height: 85,
-          mx: "15px",
-          mb: "10px",
-          overflow: "hidden",
-          borderRadius: "3px",
-          backgroundColor: "rgba(255,255,255,0.06)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <div style={pictureStyle}>
         {episode?.poster && !failed ? (
           // Loaded directly: these rows come and go as the list scrolls, and the browser keeps them cached.
-          <Box
-            component="img"
+          <img
             src={episode.poster}
             alt=""
             loading="lazy"
             decoding="async"
             onError={() => setFailed(true)}
-            sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+            style={posterStyle}
           />
         ) : (
-          <BrokenImageOutlined aria-hidden sx={{ fontSize: 50, color: pink[500] }} />
+          <BrokenImageOutlined aria-hidden style={brokenStyle} />
         )}
-        <PlayArrowRounded
-          aria-hidden
-          sx={{
-            position: "absolute",
-            left: "50%",
-            top: "50%",
-            transform: "translate(-50%, -50%)",
-            fontSize: 50,
-            color: AppConstants.whiteColor,
-            filter: "drop-shadow(0 1px 4px rgba(0,0,0,0.6))",
-          }}
-        />
-        {episode?.isFree && (
-          <Box
-            component="span"
-            sx={{
-              position: "absolute",
-              left: 0,
-              top: 0,
-              px: "6px",
-              py: "2px",
-              color: AppConstants.whiteColor,
-              fontSize: 12,
-              backgroundColor: pink[500],
-            }}
-          >
-            {tr("free")}
-          </Box>
-        )}
-        {watched && (
-          <CheckCircleRounded
-            aria-hidden
-            data-testid="watched-mark"
-            sx={{
-              position: "absolute",
-              right: 4,
-              bottom: 7,
-              fontSize: 18,
-              color: AppConstants.whiteColor,
-              filter: "drop-shadow(0 1px 3px rgba(0,0,0,0.7))",
-            }}
-          />
-        )}
-        <LinearProgress
-          variant="determinate"
+        <PlayArrowRounded aria-hidden style={playStyle} />
+        {episode?.isFree && <span style={freeStyle}>{tr("free")}</span>}
+        {watched && <CheckCircleRounded aria-hidden data-testid="watched-mark" style={watchedStyle} />}
+        <div
+          role="progressbar"
           aria-label={tr("watch.progress")}
-          value={Math.max(0, Math.min(watchPos, 100))}
-          sx={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: 3,
-            backgroundColor: "transparent",
-            "& .MuiLinearProgress-bar": { backgroundColor: "#B71C1C" },
-          }}
-        />
-      </Box>
-      <Box sx={{ minWidth: 0, flex: 1, pr: "10px" }}>
-        <Box
-          component="span"
-          sx={{
-            display: "block",
-            color: AppConstants.whiteColor,
-            fontSize: 12,
-            fontWeight: 700,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(shown)}
+          style={trackStyle}
         >
-          {title}
-        </Box>
-        <Box
-          component="span"
-          sx={{
-            display: "-webkit-box",
-            mt: "5px",
-            maxWidth: 250,
-            color: "rgba(255,255,255,0.6)",
-            fontSize: 10,
-            lineHeight: "14px",
-            overflow: "hidden",
-            WebkitLineClamp: 4,
-            WebkitBoxOrient: "vertical",
-          }}
-        >
-          {episode ? episode.resume : EPISODE_PLACEHOLDER_RESUME}
-        </Box>
-      </Box>
-    </ButtonBase>
+          <div style={{ ...barStyle, width: `${shown}%` }} />
+        </div>
+      </div>
+      <div style={textColumnStyle}>
+        <span style={titleStyle}>{title}</span>
+        <span style={resumeStyle}>{episode ? episode.resume : EPISODE_PLACEHOLDER_RESUME}</span>
+      </div>
+    </Row>
   );
-}
+});

@@ -3,17 +3,15 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import type { Episode } from "@/models/Episode";
+import { ChapterView, useChapterView } from "./chapterView";
 import { EPISODE_ROW_HEIGHT, EpisodeItem } from "./EpisodeItem";
 import { isScrolledToEnd } from "./programTexts";
 
 /** A list scrolled this close to its top asks for the chapters above it. */
 const START_ZONE = 2 * EPISODE_ROW_HEIGHT;
 
-/** Brings a chapter's row to the top of the list; `seq` tells one request from the next for the same chapter. */
-export interface ChapterReveal {
-  readonly chapter: number;
-  readonly seq: number;
-}
+/** The view of a list that no chapter pieces follow. */
+const NO_VIEW = new ChapterView();
 
 interface EpisodeListProps {
   readonly episodes: readonly Episode[];
@@ -27,11 +25,8 @@ interface EpisodeListProps {
   readonly firstChapter?: number;
   /** Called near the top of a list that starts past the first chapter, and while its rows do not fill it. */
   readonly onStartReached?: () => void;
-  readonly reveal?: ChapterReveal;
-  /** The chapter whose row is lit for a moment. */
-  readonly highlighted?: number;
-  /** Told the chapter of the row at the top as the list scrolls. */
-  readonly onVisibleChapter?: (chapter: number) => void;
+  /** The row to reveal and the one lit come from here; the chapter at the top goes there as the list scrolls. */
+  readonly view?: ChapterView;
   readonly isWatched?: (episode: Episode) => boolean;
 }
 
@@ -48,13 +43,13 @@ export function EpisodeList({
   watchPosOf,
   firstChapter = 1,
   onStartReached,
-  reveal,
-  highlighted,
-  onVisibleChapter,
+  view = NO_VIEW,
   isWatched,
 }: EpisodeListProps) {
   const tr = useTr();
   const scroller = useRef<HTMLDivElement>(null);
+  const reveal = useChapterView(view, (state) => state.reveal);
+  const highlighted = useChapterView(view, (state) => state.highlighted);
   const virtualizer = useVirtualizer({
     count: episodes.length,
     getScrollElement: () => scroller.current,
@@ -107,7 +102,7 @@ export function EpisodeList({
         const element = event.currentTarget;
         if (isScrolledToEnd(element)) onEndReached();
         if (firstChapter > 1 && element.scrollTop < START_ZONE) onStartReached?.();
-        onVisibleChapter?.(firstChapter + Math.floor(element.scrollTop / EPISODE_ROW_HEIGHT));
+        view.update({ visibleChapter: firstChapter + Math.floor(element.scrollTop / EPISODE_ROW_HEIGHT) });
       }}
       sx={{ height, overflowY: "scroll", overscrollBehaviorY: "contain", overflowAnchor: "none" }}
     >

@@ -1,15 +1,14 @@
 import { Box, ButtonBase, CircularProgress } from "@mui/material";
-import { type FormEvent, useId, useState } from "react";
+import { type FormEvent, startTransition, useId, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
-import type { ChapterNotice, Chapters } from "./useChapters";
+import { type ChapterNotice, useChapterView } from "./chapterView";
+import type { Chapters } from "./useChapters";
 
 const TARGET = 48;
+/** The field's ring under the keyboard (the buttons have the theme's). */
 const focusRing = {
-  "&:focus-visible, &.Mui-focusVisible": {
-    outline: `2px solid ${AppConstants.warningColor}`,
-    outlineOffset: "1px",
-  },
+  "&:focus-visible": { outline: `2px solid ${AppConstants.whiteColor}`, outlineOffset: "1px" },
 } as const;
 
 /** The key of a notice's text; "Continuer" says its own under its button. */
@@ -26,7 +25,9 @@ export function GoToChapter({ chapters }: { chapters: Chapters }) {
   const fieldId = useId();
   const [text, setText] = useState("");
   const [hint, setHint] = useState<string | undefined>(undefined);
-  const { count, window, notice } = chapters;
+  const notice = useChapterView(chapters.view, (state) => state.notice);
+  const pending = useChapterView(chapters.view, (state) => state.pending);
+  const { count, window } = chapters;
   if (chapters.ranges.length === 0 || count === undefined) return <PagingTrouble chapters={chapters} />;
 
   const submit = (event: FormEvent) => {
@@ -36,11 +37,12 @@ export function GoToChapter({ chapters }: { chapters: Chapters }) {
       setHint(tr("chapters.goto.choose", { count: String(count) }));
       return;
     }
-    setHint(undefined);
+    // Put away after the jump's request has left.
+    startTransition(() => setHint(undefined));
     void chapters.goTo(chapter);
   };
 
-  const opening = window.opening;
+  const opening = pending?.chapter;
   const said =
     hint ??
     (opening !== undefined
@@ -102,7 +104,6 @@ export function GoToChapter({ chapters }: { chapters: Chapters }) {
             color: AppConstants.whiteColor,
             fontSize: 14,
             fontWeight: 700,
-            ...focusRing,
           }}
         >
           {opening !== undefined ? (

@@ -3,6 +3,7 @@ import { Box, ButtonBase, CircularProgress, LinearProgress } from "@mui/material
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import type { ContinueChoice } from "@/providers/catalogue/storyProgress";
+import { useChapterView } from "./chapterView";
 import { noticeKey } from "./GoToChapter";
 import type { Chapters } from "./useChapters";
 
@@ -26,12 +27,14 @@ function continueLabel(choice: ContinueChoice): [key: string, chapter: string] {
  */
 export function StoryProgress({ chapters }: { chapters: Chapters }) {
   const tr = useTr();
-  const { story, count, notice, window } = chapters;
+  const notice = useChapterView(chapters.view, (state) => state.notice);
+  const pending = useChapterView(chapters.view, (state) => state.pending);
+  const { story, count } = chapters;
   if (!story) return null;
   const { position, choice, share } = story;
   const [key, chapter] = continueLabel(choice);
   const label = tr(key, { chapter });
-  const busy = window.opening === choice.chapter;
+  const busy = pending?.from === "continue";
   const said =
     notice?.from === "continue" ? tr(noticeKey(notice), { chapter: String(notice.chapter) }) : undefined;
   const where =
@@ -74,7 +77,6 @@ export function StoryProgress({ chapters }: { chapters: Chapters }) {
           color: AppConstants.whiteColor,
           fontSize: 15,
           fontWeight: 700,
-          "&.Mui-focusVisible": { outline: `2px solid ${AppConstants.warningColor}`, outlineOffset: "2px" },
         }}
       >
         {busy ? (

@@ -1,31 +1,21 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import type { Episode } from "@/models/Episode";
 import type { Program } from "@/models/Program";
 import type { Story } from "@/providers/catalogue/storyProgress";
 import type { EpisodeWindow } from "@/providers/DataProvider";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { type ChapterRange, chapterRanges } from "./chapterRanges";
-import type { ChapterReveal } from "./EpisodeList";
+import { type ChapterNotice, ChapterView } from "./chapterView";
 
 /** How long a jumped-to row stays lit (its fade-out lasts as long). */
 export const HIGHLIGHT_MS = 2500;
 
-/** Why a chapter asked for is not shown: no network, a failed answer, or no such chapter. */
-export interface ChapterNotice {
-  readonly kind: "offline" | "failed" | "missing";
-  readonly chapter: number;
-  /** Which control asked: the chips and the chapter field, or "Continuer". */
-  readonly from: "jump" | "continue";
-}
-
-/** What the list needs to follow the chapters: where it starts, the row to reveal and light, the page above. */
+/** What the list needs to follow the chapters: where it starts, the page above, the view it reveals rows from. */
 export interface ChapterListProps {
   readonly firstChapter: number;
-  readonly reveal?: ChapterReveal;
-  readonly highlighted?: number;
   readonly onStartReached: () => void;
-  readonly onVisibleChapter: (chapter: number) => void;
   readonly isWatched: (episode: Episode) => boolean;
+  readonly view: ChapterView;
 }
 
 export interface Chapters {
@@ -34,9 +24,8 @@ export interface Chapters {
   /** The range chips; none for a short programme or an unknown count. */
   readonly ranges: readonly ChapterRange[];
   readonly window: EpisodeWindow;
-  /** The chapter of the row at the top of the list. */
-  readonly visibleChapter: number;
-  readonly notice?: ChapterNotice;
+  /** The lit row, the chapter at the top, the jump on its way and what the last one said. */
+  readonly view: ChapterView;
   readonly story?: Story;
   /** Brings a chapter's row into view, loading its page when it is not in the list; true once it shows. */
   goTo(chapter: number): Promise<boolean>;
@@ -53,10 +42,9 @@ const NO_WINDOW: EpisodeWindow = { firstChapter: 1, nextChapter: 1, loadingEarli
  */
 export function useChapters(program: Program | undefined, play: (episode: Episode) => void): Chapters {
   const store = useRegistry().dataProvider;
-  const [reveal, setReveal] = useState<ChapterReveal | undefined>(undefined);
-  const [highlighted, setHighlighted] = useState<number | undefined>(undefined);
-  const [visibleChapter, setVisibleChapter] = useState(1);
-  const [notice, setNotice] = useState<ChapterNotice | undefined>(undefined);
+  const view = useRef<ChapterView | null>(null);
+  view.current ??= new ChapterView();
+  const chapterView = view.current;
   const lightTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const alive = useRef(true);
 
@@ -68,13 +56,19 @@ export function useChapters(program: Program | undefined, play: (episode: Episod
     };
   }, []);
 
-  const show = useCallback((chapter: number) => {
-    setReveal((previous) => ({ chapter, seq: (previous?.seq ?? 0) + 1 }));
-    setVisibleChapter(chapter);
-    setHighlighted(chapter);
-    clearTimeout(lightTimer.current);
-    lightTimer.current = setTimeout(() => setHighlighted(undefined), HIGHLIGHT_MS);
-  }, []);
+  /** Lights a row for a moment; `reveal` also brings it into view (a jump has already asked for that). */
+  const light = useCallback(
+    (chapter: number, reveal: boolean) => {
+      chapterView.update({
+        ...(reveal ? { reveal: { chapter, seq: (chapterView.state.reveal?.seq ?? 0) + 1 } } : {}),
+        visibleChapter: chapter,
+        highlighted: chapter,
+      });
+      clearTimeout(lightTimer.current);
+      lightTimer.current = setTimeout(() => chapterView.update({ highlighted: undefined }), HIGHLIGHT_MS);
+    },
+    [chapterView],
+  );
 
   const open = useCallback(
     async (chapter: number, from: ChapterNotice["from"]): Promise<Episode | undefined> => {
@@ -85,25 +79,36 @@ export function useChapters(program: Program | undefined, play: (episode: Episod
           ? program.episodes[chapter - firstChapter]
           : undefined;
       };
-      setNotice(undefined);
-      if (!rowOf()) {
-        const outcome = await store.openProgramEpisodesAt(program, chapter);
-        // A later jump took over, or the page closed: that one decides what shows.
-        if (!alive.current || outcome === "dropped") return undefined;
-        if (outcome === "offline" || outcome === "failed") {
-          setNotice({ kind: outcome, chapter, from });
-          return undefined;
-        }
+      if (rowOf()) {
+        chapterView.update({ notice: undefined });
+        light(chapter, true);
+        return rowOf();
       }
+      // The request leaves first. The row to reveal and light is named at once, so that the frame which draws its
+      // page shows it in place; until then no row of the list is that chapter.
+      const request = store.openProgramEpisodesAt(program, chapter);
+      clearTimeout(lightTimer.current);
+      chapterView.update({
+        notice: undefined,
+        pending: { chapter, from },
+        reveal: { chapter, seq: (chapterView.state.reveal?.seq ?? 0) + 1 },
+        highlighted: chapter,
+      });
+      const outcome = await request;
+      // A later jump took over, or the page closed: that one decides what shows.
+      if (!alive.current || outcome === "dropped") return undefined;
+      chapterView.update({ pending: undefined });
       const row = rowOf();
       if (!row) {
-        setNotice({ kind: "missing", chapter, from });
+        const kind = outcome === "offline" || outcome === "failed" ? outcome : "missing";
+        // Nor later, when the list grows past it some other way.
+        chapterView.update({ notice: { kind, chapter, from }, reveal: undefined, highlighted: undefined });
         return undefined;
       }
-      show(chapter);
+      light(chapter, false);
       return row;
     },
-    [program, store, show],
+    [program, store, light, chapterView],
   );
 
   const goTo = useCallback(async (chapter: number) => (await open(chapter, "jump")) !== undefined, [open]);
@@ -128,18 +133,10 @@ export function useChapters(program: Program | undefined, play: (episode: Episod
     count,
     ranges,
     window,
-    visibleChapter,
-    notice,
+    view: chapterView,
     story,
     goTo,
     continueStory,
-    list: {
-      firstChapter: window.firstChapter,
-      reveal,
-      highlighted,
-      onStartReached,
-      onVisibleChapter: setVisibleChapter,
-      isWatched,
-    },
+    list: { firstChapter: window.firstChapter, onStartReached, isWatched, view: chapterView },
   };
 }

@@ -355,12 +355,10 @@ describe("a list paged both ways from a chapter", () => {
     holding = new Set(["1499+8"]);
     const first = store().openProgramEpisodesAt(program, 1500);
     await vi.waitFor(() => expect(held.has("1499+8")).toBe(true));
-    expect(store().episodeWindow(program).opening).toBe(1500);
     expect(await store().openProgramEpisodesAt(program, 40)).toBe("added");
     release("1499+8");
     expect(await first).toBe("dropped");
     expect(chapters()).toEqual(range(40, 47));
-    expect(store().episodeWindow(program).opening).toBeUndefined();
   });
 
   it.each([
@@ -372,7 +370,7 @@ describe("a list paged both ways from a chapter", () => {
     expect(await store().fetchEarlierProgramEpisodes(program)).toBe(trouble);
     expect(await store().openProgramEpisodesAt(program, 500)).toBe(trouble);
     expect(chapters()).toEqual(range(100, 107));
-    expect(store().episodeWindow(program)).toMatchObject({ firstChapter: 100, trouble, opening: undefined });
+    expect(store().episodeWindow(program)).toMatchObject({ firstChapter: 100, trouble });
     expect(store().isLoading).toBe(false);
 
     server().on("GET", pagePath, (req) => answer(Number(req.query.start), Number(req.query.limit)));

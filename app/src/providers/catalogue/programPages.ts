@@ -107,8 +107,6 @@ interface EpisodeCursor {
   generation: number;
   /** The page above the list on its way: every scroll at the top waits for it rather than asking again. */
   earlier?: Promise<PageOutcome>;
-  /** The chapter whose page was asked for by a jump, until it lands. */
-  opening?: number;
   /** Why the last page asked for did not come, until one does. */
   trouble?: PageTrouble;
 }
@@ -119,7 +117,6 @@ export interface EpisodeWindow {
   readonly firstChapter: number;
   /** The chapter of the row after the list's last one. */
   readonly nextChapter: number;
-  readonly opening?: number;
   readonly loadingEarlier: boolean;
   readonly trouble?: PageTrouble;
 }
@@ -148,16 +145,14 @@ export class EpisodeCursors {
     cursor.next = start;
     cursor.generation++;
     cursor.earlier = undefined;
-    cursor.opening = undefined;
     cursor.trouble = undefined;
   }
 
   window(program: Program): EpisodeWindow {
-    const { first, opening, earlier, trouble } = this.of(program);
+    const { first, earlier, trouble } = this.of(program);
     return {
       firstChapter: first + 1,
       nextChapter: first + program.episodes.length + 1,
-      opening,
       loadingEarlier: earlier !== undefined,
       trouble,
     };
@@ -286,9 +281,9 @@ async function earlierPage(
   const { first, generation } = cursor;
   const start = Math.max(0, first - EPISODES_PAGE_SIZE);
   const programId = program.id ?? 0;
+  // As for a jump, the request leaves before anything is drawn.
   store.isLoading = true;
   store.status = Status.fetchingProgramEpisodes;
-  store.notifyListeners();
   try {
     const res = await getPage(store, programId, start, first - start);
     if (cursor.generation !== generation) return dropLate(store, start);
@@ -337,18 +332,16 @@ export async function openProgramEpisodesAt(
   const cursor = cursors.of(program);
   cursor.generation++;
   cursor.earlier = undefined;
-  cursor.opening = chapter;
   const { generation } = cursor;
   // The page starts at the chapter itself, so that its row can stand at the top of the list.
   const start = Math.max(0, chapter - 1);
   const programId = program.id ?? 0;
+  // Nothing is drawn before the request leaves: a redraw of the page would hold it back on a slow phone.
   store.isLoading = true;
   store.status = Status.fetchingProgramEpisodes;
-  store.notifyListeners();
   try {
     const res = await getPage(store, programId, start, EPISODES_PAGE_SIZE);
     if (cursor.generation !== generation) return dropLate(store, start);
-    cursor.opening = undefined;
     if (res.status !== 200) {
       failPage(store, cursor, "failed");
       store.notifyListeners();
@@ -371,7 +364,6 @@ export async function openProgramEpisodesAt(
   } catch (error) {
     debug(`fetchOneProgramEpisode error : ${errorText(error)}`);
     if (cursor.generation !== generation) return dropLate(store, start);
-    cursor.opening = undefined;
     const trouble = failPage(store, cursor, troubleOf(error));
     store.notifyListeners();
     return trouble;
