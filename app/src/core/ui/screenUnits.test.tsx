@@ -17,6 +17,12 @@ describe("screenUnits", () => {
     expect(units.sp(16)).toBeCloseTo(sp16);
   });
 
+  it("multiplies the screen-scaled font sizes by the viewer's text size", () => {
+    expect(screenUnits(390, 844, 2).sp(20)).toBe(40);
+    expect(screenUnits(195, 422, 2).sp(20)).toBe(20);
+    expect(screenUnits(390, 844, 0.75).sp(20)).toBe(15);
+  });
+
   it("measures width and height in percent of the screen", () => {
     const units = screenUnits(390, 844);
     expect(units.w(50)).toBe(195);

@@ -20,11 +20,13 @@ export interface ScreenUnits {
 
 /**
  * Units for a screen of this size. Font scale and device class follow the shortest side, so that turning a
- * phone to landscape for the player neither blows the texts up nor turns it into a tablet.
+ * phone to landscape for the player neither blows the texts up nor turns it into a tablet. `textScale` is the
+ * viewer's text size against the usual one: the screen-scaled font sizes grow with it as the page's other
+ * texts do.
  */
-export function screenUnits(width: number, height: number): ScreenUnits {
+export function screenUnits(width: number, height: number, textScale = 1): ScreenUnits {
   const shortest = Math.min(width, height);
-  const scale = shortest / DESIGN_WIDTH;
+  const scale = (shortest / DESIGN_WIDTH) * textScale;
   return {
     width,
     height,
@@ -33,6 +35,15 @@ export function screenUnits(width: number, height: number): ScreenUnits {
     h: (pct) => (height * pct) / 100,
     sp: (size) => size * scale,
   };
+}
+
+/**
+ * The browser's text size setting, as the root font size's share of the usual 16 px. (The Android shell's
+ * text zoom scales every font size itself, these included, and leaves the root's computed size alone.)
+ */
+function viewerTextScale(): number {
+  const rootSize = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return rootSize > 0 ? rootSize / 16 : 1;
 }
 
 let cached: ScreenUnits | null = null;
@@ -53,7 +64,7 @@ function snapshot(): ScreenUnits {
       cached = null;
     });
   }
-  cached = screenUnits(window.innerWidth, window.innerHeight);
+  cached = screenUnits(window.innerWidth, window.innerHeight, viewerTextScale());
   return cached;
 }
 
