@@ -104,6 +104,19 @@ describe("one programme", () => {
     });
   });
 
+  it.each([
+    ["coeurs-en-tempete", 60],
+    ["les-heritiers-de-belle-rive", 240],
+  ])(
+    "tells the number of episodes of %s, which the programme page's chapter tools need",
+    async (slug, count) => {
+      const response = await get(`/api/v1/program/${slug}/fr`);
+      expect(response.json().data.episodes_count).toBe(count);
+      const last = await get(`/api/v1/program/${slug}/episodes/fr?start=${count - 1}&limit=8`);
+      expect(last.json().data.episodes.map((e: { number: number }) => e.number)).toEqual([count]);
+    },
+  );
+
   it("answers a French-only programme asked in English with status and message in a 200", async () => {
     const response = await get("/api/v1/program/le-maquis-de-tante-odile/en");
     expect(response.statusCode).toBe(200);
