@@ -325,6 +325,7 @@ test.describe("under faults", () => {
   });
 
   test("play", async ({ page, request }) => {
+    test.setTimeout(150_000);
     const viewer = await registerViewer(request);
     await storeToken(page, viewer.token);
     await page.goto("/");
@@ -334,32 +335,49 @@ test.describe("under faults", () => {
       .getByRole("list", { name: "Episodes" })
       .getByRole("button", { name: /^EP 1 - / });
 
+    // Once the viewer has watched some of it, the chapter offers to resume: they start it over.
+    let watched = false;
+    async function playFirstEpisode() {
+      await firstEpisode.click();
+      if (!watched) return;
+      const resume = page.getByRole("dialog", { name: "Voulez-vous continuer la lecture de la vidéo ?" });
+      await resume.getByRole("button", { name: "Non, reprendre" }).click();
+    }
     async function expectPlaying() {
       await expect(player(page)).toBeVisible();
       await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
     }
-    async function leavePlayer() {
+    /** Leaves the player; after playback, once the report of where the viewer stopped has its answer. */
+    async function leavePlayer(played = true) {
+      const report = played
+        ? page.waitForResponse(
+            (r) => r.request().method() === "POST" && r.url().includes("/api/v1/savewatch/"),
+          )
+        : undefined;
       await page.goBack();
       await expect(topRoute(page)).toHaveAttribute("data-route", "/program");
       await expect(programmeHeading(page, "Cœurs en Tempête")).toBeVisible();
+      // A report of a position past the start makes the chapter offer to resume.
+      if (report) watched ||= ((await report).request().postDataJSON().currenttime as number) > 0;
     }
 
     await underEachFault(request, { paths: ["/api/v1/playerid/"] }, async (fault) => {
       if (OUTCOME[fault] !== "works") await outliveStoredAnswers(page);
       const authorisation = nextRequestOutcome(page, (url) => url.includes("/api/v1/playerid/"));
-      await firstEpisode.click();
+      await playFirstEpisode();
       if (OUTCOME[fault] === "works") {
         await expectPlaying();
         await leavePlayer();
         return;
       }
       await authorisation;
-      // No authorisation, no player: the loading indicator stays, and back still leaves.
-      await expect(player(page).getByRole("progressbar")).toBeVisible();
+      // No authorisation, no player: the player says why and offers to try again; back still leaves.
+      await expect(player(page).getByRole("alert")).not.toBeEmpty();
+      await expect(player(page).getByRole("button", { name: "Réessayer" })).toBeVisible();
       await expect(page.locator("video")).toHaveCount(0);
-      await leavePlayer();
+      await leavePlayer(false);
       await clearFaults(request);
-      await firstEpisode.click();
+      await playFirstEpisode();
       await expectPlaying();
       await leavePlayer();
     });
@@ -368,14 +386,14 @@ test.describe("under faults", () => {
     await test.step("stream cut off", async () => {
       await outliveStoredAnswers(page);
       await applyFault(request, "drop", { paths: ["/media/"] });
-      await firstEpisode.click();
+      await playFirstEpisode();
       await expect(player(page).getByRole("alert")).toHaveText("Ce media ne peut être visionné", {
         timeout: 20_000,
       });
       await player(page).getByRole("button", { name: "Retour", exact: true }).click();
       await expect(programmeHeading(page, "Cœurs en Tempête")).toBeVisible();
       await clearFaults(request);
-      await firstEpisode.click();
+      await playFirstEpisode();
       await expectPlaying();
       await leavePlayer();
     });
