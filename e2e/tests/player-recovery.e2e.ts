@@ -45,6 +45,9 @@ test.describe("an episode", () => {
   }, testInfo) => {
     test.setTimeout(90_000);
     const token = await newViewerToken(request);
+    // Segments come a few times faster than they play, not all at once: the cut must find the episode's end
+    // still unbuffered, or there is nothing to wait for.
+    await applyPlan(request, [{ kind: "latency", ms: 250, paths: ["/media/vod/"] }]);
     await startSignedIn(page, token);
     await playEpisode(page, "Cœurs", "Cœurs en Tempête", /^EP 1 -/i);
     await expect.poll(async () => (await video(page))?.ahead ?? 0, { timeout: 15_000 }).toBeGreaterThan(12);

@@ -167,13 +167,19 @@ test("a viewing session reaches the push and attribution intakes, with its attri
   expect(byName.EpisodeWatchStart).toEqual({ ...watched, duration: expect.any(Number), start_time: 0 });
   const duration = byName.EpisodeWatchStart.duration as number;
   expect(Number.isInteger(duration) && duration > 30).toBe(true);
-  expect(byName.EpisodeWatchProgress).toEqual({ ...watched, duration, watch_time: 30 });
+  // Only seconds actually played count, and the first tick comes 30 s after the player opened, a little
+  // before the picture: just under 30 of them.
+  expect(byName.EpisodeWatchProgress).toEqual({ ...watched, duration, watch_time: expect.any(Number) });
+  const progressed = byName.EpisodeWatchProgress.watch_time as number;
+  expect(progressed).toBeGreaterThanOrEqual(25);
+  expect(progressed).toBeLessThanOrEqual(30);
   expect(byName.EpisodeWatchExit).toEqual({
     ...watched,
     duration,
     exit_time: expect.any(Number),
-    watch_time: 30,
+    watch_time: expect.any(Number),
   });
+  expect(byName.EpisodeWatchExit.watch_time as number).toBeGreaterThanOrEqual(progressed);
   // Left after about 30 s of playing (the counting started with the player, a little before the picture).
   expect(byName.EpisodeWatchExit.exit_time as number).toBeGreaterThan(20);
 

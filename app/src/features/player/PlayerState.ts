@@ -262,15 +262,16 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
       const payload = authorisation.obtained();
       if (!payload) {
         debug("episode not authorised", authorisation.status);
-        // Refused, missing or not served: what the service said, and a retry where one can help.
-        if (authorisation.status !== 200)
-          this.fail(
-            {
-              message: store.message || tr("player.episode.refused"),
-              canRetry: authorisation.status >= 500,
-            },
-            () => this.initializePlayerController(episode),
-          );
+        // Refused, missing or not served: what the service said, and a retry where one can help. A success that
+        // holds no authorisation (an unreadable answer, say) is no more playable than a refusal, and may pass.
+        const { status } = authorisation;
+        this.fail(
+          {
+            message: store.message || tr("player.episode.refused"),
+            canRetry: status >= 500 || status === 200,
+          },
+          () => this.initializePlayerController(episode),
+        );
         return;
       }
       // Left while the authorisation was on its way: nothing is started for a closed screen.

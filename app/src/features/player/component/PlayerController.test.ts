@@ -300,6 +300,17 @@ describe("PlayerController recovering a stream", () => {
     expect(controller.value.errorDescription).toBeUndefined();
   });
 
+  it("a stream whose playlist never loaded is loaded again, not restarted where nothing was read", () => {
+    const controller = new PlayerController(episodeConfiguration(new Episode({ code: "A" })));
+    const video = new FakeVideo(controller);
+    void controller.setupDataSource({ ...source, liveStream: false });
+    const generation = controller.sourceGeneration;
+    video.fault("network");
+    vi.advanceTimersByTime(1_000);
+    expect(controller.sourceGeneration).toBe(generation + 1);
+    expect(video.calls).not.toContain("restart loading");
+  });
+
   it("media that cannot be decoded is loaded again, never restarted in place", async () => {
     const { controller, video } = await playingEpisode();
     const generation = controller.sourceGeneration;

@@ -483,7 +483,8 @@ export class PlayerController {
     this.clearRecoveryTimer();
     if (this.released || this.suspended) return;
     const restart = this.binding?.restartLoading;
-    if (step.action === "restartLoading" && restart) restart.call(this.binding);
+    // The loader goes on only with a playlist it has read: a stream that never loaded is loaded again.
+    if (step.action === "restartLoading" && restart && this.value.initialized) restart.call(this.binding);
     else this.reload();
   }
 

@@ -60,6 +60,11 @@ describe("playback authorisation", () => {
       { status: 503, json: { status: 503 } },
       { message: "Cet épisode ne peut pas être lu.", canRetry: true },
     ],
+    [
+      "a success whose body cannot be read",
+      { text: '{"payload": {', headers: { "content-type": "application/json; charset=utf-8" } },
+      { message: "Cet épisode ne peut pas être lu.", canRetry: true },
+    ],
   ])("%s: the service's words, or ours, instead of an endless indicator", async (_what, answer, failure) => {
     server().on("GET", "/api/v1/playerid/", answer);
     create();
