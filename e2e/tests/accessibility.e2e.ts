@@ -70,9 +70,7 @@ test.describe("accessibility", () => {
     expect(await violations(page), "account").toEqual([]);
   });
 
-  // Still wrong there: the chapter range chips are named "Chapitres 1 à 10" over a visible "1–10", and the
-  // chapter buttons and the episode rows' free mark carry white text on pink under 4.5:1.
-  test.fixme("axe finds nothing wrong on the programme page", async ({ page, request }) => {
+  test("axe finds nothing wrong on the programme page", async ({ page, request }) => {
     await startSignedIn(page, await signInToken(request));
     await openLongProgramme(page);
     expect(await violations(page)).toEqual([]);

@@ -111,10 +111,10 @@ test.describe("long novelas", () => {
     const chips = page.getByRole("group", { name: "Chapitres par tranche" }).getByRole("button");
     await expect(chips).toHaveText(["1–50", "51–100", "101–150", "151–200", "201–240"]);
     const range = page.waitForResponse((r) => isEpisodePage(LONG.id, 150)(r.request()));
-    await page.getByRole("button", { name: "Chapitres 151 à 200" }).click();
+    await page.getByRole("button", { name: "Chapitres 151–200" }).click();
     expect((await range).status()).toBe(200);
     await expect(row(page, 151)).toBeFocused();
-    await expect(page.getByRole("button", { name: "Chapitres 151 à 200" })).toHaveAttribute(
+    await expect(page.getByRole("button", { name: "Chapitres 151–200" })).toHaveAttribute(
       "aria-current",
       "true",
     );

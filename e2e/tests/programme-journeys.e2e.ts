@@ -55,7 +55,10 @@ test.describe("programme page journeys", () => {
     await expect(topRoute(page)).toHaveAttribute("data-route", "/program");
     await transitionsDone(page);
     // The row shows how far the viewer got.
-    const progress = row(page, /^EP 1 - /).getByRole("progressbar", { name: "Progression" });
+    const progress = episodeList(page)
+      .getByRole("listitem")
+      .filter({ has: row(page, /^EP 1 - /) })
+      .getByRole("progressbar", { name: "Progression" });
     await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThan(0);
 
     // The next page lands in the list on screen.

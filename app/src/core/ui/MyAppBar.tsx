@@ -1,6 +1,6 @@
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import { images } from "./images";
+import { BarLogo } from "./BarLogo";
 
 export interface MyAppBarProps {
   /** The bar's height; 56 when absent. */
@@ -13,7 +13,7 @@ export function MyAppBar({ height = 56 }: MyAppBarProps) {
     <AppBar position="static" sx={{ backgroundColor: "#000000", backgroundImage: "none" }}>
       {/* A plain box rather than a Toolbar, whose height grows on wide screens: the bar keeps the height it is given. */}
       <Box sx={{ height, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <img src={images.logoWhite} alt="Kalvo Tv" style={{ height: 30, width: "auto", display: "block" }} />
+        <BarLogo height={30} />
       </Box>
     </AppBar>
   );

@@ -16,6 +16,16 @@ export interface ScreenUnits {
   h(pct: number): number;
   /** A font size drawn for the 390-wide phone, scaled to this screen. */
   sp(size: number): number;
+  /** The viewer's text size against the usual one (1 unless they changed it). */
+  readonly textScale: number;
+}
+
+/**
+ * A fixed font size in CSS pixels at the usual text size, written in rem so that it grows with the viewer's
+ * text size setting as the screen-scaled sizes do.
+ */
+export function rem(size: number): string {
+  return `${size / 16}rem`;
 }
 
 /**
@@ -31,6 +41,7 @@ export function screenUnits(width: number, height: number, textScale = 1): Scree
     width,
     height,
     isTablet: shortest >= TABLET_MIN_SIDE,
+    textScale,
     w: (pct) => (width * pct) / 100,
     h: (pct) => (height * pct) / 100,
     sp: (size) => size * scale,

@@ -7,6 +7,12 @@ import { safeArea, safeAreaVariables } from "./safeArea";
 /** The smallest touch target of a control, in CSS pixels (Android's 48 dp). */
 export const MIN_TOUCH_TARGET = 48;
 
+/**
+ * The room a top bar keeps beside its icon button (4 from the edge) so that its middle stays clear of it: 56 at
+ * the usual text size, more as the icon grows with a larger one.
+ */
+export const BAR_BUTTON_ROOM = "calc(1.5em + 32px)";
+
 const fontFamily = `"${APP_FONT_FAMILY}", "Roboto", "Helvetica", "Arial", sans-serif`;
 
 /**

@@ -1,18 +1,19 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 
 interface AccountHeadingProps {
   readonly children: ReactNode;
-  /** 20 unless the screen scales its own. */
-  readonly fontSize?: number;
+  /** 20 px at the usual text size unless the screen scales its own. */
+  readonly fontSize?: number | string;
   readonly centred?: boolean;
   /** Space under the heading, in theme spacing units. */
   readonly mb?: number;
 }
 
 /** The heading of an account screen: bold, upper case, in the warning colour. */
-export function AccountHeading({ children, fontSize = 20, centred, mb }: AccountHeadingProps) {
+export function AccountHeading({ children, fontSize = rem(20), centred, mb }: AccountHeadingProps) {
   return (
     <Box
       component="h1"

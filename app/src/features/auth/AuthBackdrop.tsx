@@ -5,7 +5,8 @@ import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
-import { images } from "@/core/ui/images";
+import { BarLogo } from "@/core/ui/BarLogo";
+import { BAR_BUTTON_ROOM } from "@/core/ui/theme";
 import { AccountBackdrop } from "./AccountBackdrop";
 
 export interface AuthBackdropProps {
@@ -28,6 +29,8 @@ export function AuthBackdrop({ onBack, label, children }: AuthBackdropProps) {
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
+          // The logo keeps clear of the back arrow.
+          px: BAR_BUTTON_ROOM,
         }}
       >
         {onBack && (
@@ -39,7 +42,7 @@ export function AuthBackdrop({ onBack, label, children }: AuthBackdropProps) {
             <ArrowBackIcon />
           </IconButton>
         )}
-        <img src={images.logoWhite} alt="Kalvo Tv" style={{ height: 45, width: "auto", display: "block" }} />
+        <BarLogo height={45} />
       </Box>
     </AppBar>
   );

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import { type HTMLAttributes, type ReactNode, type Ref, useId, useState } from "react";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 import { authColours } from "./authColours";
 import { FieldBox } from "./FieldBox";
 
@@ -54,47 +55,59 @@ export function AuthTextField(props: AuthTextFieldProps) {
     <Box>
       <FieldBox focused={focused} borderWidth={borderWidth}>
         {props.leading}
-        <TextField
-          variant="standard"
-          fullWidth
-          label={label}
-          placeholder={hint}
-          value={value}
-          type={type}
-          disabled={disabled}
-          autoComplete={props.autoComplete}
-          onChange={(event) => onChange(event.target.value)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onKeyDown={(event) => {
-            if (event.key === "Enter" && props.onSubmitEditing) {
-              event.preventDefault();
-              props.onSubmitEditing();
-            }
+        {/* The field keeps room for a number or an address: on a narrow screen (or a zoomed page) it goes under
+            the leading part rather than shrinking to a few letters. */}
+        <Box
+          sx={{
+            flex: "1 1 10em",
+            minWidth: "min(100%, 10em)",
+            display: "flex",
+            alignItems: "center",
+            gap: 0.75,
           }}
-          inputRef={inputRef}
-          error={Boolean(errorText)}
-          slotProps={{
-            inputLabel: { shrink: true, sx: labelSx },
-            input: { disableUnderline: true, sx: inputSx },
-            htmlInput: {
-              inputMode: props.inputMode,
-              enterKeyHint: props.enterKeyHint,
-              maxLength: props.maxLength,
-              "aria-label": label ? undefined : (props.ariaLabel ?? hint),
-              "aria-describedby": errorText ? errorId : undefined,
-              "aria-invalid": errorText ? true : undefined,
-            },
-          }}
-          sx={{ my: label ? 0.75 : 0 }}
-        />
-        {icon && (
-          // Plain icons hide themselves from screen readers; an icon button (the password eye) stays reachable.
-          <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>{icon(iconColour)}</Box>
-        )}
+        >
+          <TextField
+            variant="standard"
+            fullWidth
+            label={label}
+            placeholder={hint}
+            value={value}
+            type={type}
+            disabled={disabled}
+            autoComplete={props.autoComplete}
+            onChange={(event) => onChange(event.target.value)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onKeyDown={(event) => {
+              if (event.key === "Enter" && props.onSubmitEditing) {
+                event.preventDefault();
+                props.onSubmitEditing();
+              }
+            }}
+            inputRef={inputRef}
+            error={Boolean(errorText)}
+            slotProps={{
+              inputLabel: { shrink: true, sx: labelSx },
+              input: { disableUnderline: true, sx: inputSx },
+              htmlInput: {
+                inputMode: props.inputMode,
+                enterKeyHint: props.enterKeyHint,
+                maxLength: props.maxLength,
+                "aria-label": label ? undefined : (props.ariaLabel ?? hint),
+                "aria-describedby": errorText ? errorId : undefined,
+                "aria-invalid": errorText ? true : undefined,
+              },
+            }}
+            sx={{ my: label ? 0.75 : 0 }}
+          />
+          {icon && (
+            // Plain icons hide themselves from screen readers; an icon button (the password eye) stays reachable.
+            <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>{icon(iconColour)}</Box>
+          )}
+        </Box>
       </FieldBox>
       {errorText && (
-        <Box id={errorId} role="alert" sx={{ color: authColours.error, fontSize: 12, mt: 0.5, ml: 1.5 }}>
+        <Box id={errorId} role="alert" sx={{ color: authColours.error, fontSize: rem(12), mt: 0.5, ml: 1.5 }}>
           {errorText}
         </Box>
       )}
@@ -111,7 +124,7 @@ const labelSx = {
 
 const inputSx = {
   color: AppConstants.whiteColor,
-  fontSize: 15,
+  fontSize: rem(15),
   "& input::placeholder": { color: "rgba(255, 255, 255, 0.6)", opacity: 1 },
   "&.Mui-disabled input": { WebkitTextFillColor: "rgba(255, 255, 255, 0.6)" },
   "& input:-webkit-autofill": {

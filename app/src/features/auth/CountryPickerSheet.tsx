@@ -9,6 +9,7 @@ import { useMemo, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { useOverlayBack } from "@/core/navigation/useBackHandler";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 import { authColours } from "./authColours";
 import { CountryFlag } from "./CountryFlag";
 import { countryOptions, matchesCountrySearch } from "./phoneInput";
@@ -79,7 +80,7 @@ export function CountryPickerSheet({ open, selected, onSelect, onClose }: Countr
           inputProps={{ "aria-label": tr("country.search"), type: "search", enterKeyHint: "search" }}
           sx={{
             color: AppConstants.whiteColor,
-            fontSize: 15,
+            fontSize: rem(15),
             "& input::placeholder": { color: "rgba(255, 255, 255, 0.6)", opacity: 1 },
           }}
         />
@@ -104,10 +105,10 @@ export function CountryPickerSheet({ open, selected, onSelect, onClose }: Countr
               >
                 <CountryFlag isoCode={country.isoCode} size={24} />
               </Box>
-              <Box component="span" sx={{ flex: 1, fontSize: 15 }}>
+              <Box component="span" sx={{ flex: 1, fontSize: rem(15) }}>
                 {country.name}
               </Box>
-              <Box component="span" sx={{ color: authColours.grey, fontSize: 14 }}>
+              <Box component="span" sx={{ color: authColours.grey, fontSize: rem(14) }}>
                 {country.dialCode}
               </Box>
             </ListItemButton>

@@ -1,5 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 import { authButtonFrame } from "./authButtonFrame";
 import { authColours } from "./authColours";
 
@@ -24,7 +25,7 @@ export function CustomPinkAuthButton(props: CustomPinkAuthButtonProps) {
         ...authButtonFrame(maxWidth, height),
         background: `linear-gradient(to top right, ${authColours.purple}, ${authColours.pink300})`,
         color: AppConstants.whiteColor,
-        fontSize: 16,
+        fontSize: rem(16),
         fontWeight: 700,
         letterSpacing: 0.5,
         "&.Mui-focusVisible": { outline: `2px solid ${AppConstants.whiteColor}`, outlineOffset: 2 },

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 import { authButtonFrame } from "./authButtonFrame";
 import { authColours } from "./authColours";
 
@@ -25,7 +26,7 @@ export function CustomWhiteAuthButton({ label, onPressed, disabled }: CustomWhit
       <Box
         component="span"
         sx={{
-          fontSize: 16,
+          fontSize: rem(16),
           fontWeight: 700,
           letterSpacing: 0.5,
           background: `linear-gradient(to right, ${authColours.magenta}, ${authColours.purple})`,

@@ -36,6 +36,7 @@ export function FieldBox({ focused, borderWidth = 1, children }: FieldBoxProps) 
         px: 1.5,
         minHeight: 56,
         display: "flex",
+        flexWrap: "wrap",
         alignItems: "center",
         gap: 0.75,
       }}

@@ -2,6 +2,7 @@ import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import Button from "@mui/material/Button";
 import { inAppBrowser } from "@/core/platform/inAppBrowser";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 import { helpAddress } from "./accountPages";
 
 /** "Besoin d'aide ?": the service's help page, always the French one, in the in-app browser. */
@@ -10,7 +11,7 @@ export function HelpButton() {
     <Button
       onClick={() => void inAppBrowser.open(helpAddress())}
       startIcon={<SupportAgentIcon />}
-      sx={{ color: AppConstants.warningColor, fontWeight: 700, textTransform: "none", fontSize: 15 }}
+      sx={{ color: AppConstants.warningColor, fontWeight: 700, textTransform: "none", fontSize: rem(15) }}
     >
       Besoin d'aide ?
     </Button>

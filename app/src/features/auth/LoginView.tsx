@@ -9,7 +9,7 @@ import { HOME_ROUTE, LOGIN_ROUTE, SPLASH_ROUTE } from "@/core/navigation/routeTa
 import { useNavigationStack, useNavigator, useRoute } from "@/core/navigation/useNavigator";
 import { inAppBrowser } from "@/core/platform/inAppBrowser";
 import { AppConstants } from "@/core/ui/AppConstants";
-import { useScreen } from "@/core/ui/screenUnits";
+import { rem, useScreen } from "@/core/ui/screenUnits";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
 import { AccountHeading } from "./AccountHeading";
@@ -91,13 +91,21 @@ export function LoginView(_props: LoginViewProps) {
             selected={tab}
             onSelect={setTab}
           />
-          {/* Clipped, not hidden: focusing a field of a panel must not scroll the track sideways. */}
-          <Box sx={{ height: screen.h(25), minHeight: 150, overflow: "clip", position: "relative" }}>
+          {/* Clipped, not hidden: focusing a field of a panel must not scroll the track sideways. As tall as
+              the taller panel at least, so that larger text or a field wrapped on two lines is never cut. */}
+          <Box
+            sx={{
+              minHeight: `max(${screen.h(25)}px, 150px)`,
+              overflow: "clip",
+              position: "relative",
+              display: "flex",
+            }}
+          >
             <Box
               sx={{
                 display: "flex",
                 width: "200%",
-                height: "100%",
+                flexShrink: 0,
                 transform: `translateX(${tab === 0 ? "0" : "-50%"})`,
                 transition: "transform 300ms ease-in-out",
               }}
@@ -142,7 +150,7 @@ export function LoginView(_props: LoginViewProps) {
             label={tr("auth.register.btn").toUpperCase()}
             onPressed={() => navigator.push("/auth/register")}
           />
-          <Box sx={{ textAlign: "center", color: AppConstants.whiteColor, fontSize: 14, mt: 1 }}>
+          <Box sx={{ textAlign: "center", color: AppConstants.whiteColor, fontSize: rem(14), mt: 1 }}>
             {tr("auth.login.password.forget")}
             {"  "}
             <ButtonBase
@@ -152,7 +160,7 @@ export function LoginView(_props: LoginViewProps) {
                 fontFamily: "inherit",
                 color: authColours.pink,
                 fontWeight: 700,
-                fontSize: 14,
+                fontSize: rem(14),
                 verticalAlign: "baseline",
                 ml: 0.5,
               }}
@@ -196,7 +204,7 @@ function SegmentSwitch({ labels, selected, onSelect }: SegmentSwitchProps) {
               fontFamily: "inherit",
               flex: 1,
               height: 44,
-              fontSize: 15,
+              fontSize: rem(15),
               fontWeight: 600,
               color: isSelected ? AppConstants.whiteColor : authColours.grey,
               background: isSelected

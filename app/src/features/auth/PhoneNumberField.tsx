@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 import { AuthTextField } from "./AuthTextField";
 import { authColours } from "./authColours";
 import { CountryFlag } from "./CountryFlag";
@@ -50,7 +51,7 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
         borderRadius: "6px",
         gap: 0.5,
         color: AppConstants.whiteColor,
-        fontSize: 15,
+        fontSize: rem(15),
         opacity: disabled ? 0.6 : 1,
         "&.Mui-focusVisible": { outline: `1px solid ${authColours.pink}` },
       }}

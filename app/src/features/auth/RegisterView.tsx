@@ -144,7 +144,7 @@ export function RegisterView(_props: Partial<ScreenProps>) {
             errorText={errors.confirmation}
             autoComplete="new-password"
           />
-          <Box sx={{ height: 50, mt: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <Box sx={{ minHeight: 50, mt: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
             {busy ? (
               <CircularProgress
                 size={28}

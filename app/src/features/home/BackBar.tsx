@@ -3,28 +3,29 @@ import { Box, IconButton } from "@mui/material";
 import type { ReactNode } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { BAR_BUTTON_ROOM } from "@/core/ui/theme";
 
 interface BackBarProps {
   readonly onBack: () => void;
   /** Drawn in the middle of the bar. */
   readonly children: ReactNode;
-  /** Keeps a long middle (a title) clear of the arrow. */
-  readonly clearOfArrow?: boolean;
 }
 
 /** A top bar with a back arrow on the left and something in the middle: the logo or the screen's title. */
-export function BackBar({ onBack, children, clearOfArrow }: BackBarProps) {
+export function BackBar({ onBack, children }: BackBarProps) {
   const tr = useTr();
   return (
     <Box
       component="header"
       sx={{
         position: "relative",
-        flex: "0 0 56px",
+        flex: "none",
+        minHeight: 56,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        ...(clearOfArrow ? { px: "56px" } : {}),
+        // A long title or the logo keeps clear of the arrow.
+        px: BAR_BUTTON_ROOM,
         backgroundColor: "rgba(0,0,0,0.7)",
       }}
     >

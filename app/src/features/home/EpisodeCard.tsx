@@ -3,10 +3,19 @@ import { ButtonBase, LinearProgress } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 import { FreeBadge } from "./FreeBadge";
 
 export const EPISODE_CARD_WIDTH = 180;
 export const EPISODE_CARD_HEIGHT = 110;
+/**
+ * A home row of these cards: the picture, then room for the two lines under it (166 in all at the usual text
+ * size). The room is in the page text's em, which grows with the viewer's text size, whether the browser or
+ * the shell's text zoom sets it.
+ */
+export const EPISODE_CARD_ROW_HEIGHT = `calc(${EPISODE_CARD_HEIGHT}px + 3.5em)`;
+/** The free episodes' row, whose cards keep 10 below them: 200 at the usual text size. */
+export const FREE_CARD_ROW_HEIGHT = `calc(${EPISODE_CARD_HEIGHT + 10}px + 5em)`;
 
 interface EpisodeCardProps {
   /** The picture, drawn over the top of the card. */
@@ -46,7 +55,7 @@ const nameStyle: CSSProperties = {
   color: AppConstants.whiteColor,
   fontWeight: 700,
 };
-const lineStyle: CSSProperties = { ...ellipsis, color: "rgba(255,255,255,0.6)", fontSize: 12 };
+const lineStyle: CSSProperties = { ...ellipsis, color: "rgba(255,255,255,0.6)", fontSize: rem(12) };
 const progressSx = {
   height: 4,
   backgroundColor: "transparent",
@@ -96,7 +105,7 @@ export function EpisodeCard(props: EpisodeCardProps) {
         {isFree && <FreeBadge />}
       </div>{" "}
       {/* The spaces keep the words of the lines apart in what is read out, as they are on screen. */}
-      <span style={{ ...nameStyle, fontSize: props.programNameSize }}>{programName.toUpperCase()}</span>{" "}
+      <span style={{ ...nameStyle, fontSize: rem(props.programNameSize) }}>{programName.toUpperCase()}</span>{" "}
       <span style={lineStyle}>{line}</span>
     </ButtonBase>
   );

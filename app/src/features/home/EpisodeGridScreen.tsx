@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppConstants } from "@/core/ui/AppConstants";
-import { images } from "@/core/ui/images";
+import { BarLogo } from "@/core/ui/BarLogo";
 import { useScreen } from "@/core/ui/screenUnits";
 import type { Episode } from "@/models/Episode";
 import { useRegistry } from "@/wiring/RegistryContext";
@@ -42,7 +42,7 @@ export function EpisodeGridScreen({
       }}
     >
       <BackBar onBack={() => registry.services.navigator.back()}>
-        <Box component="img" src={images.logoWhite} alt="Kalvo Tv" sx={{ height: 45, width: "auto" }} />
+        <BarLogo height={45} />
       </BackBar>
       <Box sx={{ height: 10, flex: "none" }} />
       <GridTitle colour="rgba(255,255,255,0.7)">{title}</GridTitle>

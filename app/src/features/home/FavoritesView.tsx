@@ -4,7 +4,7 @@ import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { MyAppBar } from "@/core/ui/MyAppBar";
-import { useScreen } from "@/core/ui/screenUnits";
+import { rem, useScreen } from "@/core/ui/screenUnits";
 import { BackdropLayers } from "@/features/auth/BackdropLayers";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
@@ -55,7 +55,7 @@ export function FavoritesView(_props: Partial<ScreenProps>) {
                 // The text keeps its doubled blank, as written.
                 sx={{
                   color: AppConstants.whiteColor,
-                  fontSize: 15,
+                  fontSize: rem(15),
                   textAlign: "center",
                   px: "20px",
                   whiteSpace: "pre-wrap",

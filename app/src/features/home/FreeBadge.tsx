@@ -1,5 +1,6 @@
 import { Box } from "@mui/material";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 
 /**
  * The "gratuit" mark in the bottom right corner of a free episode's card. The word is drawn, not written: the
@@ -17,9 +18,9 @@ export function FreeBadge() {
         px: "6px",
         py: "1px",
         color: AppConstants.whiteColor,
-        fontSize: 11,
+        fontSize: rem(11),
         fontWeight: 700,
-        lineHeight: "16px",
+        lineHeight: 16 / 11,
         backgroundColor: "rgba(233, 30, 99, 0.7)",
         border: `0.7px solid ${AppConstants.whiteColor}`,
         borderRadius: "5px",

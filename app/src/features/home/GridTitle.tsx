@@ -1,5 +1,6 @@
 import { Typography } from "@mui/material";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 
 interface GridTitleProps {
   readonly children: string;
@@ -12,7 +13,7 @@ export function GridTitle({ children, colour = AppConstants.warningColor }: Grid
   return (
     <Typography
       component="h1"
-      sx={{ color: colour, fontSize: 20, fontWeight: 700, textAlign: "center", flex: "none" }}
+      sx={{ color: colour, fontSize: rem(20), fontWeight: 700, textAlign: "center", flex: "none" }}
     >
       {children}
     </Typography>

@@ -2,6 +2,7 @@ import { Box, Skeleton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 import { HorizontalList } from "./HorizontalList";
 import { SeeAllItem } from "./SeeAllItem";
 
@@ -9,7 +10,8 @@ interface HomeSectionProps<T> {
   readonly title: string;
   readonly items: readonly T[];
   readonly loading: boolean;
-  readonly height: number;
+  /** The row's height: pixels, or a length that grows with the text of its cards. */
+  readonly height: number | string;
   readonly itemWidth: number;
   readonly skeletonHeight: number;
   readonly itemKey: (item: T, index: number) => string | number;
@@ -39,7 +41,12 @@ export function HomeSection<T>(props: HomeSectionProps<T>) {
       <div style={headerStyle}>
         <Typography
           component="h2"
-          sx={{ color: AppConstants.warningColor, fontSize: 15, fontWeight: 300, letterSpacing: "0.03em" }}
+          sx={{
+            color: AppConstants.warningColor,
+            fontSize: rem(15),
+            fontWeight: 300,
+            letterSpacing: "0.03em",
+          }}
         >
           {heading}
         </Typography>

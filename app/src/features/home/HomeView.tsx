@@ -7,7 +7,7 @@ import { useIsTopRoute } from "@/core/navigation/useNavigator";
 import { inAppBrowser } from "@/core/platform/inAppBrowser";
 import { lockOrientation } from "@/core/platform/screenOrientation";
 import { AppConstants } from "@/core/ui/AppConstants";
-import { images } from "@/core/ui/images";
+import { BarLogo } from "@/core/ui/BarLogo";
 import { ScreenFailure } from "@/core/ui/ScreenFailure";
 import { useFirstFrameDrawn } from "@/core/ui/useFirstFrameDrawn";
 import type { PageController } from "@/features/frame/PageController";
@@ -16,6 +16,7 @@ import type { Program } from "@/models/Program";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
 import { episodeKey, programKey } from "./catalogueKeys";
+import { EPISODE_CARD_ROW_HEIGHT, FREE_CARD_ROW_HEIGHT } from "./EpisodeCard";
 import { FreeVodItem } from "./FreeVodItem";
 import { HomeSection } from "./HomeSection";
 import { ImageSlider } from "./ImageSlider";
@@ -98,7 +99,7 @@ export function HomeView({ pageController }: HomeViewProps) {
         >
           <MenuRounded />
         </IconButton>
-        <Box component="img" src={images.logoWhite} alt="Kalvo Tv" sx={{ height: 30, width: "auto" }} />
+        <BarLogo height={30} />
         <IconButton
           aria-label={tr("search.open")}
           onClick={() => pageController?.jumpToPage(SEARCH_PAGE)}
@@ -125,7 +126,7 @@ export function HomeView({ pageController }: HomeViewProps) {
               title={tr("home.sections.recent_views")}
               items={store.recentViews}
               loading={loading}
-              height={166}
+              height={EPISODE_CARD_ROW_HEIGHT}
               itemWidth={190}
               skeletonHeight={110}
               itemKey={episodeKey}
@@ -150,7 +151,7 @@ export function HomeView({ pageController }: HomeViewProps) {
                   title={tr("home.sections.replays")}
                   items={store.replays}
                   loading={loading}
-                  height={166}
+                  height={EPISODE_CARD_ROW_HEIGHT}
                   itemWidth={190}
                   skeletonHeight={110}
                   itemKey={episodeKey}
@@ -162,7 +163,7 @@ export function HomeView({ pageController }: HomeViewProps) {
                   title={tr("home.sections.free")}
                   items={store.freeEpisodes}
                   loading={loading}
-                  height={200}
+                  height={FREE_CARD_ROW_HEIGHT}
                   itemWidth={198}
                   skeletonHeight={110}
                   itemKey={episodeKey}

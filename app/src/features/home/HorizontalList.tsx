@@ -8,7 +8,7 @@ interface HorizontalListProps<T> {
   readonly items: readonly T[];
   /** The width each entry takes, its own right margin included. */
   readonly itemWidth: number;
-  readonly height: number;
+  readonly height: number | string;
   readonly itemKey: (item: T, index: number) => string | number;
   readonly renderItem: (item: T, index: number) => ReactNode;
   readonly label: string;
@@ -41,7 +41,8 @@ export function HorizontalList<T>({
     // The first frame draws only the cards in view.
     overscan: attached ? 2 : 0,
     getItemKey: (index) => itemKey(items[index], index),
-    initialRect: { width: screen.width, height },
+    // Only its width counts for a row scrolled sideways.
+    initialRect: { width: screen.width, height: typeof height === "number" ? height : 0 },
   });
 
   return (

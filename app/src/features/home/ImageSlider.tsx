@@ -8,7 +8,7 @@ import { debug } from "@/core/debug";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { usePrefersReducedMotion } from "@/core/ui/reducedMotion";
-import { useScreen } from "@/core/ui/screenUnits";
+import { rem, useScreen } from "@/core/ui/screenUnits";
 import { MIN_TOUCH_TARGET } from "@/core/ui/theme";
 import { useFirstFrameDrawn } from "@/core/ui/useFirstFrameDrawn";
 import type { Program } from "@/models/Program";
@@ -23,6 +23,8 @@ const PLAY_ICON_DIM_MS = 500;
  * about 800 ms, decelerating the way the fast-out-slow-in curve ends.
  */
 const SLIDE_ANIMATION_SPEED = 25;
+/** The play icon over the banner. */
+const PLAY_ICON_SIZE = 80;
 /** How far a slide reaches past each side of the screen, as a share of its width. */
 const SLIDE_OVERHANG = 0.1;
 
@@ -40,6 +42,7 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
   const tr = useTr();
   const screen = useScreen();
   const height = screen.height / 2.7;
+  const playIconTop = screen.height / 10;
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [playIconOpacity, setPlayIconOpacity] = useState(1);
   const dimTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -139,9 +142,20 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
     <Box
       component="section"
       aria-label={tr("home.featured")}
-      sx={{ position: "relative", height, overflow: "hidden" }}
+      // At least the picture's height, and taller when the watch button would otherwise run over the play icon
+      // (a large text, a zoomed page): the picture fades out into the page below it either way.
+      sx={{
+        position: "relative",
+        minHeight: height,
+        overflow: "hidden",
+        display: "flex",
+        flexDirection: "column",
+      }}
     >
-      <Box ref={started ? viewportRef : undefined} sx={{ overflow: "hidden", height: "100%" }}>
+      <Box
+        ref={started ? viewportRef : undefined}
+        sx={{ position: "absolute", top: 0, left: 0, right: 0, overflow: "hidden", height }}
+      >
         <Box
           // Where the carousel puts its first slide (120% wide, centred); it moves the row itself once started.
           style={{ transform: `translate3d(${-SLIDE_OVERHANG * screen.width}px, 0px, 0px)` }}
@@ -194,7 +208,7 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
         sx={{
           position: "absolute",
           left: screen.width / 2.5,
-          top: screen.height / 10,
+          top: playIconTop,
           borderRadius: "50%",
           opacity: playIconOpacity,
           transition: "opacity 150ms",
@@ -203,7 +217,7 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
         <PlayCircleOutlineRounded
           data-testid="banner-play-icon"
           sx={{
-            fontSize: 80,
+            fontSize: PLAY_ICON_SIZE,
             color: AppConstants.whiteColor,
             filter: "drop-shadow(0 2px 8px rgba(0,0,0,0.5))",
           }}
@@ -211,12 +225,14 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
       </ButtonBase>
       <Box
         sx={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 12,
+          position: "relative",
+          mt: "auto",
+          pt: `${playIconTop + PLAY_ICON_SIZE + 8}px`,
+          pb: "12px",
           display: "flex",
           justifyContent: "center",
+          // The slides under this row still take the finger; only the button does here.
+          pointerEvents: "none",
         }}
       >
         <ButtonBase
@@ -224,7 +240,10 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
           onClick={openSelected}
           data-testid="watch-button"
           sx={{
+            pointerEvents: "auto",
             display: "flex",
+            // Too narrow for both (a large text, a zoomed page), the title goes under the word.
+            flexWrap: "wrap",
             alignItems: "stretch",
             // Drawn 40 high in the design; its rounded clip would cut the theme's wider target, so it is a full
             // touch target itself.
@@ -233,7 +252,7 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
             borderRadius: "4px",
             overflow: "hidden",
             boxShadow: "0 3px 6px rgba(0,0,0,0.45)",
-            fontSize: 13,
+            fontSize: rem(13),
             fontWeight: 700,
             letterSpacing: "0.04em",
           }}
@@ -241,8 +260,11 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
           <Box
             component="span"
             sx={{
+              flex: "1 1 auto",
+              minHeight: 40,
               display: "flex",
               alignItems: "center",
+              justifyContent: "center",
               px: "14px",
               color: AppConstants.whiteColor,
               backgroundColor: pink[800],
@@ -254,14 +276,17 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
             component="span"
             data-testid="banner-title"
             sx={{
+              flex: "1 1 auto",
+              minHeight: 40,
               display: "flex",
               alignItems: "center",
+              justifyContent: "center",
               px: "14px",
               py: "4px",
               color: pink[800],
               backgroundColor: AppConstants.whiteColor,
               textAlign: "left",
-              overflowWrap: "anywhere",
+              overflowWrap: "break-word",
             }}
           >
             {bannerTitle.toUpperCase()}

@@ -3,6 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { keyframes } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 
 export interface AccountMenuItemProps {
   readonly title: string;
@@ -45,8 +46,8 @@ export function AccountMenuItem({ title, subtitle, icon, route, onOpen }: Accoun
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ color: AppConstants.whiteColor, fontWeight: 700, fontSize: 16 }}>{title}</Box>
-        <Box sx={{ color: "rgba(255, 255, 255, 0.7)", fontSize: 14 }}>{subtitle}</Box>
+        <Box sx={{ color: AppConstants.whiteColor, fontWeight: 700, fontSize: rem(16) }}>{title}</Box>
+        <Box sx={{ color: "rgba(255, 255, 255, 0.7)", fontSize: rem(14) }}>{subtitle}</Box>
       </Box>
     </ButtonBase>
   );

@@ -2,6 +2,7 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 import type { AppLocale } from "@/providers/ProfileProvider";
 
 export interface LanguageItemProps {
@@ -32,7 +33,7 @@ export function LanguageItem({ label, locale, selected, onChoose }: LanguageItem
         borderRadius: "5px",
       }}
     >
-      <Box sx={{ color: AppConstants.whiteColor, fontWeight: 700, fontSize: 15 }}>{label}</Box>
+      <Box sx={{ color: AppConstants.whiteColor, fontWeight: 700, fontSize: rem(15) }}>{label}</Box>
       {selected && <CheckCircleIcon aria-hidden sx={{ color: "#4CAF50" }} />}
     </ButtonBase>
   );

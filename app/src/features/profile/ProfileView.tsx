@@ -17,7 +17,8 @@ import { debug } from "@/core/debug";
 import { useTr } from "@/core/i18n/useTr";
 import { lockOrientation } from "@/core/platform/screenOrientation";
 import { AppConstants } from "@/core/ui/AppConstants";
-import { images } from "@/core/ui/images";
+import { BarLogo } from "@/core/ui/BarLogo";
+import { BAR_BUTTON_ROOM } from "@/core/ui/theme";
 import { AccountBackdrop } from "@/features/auth/AccountBackdrop";
 import { AccountHeading } from "@/features/auth/AccountHeading";
 import type { PageController } from "@/features/frame/PageController";
@@ -91,6 +92,8 @@ export function ProfileView({ pageController }: ProfileViewProps) {
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
+          // The logo keeps clear of the menu button.
+          px: BAR_BUTTON_ROOM,
         }}
       >
         <IconButton
@@ -100,7 +103,7 @@ export function ProfileView({ pageController }: ProfileViewProps) {
         >
           <MenuIcon />
         </IconButton>
-        <img src={images.logoWhite} alt="Kalvo Tv" style={{ height: 45, width: "auto", display: "block" }} />
+        <BarLogo height={45} />
       </Box>
     </AppBar>
   );

@@ -13,6 +13,7 @@ import { share as platformShare, type SharePort } from "@/core/platform/share";
 import { useScreen } from "@/core/ui";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { MyAppBar } from "@/core/ui/MyAppBar";
+import { rem } from "@/core/ui/screenUnits";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
 
@@ -78,7 +79,7 @@ export function ReferralLinkView({ share = platformShare }: ReferralLinkViewProp
       <MyAppBar height={56} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "15px", textAlign: "center" }}>
         <Box sx={{ height: screen.h(20) }} />
-        <Box component="h1" sx={{ m: 0, color: pink, fontSize: 20, fontWeight: 600 }}>
+        <Box component="h1" sx={{ m: 0, color: pink, fontSize: rem(20), fontWeight: 600 }}>
           {tr("referral.title")}
         </Box>
         <Box sx={{ height: screen.h(5) }} />
@@ -117,7 +118,7 @@ export function ReferralLinkView({ share = platformShare }: ReferralLinkViewProp
               backgroundColor: pink,
               color: AppConstants.whiteColor,
               textTransform: "none",
-              fontSize: 16,
+              fontSize: rem(16),
               px: 3,
               py: 1.25,
               "&:hover": { backgroundColor: "#C2185B" },

@@ -2,6 +2,7 @@ import { Box, ButtonBase } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 import { rangeOf } from "./chapterRanges";
 import { useChapterView } from "./chapterView";
 import type { Chapters } from "./useChapters";
@@ -66,7 +67,7 @@ export function ChapterRanges({ chapters }: { chapters: Chapters }) {
                 px: "12px",
                 py: "6px",
                 borderRadius: "16px",
-                fontSize: 13,
+                fontSize: rem(13),
                 fontWeight: 700,
                 whiteSpace: "nowrap",
                 color: isCurrent ? AppConstants.deepPurpleColor : AppConstants.whiteColor,

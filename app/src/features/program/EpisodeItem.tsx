@@ -2,13 +2,17 @@ import { BrokenImageOutlined, CheckCircleRounded, PlayArrowRounded } from "@mui/
 import { ButtonBase } from "@mui/material";
 import { pink } from "@mui/material/colors";
 import { keyframes, styled } from "@mui/material/styles";
-import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type Ref, useEffect, useId, useRef, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 import type { Episode } from "@/models/Episode";
 import { EPISODE_PLACEHOLDER_RESUME, episodeRowTitle } from "./programTexts";
 
-/** Every row of the episode list takes exactly this much height, its bottom margin included. */
+/**
+ * Every row of the episode list takes this much height, its bottom margin included, at the usual text size;
+ * with larger text the rows are as tall as `EpisodeRowProbe` measures.
+ */
 export const EPISODE_ROW_HEIGHT = 95;
 
 interface EpisodeItemProps {
@@ -20,6 +24,8 @@ interface EpisodeItemProps {
   readonly watched?: boolean;
   /** The row a jump brought into view: lit for a moment, and given the focus. */
   readonly highlighted?: boolean;
+  /** The row's height, the same for every row of the list. */
+  readonly height?: number;
 }
 
 /** The light of a jumped-to row fades out; with reduced motion it stays still until the list puts it out. */
@@ -30,24 +36,24 @@ const fadeOut = keyframes`
 `;
 
 // Plain elements with fixed styles: rows are drawn by the dozen as the list scrolls or jumps, and MUI's style
-// props would work every row's styles out again each time. Only the row itself is styled, once.
+// props would work every row's styles out again each time. Only the row's button is styled, once: it lies
+// over the whole row.
 const Row = styled(ButtonBase)({
-  display: "flex",
-  alignItems: "flex-start",
-  width: "100%",
-  height: EPISODE_ROW_HEIGHT,
-  textAlign: "left",
+  position: "absolute",
+  inset: 0,
   "&[data-lit]": {
     backgroundColor: HIGHLIGHT,
     animation: `${fadeOut} 2.5s ease-in forwards`,
     "@media (prefers-reduced-motion: reduce)": { animation: "none" },
   },
 });
+const rowStyle: CSSProperties = { position: "relative", display: "flex", alignItems: "flex-start" };
+/** The picture's box: a narrow screen (or a zoomed page) leaves the text its share of the row. */
+const pictureFrame: CSSProperties = { width: "min(155px, 40%)", aspectRatio: "155 / 85" };
 const pictureStyle: CSSProperties = {
+  ...pictureFrame,
   position: "relative",
-  flex: "0 0 155px",
-  width: 155,
-  height: 85,
+  flex: "none",
   margin: "0 15px 10px",
   overflow: "hidden",
   borderRadius: 3,
@@ -79,8 +85,9 @@ const freeStyle: CSSProperties = {
   top: 0,
   padding: "2px 6px",
   color: AppConstants.whiteColor,
-  fontSize: 12,
-  backgroundColor: pink[500],
+  fontSize: rem(12),
+  // Deep enough to carry the small white word.
+  backgroundColor: AppConstants.primaryFillColor,
 };
 const watchedStyle: CSSProperties = {
   position: "absolute",
@@ -89,6 +96,16 @@ const watchedStyle: CSSProperties = {
   fontSize: 18,
   color: AppConstants.whiteColor,
   filter: "drop-shadow(0 1px 3px rgba(0,0,0,0.7))",
+};
+/** Over the picture's bottom, outside it: what the picture holds is hidden from screen readers. */
+const progressFrameStyle: CSSProperties = {
+  ...pictureFrame,
+  position: "absolute",
+  left: 15,
+  top: 0,
+  overflow: "hidden",
+  borderRadius: 3,
+  pointerEvents: "none",
 };
 const trackStyle: CSSProperties = {
   position: "absolute",
@@ -102,8 +119,9 @@ const barStyle: CSSProperties = { height: "100%", backgroundColor: "#B71C1C" };
 const textColumnStyle: CSSProperties = { minWidth: 0, flex: 1, paddingRight: 10 };
 const titleStyle: CSSProperties = {
   display: "block",
+  lineHeight: 1.4,
   color: AppConstants.whiteColor,
-  fontSize: 12,
+  fontSize: rem(12),
   fontWeight: 700,
   whiteSpace: "nowrap",
   overflow: "hidden",
@@ -114,8 +132,8 @@ const resumeStyle: CSSProperties = {
   marginTop: 5,
   maxWidth: 250,
   color: "rgba(255,255,255,0.6)",
-  fontSize: 10,
-  lineHeight: "14px",
+  fontSize: rem(10),
+  lineHeight: 1.4,
   overflow: "hidden",
   WebkitLineClamp: 4,
   WebkitBoxOrient: "vertical",
@@ -131,25 +149,27 @@ export const EpisodeItem = memo(function EpisodeItem({
   watchPos = episode?.watchPos ?? 0,
   watched = false,
   highlighted = false,
+  height = EPISODE_ROW_HEIGHT,
 }: EpisodeItemProps) {
   const tr = useTr();
   const [failed, setFailed] = useState(false);
   const row = useRef<HTMLButtonElement>(null);
   const title = episodeRowTitle(episode);
+  const resumeId = useId();
+  // The row is named by what a viewer reads first (the title, then the free mark); the summary describes it.
+  const name = [title, episode?.isFree ? tr("free") : "", watched ? tr("chapters.watched") : ""]
+    .filter(Boolean)
+    .join(", ");
   const shown = Math.max(0, Math.min(watchPos, 100));
   useEffect(() => {
     // The list already scrolled it into view; focusing must not scroll the page around it.
     if (highlighted) row.current?.focus({ preventScroll: true });
   }, [highlighted]);
   return (
-    <Row
-      ref={row}
-      aria-label={watched ? `${title}, ${tr("chapters.watched")}` : title}
-      data-lit={highlighted ? "" : undefined}
-      disabled={!episode}
-      onClick={() => episode && onTap?.(episode)}
-    >
-      <div style={pictureStyle}>
+    <div style={{ ...rowStyle, height }}>
+      {/* What the row shows is for the eyes: the button over it carries the title as its name, the summary as
+          its description, and no visible text of its own that its name would have to repeat. */}
+      <div aria-hidden style={pictureStyle}>
         {episode?.poster && !failed ? (
           // Loaded directly: these rows come and go as the list scrolls, and the browser keeps them cached.
           <img
@@ -161,11 +181,19 @@ export const EpisodeItem = memo(function EpisodeItem({
             style={posterStyle}
           />
         ) : (
-          <BrokenImageOutlined aria-hidden style={brokenStyle} />
+          <BrokenImageOutlined style={brokenStyle} />
         )}
-        <PlayArrowRounded aria-hidden style={playStyle} />
+        <PlayArrowRounded style={playStyle} />
         {episode?.isFree && <span style={freeStyle}>{tr("free")}</span>}
-        {watched && <CheckCircleRounded aria-hidden data-testid="watched-mark" style={watchedStyle} />}
+        {watched && <CheckCircleRounded data-testid="watched-mark" style={watchedStyle} />}
+      </div>
+      <div aria-hidden style={textColumnStyle}>
+        <span style={titleStyle}>{title}</span>
+        <span id={resumeId} style={resumeStyle}>
+          {episode ? episode.resume : EPISODE_PLACEHOLDER_RESUME}
+        </span>
+      </div>
+      <div style={progressFrameStyle}>
         <div
           role="progressbar"
           aria-label={tr("watch.progress")}
@@ -177,10 +205,34 @@ export const EpisodeItem = memo(function EpisodeItem({
           <div style={{ ...barStyle, width: `${shown}%` }} />
         </div>
       </div>
-      <div style={textColumnStyle}>
-        <span style={titleStyle}>{title}</span>
-        <span style={resumeStyle}>{episode ? episode.resume : EPISODE_PLACEHOLDER_RESUME}</span>
-      </div>
-    </Row>
+      <Row
+        ref={row}
+        aria-label={name}
+        aria-describedby={resumeId}
+        data-lit={highlighted ? "" : undefined}
+        disabled={!episode}
+        onClick={() => episode && onTap?.(episode)}
+      />
+    </div>
   );
 });
+
+/**
+ * A row's text column, hidden, with its summary at its four lines: its height, with the picture's margin below,
+ * is what a row needs at the text size of the moment, whether the browser or the shell's text zoom set it.
+ */
+export function EpisodeRowProbe({ ref }: { readonly ref: Ref<HTMLDivElement> }) {
+  return (
+    <div ref={ref} aria-hidden style={probeStyle}>
+      <span style={titleStyle}>EP</span>
+      <span style={{ ...resumeStyle, height: `${4 * 1.4}em` }} />
+    </div>
+  );
+}
+
+const probeStyle: CSSProperties = {
+  position: "absolute",
+  visibility: "hidden",
+  pointerEvents: "none",
+  paddingBottom: 10,
+};

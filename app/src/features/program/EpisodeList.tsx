@@ -1,14 +1,11 @@
 import { Box } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import type { Episode } from "@/models/Episode";
 import { ChapterView, useChapterView } from "./chapterView";
-import { EPISODE_ROW_HEIGHT, EpisodeItem } from "./EpisodeItem";
+import { EPISODE_ROW_HEIGHT, EpisodeItem, EpisodeRowProbe } from "./EpisodeItem";
 import { isScrolledToEnd } from "./programTexts";
-
-/** A list scrolled this close to its top asks for the chapters above it. */
-const START_ZONE = 2 * EPISODE_ROW_HEIGHT;
 
 /** The view of a list that no chapter pieces follow. */
 const NO_VIEW = new ChapterView();
@@ -50,15 +47,21 @@ export function EpisodeList({
   const scroller = useRef<HTMLDivElement>(null);
   const reveal = useChapterView(view, (state) => state.reveal);
   const highlighted = useChapterView(view, (state) => state.highlighted);
+  const [rowHeight, probe] = useRowHeight();
+  // A list scrolled this close to its top asks for the chapters above it.
+  const startZone = 2 * rowHeight;
   const virtualizer = useVirtualizer({
     count: episodes.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => EPISODE_ROW_HEIGHT,
+    estimateSize: () => rowHeight,
     overscan: 4,
     getItemKey: (index) => episodes[index].id ?? `i${index}`,
     // Anchored to the rows on screen: a page prepended above moves the scroll position by its height.
     anchorTo: "end",
   });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rows of a new height are laid out again
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
   const startReached = useRef(onStartReached);
   startReached.current = onStartReached;
@@ -81,57 +84,78 @@ export function EpisodeList({
     const index = reveal.chapter - firstChapter;
     if (index < 0 || index >= episodes.length) return;
     revealed.current = reveal.seq;
-    element.scrollTop = index * EPISODE_ROW_HEIGHT;
+    element.scrollTop = index * rowHeight;
     // A row revealed at the very top leaves no scroll upwards to ask for the rows above it.
-    if (firstChapter > 1 && element.scrollTop < START_ZONE) startReached.current?.();
-  }, [reveal, firstChapter, episodes.length]);
+    if (firstChapter > 1 && element.scrollTop < startZone) startReached.current?.();
+  }, [reveal, firstChapter, episodes.length, rowHeight, startZone]);
 
   // Nor do rows too few to scroll the list.
-  const short = episodes.length * EPISODE_ROW_HEIGHT < height;
+  const short = episodes.length * rowHeight < height;
   useEffect(() => {
     if (short && firstChapter > 1) startReached.current?.();
   }, [short, firstChapter]);
 
   return (
-    <Box
-      ref={scroller}
-      role="list"
-      aria-label={tr("program.episodes")}
-      data-testid="episode-list"
-      onScroll={(event) => {
-        const element = event.currentTarget;
-        if (isScrolledToEnd(element)) onEndReached();
-        if (firstChapter > 1 && element.scrollTop < START_ZONE) onStartReached?.();
-        view.update({ visibleChapter: firstChapter + Math.floor(element.scrollTop / EPISODE_ROW_HEIGHT) });
-      }}
-      sx={{ height, overflowY: "scroll", overscrollBehaviorY: "contain", overflowAnchor: "none" }}
-    >
-      <Box sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const episode = episodes[row.index];
-          return (
-            <Box
-              role="listitem"
-              key={row.key}
-              sx={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${row.start}px)`,
-              }}
-            >
-              <EpisodeItem
-                episode={episode}
-                watchPos={watchPosOf?.(episode)}
-                watched={isWatched?.(episode)}
-                highlighted={highlighted === firstChapter + row.index}
-                onTap={onTap}
-              />
-            </Box>
-          );
-        })}
+    <>
+      <EpisodeRowProbe ref={probe} />
+      <Box
+        ref={scroller}
+        role="list"
+        aria-label={tr("program.episodes")}
+        data-testid="episode-list"
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          if (isScrolledToEnd(element)) onEndReached();
+          if (firstChapter > 1 && element.scrollTop < startZone) onStartReached?.();
+          view.update({ visibleChapter: firstChapter + Math.floor(element.scrollTop / rowHeight) });
+        }}
+        sx={{ height, overflowY: "scroll", overscrollBehaviorY: "contain", overflowAnchor: "none" }}
+      >
+        <Box sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const episode = episodes[row.index];
+            return (
+              <Box
+                role="listitem"
+                key={row.key}
+                sx={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${row.start}px)`,
+                }}
+              >
+                <EpisodeItem
+                  episode={episode}
+                  watchPos={watchPosOf?.(episode)}
+                  watched={isWatched?.(episode)}
+                  highlighted={highlighted === firstChapter + row.index}
+                  height={rowHeight}
+                  onTap={onTap}
+                />
+              </Box>
+            );
+          })}
+        </Box>
       </Box>
-    </Box>
+    </>
   );
+}
+
+/** The rows' height: the least one, or more when the probe finds a row's texts taller at this text size. */
+function useRowHeight(): [number, RefObject<HTMLDivElement | null>] {
+  const probe = useRef<HTMLDivElement>(null);
+  const [rowHeight, setRowHeight] = useState(EPISODE_ROW_HEIGHT);
+  useLayoutEffect(() => {
+    const element = probe.current;
+    if (!element) return;
+    const check = () => setRowHeight(Math.max(EPISODE_ROW_HEIGHT, Math.ceil(element.offsetHeight)));
+    check();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [rowHeight, probe];
 }

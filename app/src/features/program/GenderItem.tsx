@@ -1,5 +1,6 @@
 import { Box } from "@mui/material";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 
 /** One genre chip of the programme page. */
 export function GenderItem({ text }: { readonly text: string }) {
@@ -9,7 +10,7 @@ export function GenderItem({ text }: { readonly text: string }) {
       sx={{
         display: "inline-block",
         color: AppConstants.whiteColor,
-        fontSize: 12,
+        fontSize: rem(12),
         fontWeight: 700,
         lineHeight: 1.2,
         backgroundColor: AppConstants.primaryFillColor,

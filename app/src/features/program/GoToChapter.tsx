@@ -2,6 +2,7 @@ import { Box, ButtonBase, CircularProgress } from "@mui/material";
 import { type FormEvent, startTransition, useId, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 import { type ChapterNotice, useChapterView } from "./chapterView";
 import type { Chapters } from "./useChapters";
 
@@ -58,12 +59,12 @@ export function GoToChapter({ chapters }: { chapters: Chapters }) {
         component="form"
         noValidate
         onSubmit={submit}
-        sx={{ display: "flex", alignItems: "center", gap: "8px", minHeight: TARGET }}
+        sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "8px", minHeight: TARGET }}
       >
         <Box
           component="label"
           htmlFor={fieldId}
-          sx={{ color: "rgba(255,255,255,0.8)", fontSize: 13, fontWeight: 700, flex: "none" }}
+          sx={{ color: "rgba(255,255,255,0.8)", fontSize: rem(13), fontWeight: 700, flex: "none" }}
         >
           {tr("chapters.goto.label")}
         </Box>
@@ -80,15 +81,16 @@ export function GoToChapter({ chapters }: { chapters: Chapters }) {
           value={text}
           onChange={(event: { target: { value: string } }) => setText(event.target.value)}
           sx={{
-            width: 96,
-            height: 40,
+            // In the field's own em: it grows with the viewer's text size (96 × 40 at the usual one).
+            width: "6em",
+            height: "2.5em",
             boxSizing: "border-box",
             px: "10px",
             borderRadius: "6px",
             border: "1px solid rgba(255,255,255,0.3)",
             backgroundColor: "rgba(255,255,255,0.08)",
             color: AppConstants.whiteColor,
-            fontSize: 16,
+            fontSize: rem(16),
             ...focusRing,
           }}
         />
@@ -96,13 +98,15 @@ export function GoToChapter({ chapters }: { chapters: Chapters }) {
           type="submit"
           aria-label={tr("chapters.goto.action")}
           sx={{
+            // A bare button does not take the page's font by itself.
+            fontFamily: "inherit",
             minWidth: 72,
             height: TARGET,
             px: "16px",
             borderRadius: "24px",
-            backgroundColor: AppConstants.primaryColor,
+            backgroundColor: AppConstants.primaryFillColor,
             color: AppConstants.whiteColor,
-            fontSize: 14,
+            fontSize: rem(14),
             fontWeight: 700,
           }}
         >
@@ -127,7 +131,7 @@ function Said({ text }: { text: string | undefined }) {
         minHeight: text ? 18 : 0,
         py: text ? "4px" : 0,
         color: AppConstants.warningColor,
-        fontSize: 12,
+        fontSize: rem(12),
         fontWeight: 700,
       }}
     >

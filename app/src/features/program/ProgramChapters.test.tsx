@@ -99,12 +99,12 @@ describe("chapter ranges and the chapter field", () => {
     ]);
     expect(chips[0].getAttribute("aria-current")).toBe("true");
 
-    fireEvent.click(screen.getByRole("button", { name: "Chapitres 151 à 200" }));
+    fireEvent.click(screen.getByRole("button", { name: "Chapitres 151–200" }));
     const first = await row(151);
     await waitFor(() => expect(document.activeElement).toBe(first));
     expect(getComputedStyle(first).backgroundColor).toBe(LIGHT);
     expect(screen.queryByRole("button", { name: /^EP 1 - / })).toBeNull();
-    expect(screen.getByRole("button", { name: "Chapitres 151 à 200" }).getAttribute("aria-current")).toBe(
+    expect(screen.getByRole("button", { name: "Chapitres 151–200" }).getAttribute("aria-current")).toBe(
       "true",
     );
     // Its row stands at the top of the list, where no scroll can go further up: the page above comes by itself.
@@ -177,7 +177,7 @@ describe("chapter ranges and the chapter field", () => {
     await openPage();
     // vi.waitFor moves the faked clock on while it waits for the jump, by steps far shorter than the light.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    fireEvent.click(screen.getByRole("button", { name: "Chapitres 51 à 100" }));
+    fireEvent.click(screen.getByRole("button", { name: "Chapitres 51–100" }));
     const background = () =>
       getComputedStyle(screen.getByRole("button", { name: /^EP 51 - / })).backgroundColor;
     await vi.waitFor(() => expect(background()).toBe(LIGHT), { interval: 10 });

@@ -12,7 +12,7 @@ import { AppConstants } from "@/core/ui/AppConstants";
 import { CachedImage } from "@/core/ui/CachedImage";
 import { ImageHashBlur } from "@/core/ui/ImageHashBlur";
 import { ScreenFailure } from "@/core/ui/ScreenFailure";
-import { useScreen } from "@/core/ui/screenUnits";
+import { rem, useScreen } from "@/core/ui/screenUnits";
 import { BackBar } from "@/features/home/BackBar";
 import { backToFreshHome } from "@/features/home/backToFreshHome";
 import { BANNER_FADE_MASK } from "@/features/home/SliderWidget";
@@ -150,7 +150,7 @@ export function ProgramView(_props: Partial<ScreenProps>) {
         backgroundColor: AppConstants.deepPurpleColor,
       }}
     >
-      <BackBar onBack={leave} clearOfArrow>
+      <BackBar onBack={leave}>
         {failure !== undefined ? null : skeleton ? (
           <Skeleton sx={{ bgcolor: SKELETON_COLOUR }}>
             <Typography sx={{ fontWeight: 700 }}>aucun titre</Typography>
@@ -161,7 +161,7 @@ export function ProgramView(_props: Partial<ScreenProps>) {
             sx={{
               color: AppConstants.warningColor,
               fontWeight: 700,
-              fontSize: 17,
+              fontSize: rem(17),
               whiteSpace: "nowrap",
               overflow: "hidden",
               textOverflow: "ellipsis",
@@ -204,7 +204,8 @@ export function ProgramView(_props: Partial<ScreenProps>) {
                 />
                 <Box
                   sx={{
-                    height: infoHeight,
+                    // At least its share of the screen; larger text or a narrow screen makes it taller.
+                    minHeight: infoHeight,
                     px: "15px",
                     display: "flex",
                     flexDirection: "column",
@@ -226,7 +227,7 @@ export function ProgramView(_props: Partial<ScreenProps>) {
                       ))}
                       <Box
                         component="span"
-                        sx={{ color: "rgba(255,255,255,0.6)", fontSize: 11, fontWeight: 700 }}
+                        sx={{ color: "rgba(255,255,255,0.6)", fontSize: rem(11), fontWeight: 700 }}
                       >
                         {formatLabel(program)}
                       </Box>
@@ -243,7 +244,7 @@ export function ProgramView(_props: Partial<ScreenProps>) {
                       alignItems: "center",
                       gap: "4px",
                       color: AppConstants.warningColor,
-                      fontSize: 12,
+                      fontSize: rem(12),
                       fontWeight: 700,
                     }}
                   >
@@ -264,7 +265,13 @@ export function ProgramView(_props: Partial<ScreenProps>) {
             )}
             <Typography
               component="h2"
-              sx={{ color: AppConstants.warningColor, fontSize: 15, fontWeight: 700, px: "15px", pt: "12px" }}
+              sx={{
+                color: AppConstants.warningColor,
+                fontSize: rem(15),
+                fontWeight: 700,
+                px: "15px",
+                pt: "12px",
+              }}
             >
               EPISODES
             </Typography>

@@ -2,6 +2,7 @@ import { PlayArrowRounded } from "@mui/icons-material";
 import { Box, ButtonBase, CircularProgress, LinearProgress } from "@mui/material";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 import type { ContinueChoice } from "@/providers/catalogue/storyProgress";
 import { useChapterView } from "./chapterView";
 import { noticeKey } from "./GoToChapter";
@@ -48,7 +49,9 @@ export function StoryProgress({ chapters }: { chapters: Chapters }) {
   return (
     <Box sx={{ px: "15px", pb: "12px" }}>
       {where && (
-        <Box sx={{ color: "rgba(255,255,255,0.85)", fontSize: 13, fontWeight: 700, mb: "6px" }}>{where}</Box>
+        <Box sx={{ color: "rgba(255,255,255,0.85)", fontSize: rem(13), fontWeight: 700, mb: "6px" }}>
+          {where}
+        </Box>
       )}
       {share !== undefined && (
         <LinearProgress
@@ -69,13 +72,15 @@ export function StoryProgress({ chapters }: { chapters: Chapters }) {
         onClick={() => void chapters.continueStory()}
         aria-busy={busy}
         sx={{
+          // A bare button does not take the page's font by itself.
+          fontFamily: "inherit",
           width: "100%",
           minHeight: 48,
           gap: "6px",
           borderRadius: "24px",
-          backgroundColor: AppConstants.primaryColor,
+          backgroundColor: AppConstants.primaryFillColor,
           color: AppConstants.whiteColor,
-          fontSize: 15,
+          fontSize: rem(15),
           fontWeight: 700,
         }}
       >
@@ -89,7 +94,7 @@ export function StoryProgress({ chapters }: { chapters: Chapters }) {
       {said && (
         <Box
           role="status"
-          sx={{ pt: "6px", color: AppConstants.warningColor, fontSize: 12, fontWeight: 700 }}
+          sx={{ pt: "6px", color: AppConstants.warningColor, fontSize: rem(12), fontWeight: 700 }}
         >
           {said}
         </Box>

@@ -2,8 +2,10 @@ import { Box, Divider, Typography } from "@mui/material";
 import { useLayoutEffect, useRef, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { rem } from "@/core/ui/screenUnits";
 
-const LINE_HEIGHT = 18;
+/** 18 px lines for the 12 px text, growing with it. */
+const LINE_HEIGHT = 1.5;
 const COLLAPSED_LINES = 3;
 
 interface SynopsisItemProps {
@@ -26,7 +28,12 @@ export function SynopsisItem({ heading, text }: SynopsisItemProps) {
   useLayoutEffect(() => {
     const element = measure.current;
     if (!element) return;
-    const check = () => setOverflows(element.offsetHeight > COLLAPSED_LINES * LINE_HEIGHT + 1);
+    const check = () => {
+      // The line's height in pixels as the text is drawn now; 18 where the page does not resolve it.
+      const drawn = getComputedStyle(element).lineHeight;
+      const line = drawn.endsWith("px") ? Number.parseFloat(drawn) : 18;
+      setOverflows(element.offsetHeight > COLLAPSED_LINES * line + 1);
+    };
     check();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(check);
@@ -55,16 +62,19 @@ export function SynopsisItem({ heading, text }: SynopsisItemProps) {
 
   const textStyle = {
     color: "rgba(255,255,255,0.7)",
-    fontSize: 12,
+    fontSize: rem(12),
     fontWeight: 300,
-    lineHeight: `${LINE_HEIGHT}px`,
+    lineHeight: LINE_HEIGHT,
     whiteSpace: "pre-line",
     overflowWrap: "anywhere",
   } as const;
 
   return (
     <Box sx={{ position: "relative", px: "15px" }}>
-      <Typography component="h2" sx={{ color: AppConstants.primaryColor, fontSize: 14, fontWeight: 700 }}>
+      <Typography
+        component="h2"
+        sx={{ color: AppConstants.primaryColor, fontSize: rem(14), fontWeight: 700 }}
+      >
         {heading}
       </Typography>
       <Divider sx={{ borderColor: AppConstants.primaryColor, borderBottomWidth: "0.2px", my: "4px" }} />
@@ -93,13 +103,13 @@ export function SynopsisItem({ heading, text }: SynopsisItemProps) {
           data-testid="synopsis-text"
           sx={{
             ...textStyle,
-            maxHeight: COLLAPSED_LINES * LINE_HEIGHT,
+            maxHeight: `${COLLAPSED_LINES * LINE_HEIGHT}em`,
             overflow: "hidden",
             // The float pair parks the link at the end of the third line, the text flowing around it.
             "&::before": {
               content: '""',
               float: "right",
-              height: `${(COLLAPSED_LINES - 1) * LINE_HEIGHT}px`,
+              height: `${(COLLAPSED_LINES - 1) * LINE_HEIGHT}em`,
             },
           }}
         >

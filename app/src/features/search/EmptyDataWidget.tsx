@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { assetUrl } from "@/core/ui/images";
 import { LottieAnimation } from "@/core/ui/LottieAnimation";
-import { useScreen } from "@/core/ui/screenUnits";
+import { rem, useScreen } from "@/core/ui/screenUnits";
 
 /** "search" and "nodata" are the search page's; the others serve lists that have nothing to show yet. */
 export type EmptyDataKind = "search" | "nodata" | "normal" | "download" | (string & {});
@@ -52,7 +52,7 @@ export function EmptyDataWidget({ kind }: { readonly kind: EmptyDataKind }) {
         role="status"
         sx={{
           color: "rgba(255,255,255,0.7)",
-          fontSize: 20,
+          fontSize: rem(20),
           fontWeight: 700,
           fontFamily: '"ABeeZee", sans-serif',
         }}

@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { useTr } from "@/core/i18n/useTr";
-import { useScreen } from "@/core/ui/screenUnits";
+import { rem, useScreen } from "@/core/ui/screenUnits";
 import { ProgramGrid } from "@/features/home/ProgramGrid";
 import type { Program } from "@/models/Program";
 
@@ -24,7 +24,7 @@ export function SearchResultView({ text, programs }: SearchResultViewProps) {
         sx={{
           flex: "none",
           textAlign: "center",
-          fontSize: 18,
+          fontSize: rem(18),
           fontFamily: abeezee,
           whiteSpace: "pre-wrap",
           px: "10px",
