@@ -57,7 +57,7 @@ test.describe("programme page journeys", () => {
     // The row shows how far the viewer got.
     const progress = episodeList(page)
       .getByRole("listitem")
-      .filter({ has: row(page, /^EP 1 - /) })
+      .filter({ has: page.getByRole("button", { name: /^EP 1 - / }) })
       .getByRole("progressbar", { name: "Progression" });
     await expect.poll(async () => Number(await progress.getAttribute("aria-valuenow"))).toBeGreaterThan(0);
 

@@ -33,8 +33,16 @@ async function holdsThroughout(page: Page, screen: Locator, name: string, testIn
   await scroller.evaluate((element) => element.scrollTo(0, 0));
 }
 
-/** Walks the sign-in and sign-up screens, the home page, a programme, the account and a search. */
-async function walkTheScreens(page: Page, token: string, testInfo: TestInfo): Promise<void> {
+/**
+ * Walks the sign-in and sign-up screens, the home page, a programme, the account and a search; on the home
+ * page, a section heading drawn at 15 has the size given.
+ */
+async function walkTheScreens(
+  page: Page,
+  token: string,
+  headingSize: string,
+  testInfo: TestInfo,
+): Promise<void> {
   await page.goto("/mon-compte");
   const signIn = page.getByRole("main", { name: "Se connecter" });
   await holdsThroughout(page, signIn, "sign-in", testInfo);
@@ -50,6 +58,8 @@ async function walkTheScreens(page: Page, token: string, testInfo: TestInfo): Pr
   await expectRoomForNumber(signUp.getByRole("textbox", { name: /téléphone/i }));
 
   await startSignedIn(page, token);
+  const heading = home(page).getByRole("heading", { level: 2 }).first();
+  expect(await heading.evaluate((element) => getComputedStyle(element).fontSize)).toBe(headingSize);
   const carousel = home(page).getByRole("region", { name: "À la une" });
   const watch = carousel.getByTestId("watch-button");
   await expectApart(watch, carousel.getByTestId("banner-play-icon"));
@@ -88,7 +98,7 @@ test.describe("at 200 % zoom", () => {
     page,
     request,
   }, testInfo) => {
-    await walkTheScreens(page, await signInToken(request), testInfo);
+    await walkTheScreens(page, await signInToken(request), "15px", testInfo);
   });
 });
 
@@ -102,11 +112,7 @@ test.describe("with text at twice its size", () => {
     await devtools.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
     await page.goto("/mon-compte");
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe("32px");
-    // The texts follow it: a section heading drawn at 15 is drawn at 30.
-    const token = await signInToken(request);
-    await walkTheScreens(page, token, testInfo);
-    await tab(page, "Accueil").click();
-    const heading = home(page).getByRole("heading", { level: 2 }).first();
-    expect(await heading.evaluate((element) => getComputedStyle(element).fontSize)).toBe("30px");
+    // The texts follow it.
+    await walkTheScreens(page, await signInToken(request), "30px", testInfo);
   });
 });

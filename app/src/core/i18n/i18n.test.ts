@@ -60,6 +60,16 @@ describe("tr", () => {
   });
 
   it.each([
+    ["fr_FR", "en", "en"],
+    ["fr_FR", "fr", undefined],
+    ["fr_FR", "", undefined],
+    ["en_US", "fr", "fr"],
+  ])("in %s marks a text in %j with lang %s", (locale, language, lang) => {
+    i18n.setLocale(locale);
+    expect(i18n.langOf(language)).toBe(lang);
+  });
+
+  it.each([
     ["en_US", "auth.login.btn", "Let's go !"],
     ["en_US", "auth.login.old.password.placeholder", "Mot de passe actuel"],
     ["en_US", "auth.login.new.password.placeholder", "Nouveau Mot de passe"],

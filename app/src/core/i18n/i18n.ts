@@ -68,6 +68,19 @@ export class I18n {
     return this.current;
   }
 
+  /** The interface's language code ("fr"). */
+  get language(): string {
+    return languageOf(this.current ?? FALLBACK_LOCALE);
+  }
+
+  /**
+   * The `lang` of a text written in `language` inside the interface: undefined when it is the interface's own,
+   * which the page's language already says.
+   */
+  langOf(language: string): string | undefined {
+    return language && language !== this.language ? language : undefined;
+  }
+
   /** Accepts "en_US" as well as "en-US"; every screen redraws with the new texts. */
   setLocale(locale: string | null): void {
     const next = locale === null ? null : locale.replace("-", "_");

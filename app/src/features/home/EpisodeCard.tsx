@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { rem } from "@/core/ui/screenUnits";
+import { useContentLanguage } from "./ContentLanguage";
 import { FreeBadge } from "./FreeBadge";
 
 export const EPISODE_CARD_WIDTH = 180;
@@ -66,6 +67,7 @@ const progressSx = {
 export function EpisodeCard(props: EpisodeCardProps) {
   const { picture, pictureHeight, progress, isFree, programName, line } = props;
   const tr = useTr();
+  const lang = useContentLanguage();
   const label = `${programName ? `${programName} – ${line}` : line}${isFree ? `, ${tr("free")}` : ""}`;
   return (
     <ButtonBase
@@ -105,8 +107,12 @@ export function EpisodeCard(props: EpisodeCardProps) {
         {isFree && <FreeBadge />}
       </div>{" "}
       {/* The spaces keep the words of the lines apart in what is read out, as they are on screen. */}
-      <span style={{ ...nameStyle, fontSize: rem(props.programNameSize) }}>{programName.toUpperCase()}</span>{" "}
-      <span style={lineStyle}>{line}</span>
+      <span lang={lang} style={{ ...nameStyle, fontSize: rem(props.programNameSize) }}>
+        {programName.toUpperCase()}
+      </span>{" "}
+      <span lang={lang} style={lineStyle}>
+        {line}
+      </span>
     </ButtonBase>
   );
 }

@@ -49,6 +49,21 @@ const openHome = (controller = new PageController()) =>
   renderScreen(t, () => <HomeView pageController={controller} />, "/home");
 
 describe("HomeView", () => {
+  it("marks the catalogue's names with the content language asked for, when it is not the interface's", async () => {
+    t.registry.profileProvider.appLocale = { languageCode: "en" };
+    await t.registry.dataProvider.fetchAllInitData();
+    expect(server.requestsTo("GET", INIT)[0].params.lang).toBe("en");
+    openHome();
+    const recent = await screen.findByRole("region", { name: "Continuer à Regarder" });
+    expect(within(recent).getByText("RIVAGES").getAttribute("lang")).toBe("en");
+    expect(within(recent).getByText("EP 2 - Retour").getAttribute("lang")).toBe("en");
+    expect(screen.getByTestId("banner-title").getAttribute("lang")).toBe("en");
+    const vod = screen.getByRole("region", { name: "Nos Séries Novelas" });
+    expect(within(vod).getByRole("button", { name: "Rivages" }).getAttribute("lang")).toBe("en");
+    // The interface's own words keep the page's language.
+    expect(screen.getByText("CONTINUER À REGARDER").closest("[lang]")).toBeNull();
+  });
+
   it("shows each non-empty section in order, with its see-all button", async () => {
     await t.registry.dataProvider.fetchAllInitData();
     openHome();

@@ -2,6 +2,7 @@ import { MenuRounded, SearchRounded } from "@mui/icons-material";
 import { Box, IconButton } from "@mui/material";
 import { useCallback, useEffect, useState } from "react";
 import { debug } from "@/core/debug";
+import { i18n } from "@/core/i18n/i18n";
 import { useTr } from "@/core/i18n/useTr";
 import { useIsTopRoute } from "@/core/navigation/useNavigator";
 import { inAppBrowser } from "@/core/platform/inAppBrowser";
@@ -15,6 +16,7 @@ import { DrawerMenu } from "@/features/menu/DrawerMenu";
 import type { Program } from "@/models/Program";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
+import { ContentLanguage } from "./ContentLanguage";
 import { episodeKey, programKey } from "./catalogueKeys";
 import { EPISODE_CARD_ROW_HEIGHT, FREE_CARD_ROW_HEIGHT } from "./EpisodeCard";
 import { FreeVodItem } from "./FreeVodItem";
@@ -109,72 +111,75 @@ export function HomeView({ pageController }: HomeViewProps) {
         </IconButton>
       </Box>
       <Box component="main" aria-label={tr("drawer.items.home")} sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={refresh} background={AppConstants.deepPurpleColor}>
-          {failed && <ScreenFailure message={tr("screen.load.failed")} onRetry={() => void refresh()} />}
-          {/* Without banners there is nothing to watch: no carousel, and no watch button alone. */}
-          {(loading || store.banners.length > 0) && (
-            <ImageSlider
-              banners={store.banners}
-              loading={loading}
-              paused={covered}
-              onOpenBanner={openBanner}
-            />
-          )}
-          <Box sx={{ height: 20 }} />
-          <Box sx={{ background: SECTIONS_GRADIENT, pb: "20px", minHeight: 200 }}>
-            <HomeSection
-              title={tr("home.sections.recent_views")}
-              items={store.recentViews}
-              loading={loading}
-              height={EPISODE_CARD_ROW_HEIGHT}
-              itemWidth={190}
-              skeletonHeight={110}
-              itemKey={episodeKey}
-              renderItem={(episode) => <RecentViewItem episode={episode} />}
-              spacerAfter={30}
-            />
-            <HomeSection
-              title={tr("home.sections.vod")}
-              items={store.vodPrograms}
-              loading={loading}
-              height={210}
-              itemWidth={VOD_ITEM_WIDTH + VOD_ITEM_MARGIN}
-              skeletonHeight={VOD_ITEM_HEIGHT}
-              itemKey={programKey}
-              renderItem={(program) => <VodItem program={program} />}
-              onSeeAll={() => navigator.push("/vod")}
-              spacerAfter={30}
-            />
-            {firstFrameDrawn && (
-              <>
-                <HomeSection
-                  title={tr("home.sections.replays")}
-                  items={store.replays}
-                  loading={loading}
-                  height={EPISODE_CARD_ROW_HEIGHT}
-                  itemWidth={190}
-                  skeletonHeight={110}
-                  itemKey={episodeKey}
-                  renderItem={(episode) => <ReplayItem episode={episode} />}
-                  onSeeAll={() => navigator.push("/replay")}
-                  spacerAfter={30}
-                />
-                <HomeSection
-                  title={tr("home.sections.free")}
-                  items={store.freeEpisodes}
-                  loading={loading}
-                  height={FREE_CARD_ROW_HEIGHT}
-                  itemWidth={198}
-                  skeletonHeight={110}
-                  itemKey={episodeKey}
-                  renderItem={(episode) => <FreeVodItem episode={episode} />}
-                  onSeeAll={() => navigator.push("/free_vod")}
-                  spacerAfter={0}
-                />
-              </>
+        {/* The init document comes in the content language asked for. */}
+        <ContentLanguage.Provider value={i18n.langOf(store.languageCode)}>
+          <PullToRefresh onRefresh={refresh} background={AppConstants.deepPurpleColor}>
+            {failed && <ScreenFailure message={tr("screen.load.failed")} onRetry={() => void refresh()} />}
+            {/* Without banners there is nothing to watch: no carousel, and no watch button alone. */}
+            {(loading || store.banners.length > 0) && (
+              <ImageSlider
+                banners={store.banners}
+                loading={loading}
+                paused={covered}
+                onOpenBanner={openBanner}
+              />
             )}
-          </Box>
-        </PullToRefresh>
+            <Box sx={{ height: 20 }} />
+            <Box sx={{ background: SECTIONS_GRADIENT, pb: "20px", minHeight: 200 }}>
+              <HomeSection
+                title={tr("home.sections.recent_views")}
+                items={store.recentViews}
+                loading={loading}
+                height={EPISODE_CARD_ROW_HEIGHT}
+                itemWidth={190}
+                skeletonHeight={110}
+                itemKey={episodeKey}
+                renderItem={(episode) => <RecentViewItem episode={episode} />}
+                spacerAfter={30}
+              />
+              <HomeSection
+                title={tr("home.sections.vod")}
+                items={store.vodPrograms}
+                loading={loading}
+                height={210}
+                itemWidth={VOD_ITEM_WIDTH + VOD_ITEM_MARGIN}
+                skeletonHeight={VOD_ITEM_HEIGHT}
+                itemKey={programKey}
+                renderItem={(program) => <VodItem program={program} />}
+                onSeeAll={() => navigator.push("/vod")}
+                spacerAfter={30}
+              />
+              {firstFrameDrawn && (
+                <>
+                  <HomeSection
+                    title={tr("home.sections.replays")}
+                    items={store.replays}
+                    loading={loading}
+                    height={EPISODE_CARD_ROW_HEIGHT}
+                    itemWidth={190}
+                    skeletonHeight={110}
+                    itemKey={episodeKey}
+                    renderItem={(episode) => <ReplayItem episode={episode} />}
+                    onSeeAll={() => navigator.push("/replay")}
+                    spacerAfter={30}
+                  />
+                  <HomeSection
+                    title={tr("home.sections.free")}
+                    items={store.freeEpisodes}
+                    loading={loading}
+                    height={FREE_CARD_ROW_HEIGHT}
+                    itemWidth={198}
+                    skeletonHeight={110}
+                    itemKey={episodeKey}
+                    renderItem={(episode) => <FreeVodItem episode={episode} />}
+                    onSeeAll={() => navigator.push("/free_vod")}
+                    spacerAfter={0}
+                  />
+                </>
+              )}
+            </Box>
+          </PullToRefresh>
+        </ContentLanguage.Provider>
       </Box>
       {(firstFrameDrawn || menuOpen) && (
         <DrawerMenu open={menuOpen} onClose={() => setMenuOpen(false)} pageController={pageController} />

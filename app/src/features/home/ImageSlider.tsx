@@ -12,6 +12,7 @@ import { rem, useScreen } from "@/core/ui/screenUnits";
 import { MIN_TOUCH_TARGET } from "@/core/ui/theme";
 import { useFirstFrameDrawn } from "@/core/ui/useFirstFrameDrawn";
 import type { Program } from "@/models/Program";
+import { useContentLanguage } from "./ContentLanguage";
 import { SliderWidget } from "./SliderWidget";
 
 /** Time between two automatic slide changes. */
@@ -41,6 +42,7 @@ interface ImageSliderProps {
 export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSliderProps) {
   const tr = useTr();
   const screen = useScreen();
+  const lang = useContentLanguage();
   const height = screen.height / 2.7;
   const playIconTop = screen.height / 10;
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -275,6 +277,7 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
           <Box
             component="span"
             data-testid="banner-title"
+            lang={lang}
             sx={{
               flex: "1 1 auto",
               minHeight: 40,

@@ -2,6 +2,7 @@ import { ButtonBase } from "@mui/material";
 import { CachedImage } from "@/core/ui/CachedImage";
 import { ImageHashBlur } from "@/core/ui/ImageHashBlur";
 import type { Program } from "@/models/Program";
+import { useContentLanguage } from "./ContentLanguage";
 
 /** Fully opaque down to 100 pixels below the top, then fading out to the bottom edge. */
 export const BANNER_FADE_MASK = "linear-gradient(to bottom, #000 0, #000 100px, transparent 100%)";
@@ -19,9 +20,11 @@ interface SliderWidgetProps {
 /** One banner slide: the wide picture, fading into the page below it. */
 export function SliderWidget({ banner, width, height, onTap }: SliderWidgetProps) {
   const name = banner.name ?? "";
+  const lang = useContentLanguage();
   return (
     <ButtonBase
       aria-label={name}
+      lang={lang}
       onClick={() => onTap(banner)}
       disableRipple
       style={{ display: "block", width, height, marginLeft: "auto", marginRight: "auto" }}

@@ -2,6 +2,7 @@ import { ButtonBase } from "@mui/material";
 import { CachedImage } from "@/core/ui/CachedImage";
 import { ImageHashBlur } from "@/core/ui/ImageHashBlur";
 import type { Program } from "@/models/Program";
+import { useContentLanguage } from "./ContentLanguage";
 import { useCatalogueActions } from "./useCatalogueActions";
 
 export const VOD_ITEM_WIDTH = 125;
@@ -20,9 +21,11 @@ interface VodItemProps {
 export function VodItem({ program, fill }: VodItemProps) {
   const { openProgram } = useCatalogueActions();
   const name = program.name ?? "";
+  const lang = useContentLanguage();
   return (
     <ButtonBase
       aria-label={name}
+      lang={lang}
       onClick={(event) => openProgram(program, event.currentTarget.querySelector("img"))}
       // Inline rather than MUI's style props: a row draws many of them.
       style={{

@@ -6,6 +6,7 @@ import { type CSSProperties, memo, type Ref, useEffect, useId, useRef, useState 
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { rem } from "@/core/ui/screenUnits";
+import { useContentLanguage } from "@/features/home/ContentLanguage";
 import type { Episode } from "@/models/Episode";
 import { EPISODE_PLACEHOLDER_RESUME, episodeRowTitle } from "./programTexts";
 
@@ -156,6 +157,7 @@ export const EpisodeItem = memo(function EpisodeItem({
   const row = useRef<HTMLButtonElement>(null);
   const title = episodeRowTitle(episode);
   const resumeId = useId();
+  const lang = useContentLanguage();
   // The row is named by what a viewer reads first (the title, then the free mark); the summary describes it.
   const name = [title, episode?.isFree ? tr("free") : "", watched ? tr("chapters.watched") : ""]
     .filter(Boolean)
@@ -187,7 +189,7 @@ export const EpisodeItem = memo(function EpisodeItem({
         {episode?.isFree && <span style={freeStyle}>{tr("free")}</span>}
         {watched && <CheckCircleRounded data-testid="watched-mark" style={watchedStyle} />}
       </div>
-      <div aria-hidden style={textColumnStyle}>
+      <div aria-hidden lang={lang} style={textColumnStyle}>
         <span style={titleStyle}>{title}</span>
         <span id={resumeId} style={resumeStyle}>
           {episode ? episode.resume : EPISODE_PLACEHOLDER_RESUME}

@@ -2,7 +2,7 @@ import { fakeLayout } from "@test/fakeLayout";
 import { renderScreen } from "@test/renderScreen";
 import { type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDebugEnabled } from "@/core/debug";
 import { Episode } from "@/models/Episode";
@@ -88,6 +88,25 @@ describe("ProgramView", () => {
     await waitFor(() => expect(t.push.events.map((e) => e.name)).toEqual(["ProgramOpened"]));
     expect(t.push.events[0].attributes).toMatchObject({ title: "Rivages" });
     expect(String(t.push.events[0].attributes.date)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
+  it.each([
+    ["en", "en"],
+    ["fr", null],
+  ])("marks the programme's texts asked in %s with lang %s", async (languageCode, lang) => {
+    t.registry.profileProvider.appLocale = { languageCode };
+    openPage();
+    const heading = await screen.findByRole("heading", { name: "RIVAGES", level: 1 });
+    expect(server.requestsTo("GET", ONE_PROGRAM)[0].params.lang).toBe(languageCode);
+    expect(heading.getAttribute("lang")).toBe(lang);
+    const synopsis = within(screen.getByTestId("synopsis-text")).getByText(
+      "Deux sœurs reprennent l'hôtel familial.",
+    );
+    expect(synopsis.closest("[lang]")?.getAttribute("lang") ?? null).toBe(lang);
+    await waitFor(() => expect(screen.getByText("EP 1 - ÉPISODE 1")).toBeTruthy());
+    expect(screen.getByText("EP 1 - ÉPISODE 1").closest("[lang]")?.getAttribute("lang") ?? null).toBe(lang);
+    // Not the interface's own words around them.
+    expect(screen.getByRole("heading", { name: "SYNOPSIS" }).closest("[lang]")).toBeNull();
   });
 
   it("fills in the placeholders of a programme without genres, format or year", async () => {

@@ -3,6 +3,7 @@ import { Box, Divider, Skeleton, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Status } from "@/core/api/Status";
 import { debug } from "@/core/debug";
+import { i18n } from "@/core/i18n/i18n";
 import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler, useOverlayBack } from "@/core/navigation/useBackHandler";
@@ -15,6 +16,7 @@ import { ScreenFailure } from "@/core/ui/ScreenFailure";
 import { rem, useScreen } from "@/core/ui/screenUnits";
 import { BackBar } from "@/features/home/BackBar";
 import { backToFreshHome } from "@/features/home/backToFreshHome";
+import { ContentLanguage } from "@/features/home/ContentLanguage";
 import { BANNER_FADE_MASK } from "@/features/home/SliderWidget";
 import { useCatalogueActions } from "@/features/home/useCatalogueActions";
 import type { Program } from "@/models/Program";
@@ -137,187 +139,193 @@ export function ProgramView(_props: Partial<ScreenProps>) {
   };
 
   const skeleton = !program;
+  // The service answers in the language asked for, or says the programme is not available in it.
+  const lang = i18n.langOf(store.languageCode);
   const headerHeight = screen.height / 4;
   const infoHeight = screen.height / 9;
   const listHeight = screen.height / 2;
 
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        backgroundColor: AppConstants.deepPurpleColor,
-      }}
-    >
-      <BackBar onBack={leave}>
-        {failure !== undefined ? null : skeleton ? (
-          <Skeleton sx={{ bgcolor: SKELETON_COLOUR }}>
-            <Typography sx={{ fontWeight: 700 }}>aucun titre</Typography>
-          </Skeleton>
-        ) : (
-          <Typography
-            component="h1"
-            sx={{
-              color: AppConstants.warningColor,
-              fontWeight: 700,
-              fontSize: rem(17),
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {(program.name ?? "").toUpperCase()}
-          </Typography>
-        )}
-      </BackBar>
+    <ContentLanguage.Provider value={lang}>
       <Box
-        component="main"
-        aria-label={program?.name ?? undefined}
-        aria-busy={skeleton && failure === undefined}
-        sx={{ flex: 1, minHeight: 0, overflowY: "scroll" }}
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          height: "100%",
+          backgroundColor: AppConstants.deepPurpleColor,
+        }}
       >
-        {failure !== undefined ? (
-          // The bar's back arrow stays the way out.
-          <ScreenFailure message={failure} onRetry={() => void initData()} />
-        ) : (
-          <>
-            {skeleton ? (
-              <ProgramSkeleton headerHeight={headerHeight} infoHeight={infoHeight} />
-            ) : (
-              <>
-                <CachedImage
-                  src={program.bannerImage}
-                  alt={program.name ?? ""}
-                  placeholder={
-                    <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center" }}>
-                      <ImageHashBlur />
+        <BackBar onBack={leave}>
+          {failure !== undefined ? null : skeleton ? (
+            <Skeleton sx={{ bgcolor: SKELETON_COLOUR }}>
+              <Typography sx={{ fontWeight: 700 }}>aucun titre</Typography>
+            </Skeleton>
+          ) : (
+            <Typography
+              component="h1"
+              lang={lang}
+              sx={{
+                color: AppConstants.warningColor,
+                fontWeight: 700,
+                fontSize: rem(17),
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {(program.name ?? "").toUpperCase()}
+            </Typography>
+          )}
+        </BackBar>
+        <Box
+          component="main"
+          aria-label={program?.name ?? undefined}
+          aria-busy={skeleton && failure === undefined}
+          sx={{ flex: 1, minHeight: 0, overflowY: "scroll" }}
+        >
+          {failure !== undefined ? (
+            // The bar's back arrow stays the way out.
+            <ScreenFailure message={failure} onRetry={() => void initData()} />
+          ) : (
+            <>
+              {skeleton ? (
+                <ProgramSkeleton headerHeight={headerHeight} infoHeight={infoHeight} />
+              ) : (
+                <>
+                  <CachedImage
+                    src={program.bannerImage}
+                    alt={program.name ?? ""}
+                    placeholder={
+                      <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center" }}>
+                        <ImageHashBlur />
+                      </Box>
+                    }
+                    style={{
+                      width: "100%",
+                      height: headerHeight,
+                      WebkitMaskImage: BANNER_FADE_MASK,
+                      maskImage: BANNER_FADE_MASK,
+                    }}
+                    imgProps={{ "data-hero": program.slug, fetchPriority: "high" } as Record<string, unknown>}
+                  />
+                  <Box
+                    sx={{
+                      // At least its share of the screen; larger text or a narrow screen makes it taller.
+                      minHeight: infoHeight,
+                      px: "15px",
+                      display: "flex",
+                      flexDirection: "column",
+                      justifyContent: "center",
+                    }}
+                  >
+                    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+                      <Box
+                        sx={{
+                          display: "flex",
+                          alignItems: "center",
+                          flexWrap: "wrap",
+                          rowGap: "4px",
+                          minWidth: 0,
+                        }}
+                      >
+                        {(program.genders?.length ? program.genders : PLACEHOLDER_GENRES).map((genre) => (
+                          <GenderItem key={genre} text={genre} />
+                        ))}
+                        <Box
+                          component="span"
+                          sx={{ color: "rgba(255,255,255,0.6)", fontSize: rem(11), fontWeight: 700 }}
+                        >
+                          {formatLabel(program)}
+                        </Box>
+                      </Box>
+                      <LikeButton
+                        isLiked={isLiked}
+                        busy={store.status === Status.togglingLike}
+                        onPress={toggleLike}
+                      />
                     </Box>
-                  }
-                  style={{
-                    width: "100%",
-                    height: headerHeight,
-                    WebkitMaskImage: BANNER_FADE_MASK,
-                    maskImage: BANNER_FADE_MASK,
-                  }}
-                  imgProps={{ "data-hero": program.slug, fetchPriority: "high" } as Record<string, unknown>}
-                />
-                <Box
-                  sx={{
-                    // At least its share of the screen; larger text or a narrow screen makes it taller.
-                    minHeight: infoHeight,
-                    px: "15px",
-                    display: "flex",
-                    flexDirection: "column",
-                    justifyContent: "center",
-                  }}
-                >
-                  <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
                     <Box
                       sx={{
                         display: "flex",
                         alignItems: "center",
-                        flexWrap: "wrap",
-                        rowGap: "4px",
-                        minWidth: 0,
+                        gap: "4px",
+                        color: AppConstants.warningColor,
+                        fontSize: rem(12),
+                        fontWeight: 700,
                       }}
                     >
-                      {(program.genders?.length ? program.genders : PLACEHOLDER_GENRES).map((genre) => (
-                        <GenderItem key={genre} text={genre} />
-                      ))}
-                      <Box
-                        component="span"
-                        sx={{ color: "rgba(255,255,255,0.6)", fontSize: rem(11), fontWeight: 700 }}
-                      >
-                        {formatLabel(program)}
+                      <CalendarMonthRounded aria-hidden sx={{ fontSize: 12 }} />
+                      <span>{program.productAt ?? "2019"}</span>
+                    </Box>
+                    <Box sx={{ height: 5 }} />
+                  </Box>
+                  <StoryProgress chapters={chapters} />
+                  <SynopsisItem
+                    heading={"Synopsis".toUpperCase()}
+                    text={program.synopsis ?? PLACEHOLDER_SYNOPSIS}
+                    lang={program.synopsis ? lang : undefined}
+                  />
+                  <Divider
+                    sx={{ borderColor: AppConstants.primaryColor, borderBottomWidth: "0.2px", mt: "10px" }}
+                  />
+                </>
+              )}
+              <Typography
+                component="h2"
+                sx={{
+                  color: AppConstants.warningColor,
+                  fontSize: rem(15),
+                  fontWeight: 700,
+                  px: "15px",
+                  pt: "12px",
+                }}
+              >
+                EPISODES
+              </Typography>
+              <Box sx={{ height: 10 }} />
+              {!skeleton && <ChapterTools chapters={chapters} />}
+              {skeleton ? (
+                <Box aria-hidden sx={{ height: listHeight, overflow: "hidden" }}>
+                  {[0, 1, 2, 3].map((row) => (
+                    <Box
+                      key={row}
+                      sx={{ display: "flex", height: EPISODE_ROW_HEIGHT, px: "15px", gap: "30px" }}
+                    >
+                      <Skeleton
+                        variant="rectangular"
+                        width={155}
+                        height={85}
+                        sx={{ bgcolor: SKELETON_COLOUR, flex: "none" }}
+                      />
+                      <Box sx={{ flex: 1 }}>
+                        <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} />
+                        <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} width="80%" />
+                        <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} width="60%" />
                       </Box>
                     </Box>
-                    <LikeButton
-                      isLiked={isLiked}
-                      busy={store.status === Status.togglingLike}
-                      onPress={toggleLike}
-                    />
-                  </Box>
-                  <Box
-                    sx={{
-                      display: "flex",
-                      alignItems: "center",
-                      gap: "4px",
-                      color: AppConstants.warningColor,
-                      fontSize: rem(12),
-                      fontWeight: 700,
-                    }}
-                  >
-                    <CalendarMonthRounded aria-hidden sx={{ fontSize: 12 }} />
-                    <span>{program.productAt ?? "2019"}</span>
-                  </Box>
-                  <Box sx={{ height: 5 }} />
+                  ))}
                 </Box>
-                <StoryProgress chapters={chapters} />
-                <SynopsisItem
-                  heading={"Synopsis".toUpperCase()}
-                  text={program.synopsis ?? PLACEHOLDER_SYNOPSIS}
+              ) : (
+                <EpisodeList
+                  episodes={program.episodes}
+                  height={listHeight}
+                  onEndReached={getMoreEpisodes}
+                  watchPosOf={(episode) => store.watchPosOf(episode)}
+                  onTap={playEpisode}
+                  {...chapters.list}
                 />
-                <Divider
-                  sx={{ borderColor: AppConstants.primaryColor, borderBottomWidth: "0.2px", mt: "10px" }}
-                />
-              </>
-            )}
-            <Typography
-              component="h2"
-              sx={{
-                color: AppConstants.warningColor,
-                fontSize: rem(15),
-                fontWeight: 700,
-                px: "15px",
-                pt: "12px",
-              }}
-            >
-              EPISODES
-            </Typography>
-            <Box sx={{ height: 10 }} />
-            {!skeleton && <ChapterTools chapters={chapters} />}
-            {skeleton ? (
-              <Box aria-hidden sx={{ height: listHeight, overflow: "hidden" }}>
-                {[0, 1, 2, 3].map((row) => (
-                  <Box
-                    key={row}
-                    sx={{ display: "flex", height: EPISODE_ROW_HEIGHT, px: "15px", gap: "30px" }}
-                  >
-                    <Skeleton
-                      variant="rectangular"
-                      width={155}
-                      height={85}
-                      sx={{ bgcolor: SKELETON_COLOUR, flex: "none" }}
-                    />
-                    <Box sx={{ flex: 1 }}>
-                      <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} />
-                      <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} width="80%" />
-                      <Skeleton sx={{ bgcolor: SKELETON_COLOUR }} width="60%" />
-                    </Box>
-                  </Box>
-                ))}
-              </Box>
-            ) : (
-              <EpisodeList
-                episodes={program.episodes}
-                height={listHeight}
-                onEndReached={getMoreEpisodes}
-                watchPosOf={(episode) => store.watchPosOf(episode)}
-                onTap={playEpisode}
-                {...chapters.list}
-              />
-            )}
-          </>
-        )}
+              )}
+            </>
+          )}
+        </Box>
+        <NotAvailableDialog
+          open={dialogOpen}
+          message={store.message ?? ""}
+          onHome={goHomeFromDialog}
+          onDismiss={() => setDialogOpen(false)}
+        />
       </Box>
-      <NotAvailableDialog
-        open={dialogOpen}
-        message={store.message ?? ""}
-        onHome={goHomeFromDialog}
-        onDismiss={() => setDialogOpen(false)}
-      />
-    </Box>
+    </ContentLanguage.Provider>
   );
 }
 

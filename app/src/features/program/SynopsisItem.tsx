@@ -11,13 +11,15 @@ const COLLAPSED_LINES = 3;
 interface SynopsisItemProps {
   readonly heading: string;
   readonly text: string;
+  /** The text's language, when it is not the interface's. */
+  readonly lang?: string;
 }
 
 /**
  * A heading over a text collapsed to its first three lines. Only a text longer than that gets the
  * "show more" link; the expanded text ends with the "show less" link.
  */
-export function SynopsisItem({ heading, text }: SynopsisItemProps) {
+export function SynopsisItem({ heading, text, lang }: SynopsisItemProps) {
   const tr = useTr();
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
@@ -81,6 +83,8 @@ export function SynopsisItem({ heading, text }: SynopsisItemProps) {
       <Box
         ref={measure}
         aria-hidden
+        // Measured as it is drawn: the language can change how the words wrap.
+        lang={lang}
         data-synopsis-measure
         sx={{
           ...textStyle,
@@ -95,7 +99,7 @@ export function SynopsisItem({ heading, text }: SynopsisItemProps) {
       </Box>
       {!overflows || expanded ? (
         <Box data-testid="synopsis-text" sx={textStyle}>
-          {text}
+          <span lang={lang}>{text}</span>
           {overflows && <> {link(tr("show.less"), () => setExpanded(false))}</>}
         </Box>
       ) : (
@@ -120,7 +124,7 @@ export function SynopsisItem({ heading, text }: SynopsisItemProps) {
             {"… "}
             {link(tr("show.more"), () => setExpanded(true))}
           </Box>
-          {text}
+          <span lang={lang}>{text}</span>
         </Box>
       )}
     </Box>
