@@ -22,13 +22,19 @@ async function box(locator: Locator) {
   return found;
 }
 
-/** The element lies wholly between the covered edges of the screen. */
-async function expectClear(locator: Locator, insets: Insets, screen = { width: 390, height: 844 }) {
-  const { x, y, width, height } = await box(locator);
-  expect(y, `${locator} under the status bar`).toBeGreaterThanOrEqual(insets.top);
-  expect(y + height, `${locator} under the gesture bar`).toBeLessThanOrEqual(screen.height - insets.bottom);
-  expect(x, `${locator} under the cutout`).toBeGreaterThanOrEqual(insets.left);
+type Box = { x: number; y: number; width: number; height: number };
+const PORTRAIT = { width: 390, height: 844 };
+
+/** The box lies wholly between the covered edges of the screen. */
+function expectBoxClear(what: string, { x, y, width, height }: Box, insets: Insets, screen = PORTRAIT) {
+  expect(y, `${what} under the status bar`).toBeGreaterThanOrEqual(insets.top);
+  expect(y + height, `${what} under the gesture bar`).toBeLessThanOrEqual(screen.height - insets.bottom);
+  expect(x, `${what} under the cutout`).toBeGreaterThanOrEqual(insets.left);
   expect(x + width).toBeLessThanOrEqual(screen.width - insets.right);
+}
+
+async function expectClear(locator: Locator, insets: Insets, screen = PORTRAIT) {
+  expectBoxClear(String(locator), await box(locator), insets, screen);
 }
 
 test.describe("phone conventions", () => {
@@ -122,7 +128,8 @@ test.describe("phone conventions", () => {
     await page.keyboard.press("Escape");
     await expect(sheet).toBeHidden();
 
-    await startSignedIn(page, await signInToken(request));
+    // A new viewer: no question about resuming stands before the player's controls.
+    await startSignedIn(page, await newViewerToken(request));
     await expectClear(topRoute(page).getByRole("button", { name: "Menu" }), insets);
     await expectClear(page.getByRole("navigation", { name: "Onglets" }), insets);
     await snap(page, testInfo, "home-edge-to-edge");
@@ -149,8 +156,15 @@ test.describe("phone conventions", () => {
     await page.setViewportSize(LANDSCAPE);
     await coverEdges(page, landscape);
     await showControls(page);
-    const controls = page.locator("[data-media-player] .vds-button:visible");
-    for (const control of await controls.all()) await expectClear(control, landscape, LANDSCAPE);
+    // Read at once: the controls hide again after a few seconds.
+    const controls = await page.locator("[data-media-player] .vds-button:visible").evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const { x, y, width, height } = button.getBoundingClientRect();
+        return { name: button.getAttribute("aria-label") ?? "", box: { x, y, width, height } };
+      }),
+    );
+    expect(controls.length).toBeGreaterThan(3);
+    for (const { name, box } of controls) expectBoxClear(name, box, landscape, LANDSCAPE);
   });
 
   test("the field being typed in stays in view when the keyboard comes up", async ({ page }) => {
