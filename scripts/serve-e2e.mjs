@@ -26,6 +26,8 @@ const build = spawnSync(
       VITE_SERVICE_BASE_URL: base,
       VITE_STORE_PAGE_URL: `${base}store/apps/details?id=tv.kalvo.app`,
       ...telemetryEnv("localhost", port),
+      // A minute of the player's sleep timer lasts a second, so that the journeys see one run out.
+      VITE_SLEEP_TIMER_MINUTE_MS: "1000",
     },
   },
 );

@@ -73,8 +73,24 @@ describe("readSettings", () => {
     ["VITE_BRANCH_API_URL", "https://api2.branch.example.test/"],
     ["VITE_BRANCH_KEY", "key_live_short"],
     ["VITE_BRANCH_KEY", ""],
+    // A release build keeps real minutes.
+    ["VITE_SLEEP_TIMER_MINUTE_MS", "1000"],
   ])("names the bad setting %s = %s", (name, value) => {
     expect(() => readSettings({ ...valid, [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ ...valid, [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    [{}, 60_000],
+    [{ MODE: "e2e", VITE_SLEEP_TIMER_MINUTE_MS: "1000" }, 1000],
+    [{ DEV: true, VITE_SLEEP_TIMER_MINUTE_MS: "250" }, 250],
+  ])("a sleep-timer minute in %o lasts %d ms", (build, minuteMs) => {
+    expect(readSettings({ ...valid, ...build }).sleepTimerMinuteMs).toBe(minuteMs);
+  });
+
+  it("refuses a sleep-timer minute that is not a number of milliseconds, even in a test build", () => {
+    expect(() => readSettings({ ...valid, MODE: "e2e", VITE_SLEEP_TIMER_MINUTE_MS: "0" })).toThrow(
+      "VITE_SLEEP_TIMER_MINUTE_MS",
+    );
   });
 });

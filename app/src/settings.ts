@@ -31,6 +31,11 @@ export interface Settings {
    */
   readonly appLinkHost: string;
   readonly isDevelopment: boolean;
+  /**
+   * How long one minute of the player's sleep timer lasts: a real minute, except in development and test builds,
+   * whose journeys may shorten it (`VITE_SLEEP_TIMER_MINUTE_MS`); a release build refuses the setting.
+   */
+  readonly sleepTimerMinuteMs: number;
 }
 
 export class SettingsError extends Error {
@@ -114,6 +119,22 @@ function branchSettings(env: Env): { branchApiUrl: string; branchKey: string } {
   };
 }
 
+/** The dev server, unit tests and the end-to-end build; every other build is a release one. */
+function isTestBuild(env: Env): boolean {
+  return env.DEV === true || env.MODE === "test" || env.MODE === "e2e";
+}
+
+function sleepTimerMinuteMs(env: Env): number {
+  const name = "VITE_SLEEP_TIMER_MINUTE_MS";
+  const value = text(env, name);
+  if (value === "") return 60_000;
+  if (!isTestBuild(env))
+    throw new SettingsError(name, "only development and test builds may shorten the sleep timer");
+  if (!/^[1-9]\d*$/.test(value))
+    throw new SettingsError(name, `expected a number of milliseconds, got "${value}"`);
+  return Number(value);
+}
+
 export function readSettings(env: Env): Settings {
   const sentryDsn = text(env, "VITE_SENTRY_DSN");
   if (sentryDsn) {
@@ -164,6 +185,7 @@ export function readSettings(env: Env): Settings {
     attributionLinkMarkers: [markers[0], markers[1]] as const,
     appLinkHost,
     isDevelopment: env.DEV === true,
+    sleepTimerMinuteMs: sleepTimerMinuteMs(env),
   };
 }
 

@@ -227,7 +227,14 @@ describe("doLogout", () => {
   it("removes the session's preferences, empties the cache and the temporary data", async () => {
     t = createTestServices({
       baseUrl: server.url,
-      preferences: { token: "s", lang: "en-US", showLangDialog: true, userProfile: "{}", playerId: "p1" },
+      preferences: {
+        token: "s",
+        lang: "en-US",
+        showLangDialog: true,
+        userProfile: "{}",
+        playerId: "p1",
+        autoplayNextChapter: false,
+      },
     });
     server.on("GET", "/api/v1/profile", [{ json: { user: "cached" } }, { destroy: true }]);
     await t.http.get(`${server.url}api/v1/profile`, { maxAge: 60 });

@@ -3,6 +3,7 @@ import { ApiEndPoint } from "@/core/api/ApiEndPoint";
 import { createRenewalClient } from "@/core/api/createRenewalClient";
 import { debug, errorText } from "@/core/debug";
 import { tr } from "@/core/i18n/i18n";
+import { AUTOPLAY_NEXT_CHAPTER } from "@/core/platform/playbackPreferences";
 import type { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
 import { loggedInEvent, postInAppEvent, signedInEvent } from "@/core/telemetry/inAppEvents";
 import { NotifiableMixin } from "@/core/ui/Notifiable";
@@ -17,7 +18,13 @@ import type { Registry } from "./registry";
 import { serviceMessage } from "./serviceMessage";
 
 /** The preferences a sign-out removes, in this order ("token" through the token store). */
-const SESSION_PREFERENCES = ["lang", "showLangDialog", "userProfile", "playerId"] as const;
+const SESSION_PREFERENCES = [
+  "lang",
+  "showLangDialog",
+  "userProfile",
+  "playerId",
+  AUTOPLAY_NEXT_CHAPTER,
+] as const;
 
 /** The renewal's refusals that mean the old token can never be renewed: unknown, or past the renewal window. */
 const DEAD_SESSION_STATUSES = new Set([401, 403]);

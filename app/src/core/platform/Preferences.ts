@@ -1,6 +1,7 @@
 /**
  * The device's key-value preference store (texts and truth values per key). The application uses only the
- * keys "token", "lang", "showLangDialog", "userProfile" and "playerId".
+ * keys "token", "lang", "showLangDialog", "userProfile" and "playerId", and the viewer's playback choices
+ * (`playbackPreferences.ts`), which a sign-out removes with the session's.
  */
 export interface Preferences {
   getString(key: string): Promise<string | null>;
