@@ -24,6 +24,8 @@ export class FakeVideo implements PlayerBinding {
   refuseFullScreen = false;
   /** Where the video stands between two position reports, when a test says. */
   playhead: number | undefined;
+  /** The share of its picture and sound the video shows (1: all of them). */
+  fade = 1;
 
   constructor(readonly controller: PlayerController) {
     controller.attach(this);
@@ -54,6 +56,10 @@ export class FakeVideo implements PlayerBinding {
 
   stopLoading(): void {
     this.calls.push("stop loading");
+  }
+
+  setFade(level: number): void {
+    this.fade = level;
   }
 
   async enterFullScreen(): Promise<void> {

@@ -1,4 +1,5 @@
 import { ClientTexts } from "./ClientTexts";
+import { EveningTexts } from "./EveningTexts";
 import { PlayerTexts } from "./PlayerTexts";
 import { Translator } from "./Translator";
 
@@ -54,6 +55,7 @@ export const interfaceTexts: TranslationTable = mergeTables(
   Translator.keys,
   ClientTexts.keys,
   PlayerTexts.keys,
+  EveningTexts.keys,
 );
 
 /** The interface locale and the lookup of interface texts in it. */

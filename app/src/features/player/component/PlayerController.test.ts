@@ -169,6 +169,16 @@ describe("PlayerController", () => {
     expect(controller.value.position).toBe(34.2);
   });
 
+  it("dims the video it plays, and a reload's new video starts as dim", () => {
+    const controller = new PlayerController(episodeConfiguration(new Episode({ code: "A" })));
+    const first = new FakeVideo(controller);
+    void controller.setupDataSource(source);
+    controller.setFade(0.4);
+    expect(first.fade).toBe(0.4);
+    const second = new FakeVideo(controller);
+    expect(second.fade).toBe(0.4);
+  });
+
   it("a reload after the viewer paused does not start by itself", async () => {
     const controller = new PlayerController(liveConfiguration());
     const video = new FakeVideo(controller);

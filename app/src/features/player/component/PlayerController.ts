@@ -56,6 +56,8 @@ export interface PlayerBinding {
   stopLoading?(): void;
   /** Where the video stands this very moment (the reported position may be a quarter of a second old). */
   currentPosition?(): number;
+  /** The picture and the sound at this share of their own (1: as they are, 0: black and silent). */
+  setFade?(level: number): void;
   /** Resolves once full screen is entered, or rejects when the platform refuses it. */
   enterFullScreen(): Promise<void>;
   exitFullScreen(): Promise<void>;
@@ -93,6 +95,8 @@ export class PlayerController {
   fullWindow = false;
   /** Grows at every change the view draws. */
   version = 0;
+  /** The picture and the sound at this share of their own (a sleep timer fades them out). */
+  fadeLevel = 1;
 
   private readonly listeners = new Set<PlayerEventListener>();
   private readonly viewListeners = new Set<() => void>();
@@ -242,6 +246,13 @@ export class PlayerController {
     if (wasFull) this.emit("hideFullscreen");
   }
 
+  /** Dims the picture and lowers the sound to `level` (1: as they are, 0: black and silent); a reload keeps it. */
+  setFade(level: number): void {
+    if (this.released) return;
+    this.fadeLevel = level;
+    this.binding?.setFade?.(level);
+  }
+
   /** Tries the stream again in the player on screen (its loader restarted), or in a new one before it loaded. */
   retryLoading(): void {
     const source = this.dataSource;
@@ -304,6 +315,7 @@ export class PlayerController {
   /** The view that plays the current load hands its operations over. Returns the removal. */
   attach(binding: PlayerBinding): () => void {
     this.binding = binding;
+    if (this.fadeLevel !== 1) binding.setFade?.(this.fadeLevel);
     if (this.pendingFullScreen) {
       this.pendingFullScreen = false;
       void this.requestFullScreen(binding);
