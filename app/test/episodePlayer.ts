@@ -9,6 +9,8 @@ import { Episode } from "@/models/Episode";
 
 /** The session token every episode player test starts with. */
 export const TOKEN = "session-token-7";
+/** A minute of the sleep timer lasts a second in these tests. */
+export const SLEEP_MINUTE_MS = 1000;
 export const PROGRAM = { id: 5, slug: "coeurs-en-tempete", name: "Cœurs en Tempête" };
 
 export const episodeJson = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -48,8 +50,15 @@ export interface EpisodePlayerKit {
   scriptCatalogue(options?: { next?: boolean }): void;
   /** The player's screen on "/media" above "/home" and "/program", with `episode` as the playing episode. */
   create(episode?: Record<string, unknown>, options?: { fromCard?: boolean }): void;
-  /** Opens the screen on an episode without a saved position and starts its video. */
-  startPlaying(durationSeconds: number, episode?: Record<string, unknown>): Promise<void>;
+  /**
+   * Opens the screen on an episode without a saved position and starts its video; `before` runs once the
+   * screen state exists, before it opens.
+   */
+  startPlaying(
+    durationSeconds: number,
+    episode?: Record<string, unknown>,
+    before?: () => Promise<void>,
+  ): Promise<void>;
   watchReports(): RecordedRequest[];
 }
 
@@ -123,11 +132,13 @@ export function episodePlayerForEachTest(): EpisodePlayerKit {
         wakeLock,
         appState,
         now: () => Date.now(),
+        sleepMinuteMs: SLEEP_MINUTE_MS,
       });
     },
 
-    async startPlaying(durationSeconds, episode = episodeJson(1)) {
+    async startPlaying(durationSeconds, episode = episodeJson(1), before) {
       kit.create(episode);
+      await before?.();
       const playing = kit.state();
       void playing.open();
       await until(() => players.videos.length === 1, "the controller");

@@ -11,6 +11,7 @@ import { ChangeNotifier } from "@/providers/ChangeNotifier";
 import type { DataProvider } from "@/providers/DataProvider";
 import type { NavigationProvider } from "@/providers/NavigationProvider";
 import type { Registry } from "@/providers/registry";
+import { settings } from "@/settings";
 import {
   type ControllerFactory,
   createPlayerController,
@@ -18,7 +19,9 @@ import {
 } from "./component/PlayerController";
 import type { PlayerDataSource, PlayerEvent } from "./component/playerTypes";
 import { BannerSlot, NOW_PLAYING_BANNER_MS, type PlayerBanner } from "./episode/BannerSlot";
+import { type Clock, systemClock } from "./episode/clock";
 import { EpisodeAuthorisation } from "./episode/EpisodeAuthorisation";
+import { EveningPlayback } from "./episode/EveningPlayback";
 import { openedByLink, type ResolutionFailure, resolveEpisode } from "./episode/episodeResolution";
 import { fetchNextEpisode, isNextEpisodeDue } from "./episode/nextEpisodeOffer";
 import { resumeSeconds } from "./episode/resumePosition";
@@ -42,6 +45,10 @@ export interface PlayerStateOptions {
   readonly appState?: AppState;
   /** The clock the watch time is counted on, in milliseconds. */
   readonly now?: () => number;
+  /** The clock of the sleep timer and of the countdown to the next chapter. */
+  readonly clock?: Clock;
+  /** How long a minute of the sleep timer lasts. */
+  readonly sleepMinuteMs?: number;
 }
 
 /** What the screen says when there is nothing it can play: the service's words or ours, and whether to retry. */
@@ -76,6 +83,8 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   readonly branchIoRepository: BranchIoRepository;
   readonly dataProvider: DataProvider;
   readonly navigationProvider: NavigationProvider;
+  /** The sleep timer, and the next chapter by itself. */
+  readonly evening: EveningPlayback;
 
   resumeDialogOpen = false;
   notAvailableDialogOpen = false;
@@ -122,6 +131,11 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     this.wakeLock = options.wakeLock ?? platformWakeLock;
     this.afterFrame = options.afterFrame ?? ((task) => setTimeout(task, 0));
     this.appState = options.appState ?? platformAppState;
+    this.evening = new EveningPlayback(
+      this,
+      options.clock ?? systemClock,
+      options.sleepMinuteMs ?? settings().sleepTimerMinuteMs,
+    );
   }
 
   private get navigator() {
@@ -130,6 +144,15 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
 
   private get onMediaRoute(): boolean {
     return this.navigator.current?.name === MEDIA_ROUTE;
+  }
+
+  get nextChapterOffered(): boolean {
+    return this.nextEpisodeShown && this.banner?.kind === "nextEpisode";
+  }
+
+  /** Still shown, on its route: the next chapter may start here. */
+  get canGoOn(): boolean {
+    return this.shown && this.onMediaRoute;
   }
 
   /** Whether the screen is shown (opened and not yet disposed). */
@@ -168,6 +191,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     void this.orientation.lock("landscape");
     // Going to the background may be the end of watching: the service keeps the position reached.
     this.stopBackground = this.appState.onBackground(() => void this.reporter.flush());
+    void this.evening.readSetting(this.registry.services.preferences);
     return this.initProgramAndEpisodeData();
   }
 
@@ -340,6 +364,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     if (!this.onMediaRoute) this.controller?.dispose(true);
     const controller = this.controller;
     this.reporter.follow(controller?.isPlaying() === true && !controller.isBuffering());
+    this.evening.follow(event);
     if (event.type === "finished") this.episodeEnded();
     else if (event.type === "play") this.wakeHold ??= this.shown ? this.wakeLock.hold() : undefined;
     else if (event.type === "recovered" || event.type === "initialized") this.renewedFor = null;
@@ -409,6 +434,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     this.remaining = this.duration - progress;
     this.notifyListeners();
     if (isNextEpisodeDue(this.remaining) && !this.nextEpisodeShown) this.showNextEpisodeSnackBar();
+    this.evening.chapterProgressed();
   }
 
   /** Offers the next episode until it is launched or the banner replaced; without one, later progress retries. */
@@ -424,6 +450,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   async launchNextEpisode(): Promise<void> {
     const next = this.nextEpisode;
     if (!next) return;
+    this.evening.chapterChanged();
     this.hideBanner();
     this.nextEpisodeShown = false;
     this.remaining = 0;
@@ -437,6 +464,14 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     await controller?.seekTo(0);
     this.cancelWatchTimer();
     await this.initializePlayerController(next);
+  }
+
+  /** The sleep timer ran out: playback pauses, the service learns where it stopped, the screen may sleep. */
+  fallAsleep(): void {
+    void this.controller?.pause();
+    void this.reporter.flush();
+    this.wakeHold?.release();
+    this.wakeHold = undefined;
   }
 
   // ---- Watch-time reporting -----------------------------------------------------------------------------
@@ -478,6 +513,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     if (!this.shown) return;
     this.shown = false;
     this.stopBackground?.();
+    this.evening.dispose();
     this.exitPlayerAndDisposeController();
     void this.orientation.lock("portrait");
   }

@@ -1,3 +1,4 @@
+import BedtimeOutlinedIcon from "@mui/icons-material/BedtimeOutlined";
 import {
   Menu,
   useAudioOptions,
@@ -10,13 +11,15 @@ import {
 import { DefaultMenuButton, useDefaultLayoutContext } from "@vidstack/react/player/layouts/default";
 import { type ReactNode, useState } from "react";
 import { flushSync } from "react-dom";
-import type { OverflowMenuEntry } from "./playerTypes";
+import type { OverflowMenuChoice, OverflowMenuEntry } from "./playerTypes";
 import { type PlayerWords, word } from "./playerWords";
 
 const PLAYBACK_RATES = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 
 export interface PlayerSettingsMenuProps {
   readonly entries: readonly OverflowMenuEntry[];
+  /** The screen's own choices, listed after the entries. */
+  readonly choices?: readonly OverflowMenuChoice[];
   readonly words: PlayerWords;
   readonly onRetry: () => void;
 }
@@ -134,6 +137,29 @@ function AudioTracksMenu({ words }: { words: PlayerWords }) {
   );
 }
 
+/** The icon of a screen's choice, by its key. */
+const CHOICE_ICONS: Readonly<Record<string, Parameters<typeof DefaultMenuButton>[0]["Icon"]>> = {
+  sleepTimer: ({ className }) => <BedtimeOutlinedIcon className={className} />,
+};
+
+function ChoiceMenu({ choice }: { choice: OverflowMenuChoice }) {
+  const { icons } = useDefaultLayoutContext();
+  const options = choice.options.map((option) => ({
+    ...option,
+    select: () => choice.onSelect(option.value),
+  }));
+  return (
+    <RadioSubmenu
+      className={`kalvo-${choice.key}-menu`}
+      label={choice.label}
+      hint={choice.hint}
+      Icon={CHOICE_ICONS[choice.key] ?? icons.Menu.Settings}
+      options={options}
+      value={choice.selected}
+    />
+  );
+}
+
 /**
  * An entry that acts (rather than opening a submenu). The component's own menu item is a submenu's button: it
  * takes the menu's trigger over and never tells a press to React. A plain button in its looks does.
@@ -193,9 +219,10 @@ function RetryItem({ words, onRetry }: { words: PlayerWords; onRetry: () => void
 
 /**
  * The overflow menu: exactly the entries the screen asks for, in its order (speed, subtitles, qualities,
- * picture-in-picture, retry, audio tracks), each hidden while the stream offers nothing to choose.
+ * picture-in-picture, retry, audio tracks), each hidden while the stream offers nothing to choose, then the
+ * screen's own choices.
  */
-export function PlayerSettingsMenu({ entries, words, onRetry }: PlayerSettingsMenuProps) {
+export function PlayerSettingsMenu({ entries, choices = [], words, onRetry }: PlayerSettingsMenuProps) {
   const { icons } = useDefaultLayoutContext();
   const label = word(words, "Settings");
   const items: Record<OverflowMenuEntry, ReactNode> = {
@@ -219,6 +246,7 @@ export function PlayerSettingsMenu({ entries, words, onRetry }: PlayerSettingsMe
       </Menu.Button>
       <Menu.Items className="vds-settings-menu-items vds-menu-items">
         {open ? entries.map((entry) => items[entry]) : null}
+        {open ? choices.map((choice) => <ChoiceMenu key={choice.key} choice={choice} />) : null}
       </Menu.Items>
     </Menu.Root>
   );

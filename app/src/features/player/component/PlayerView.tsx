@@ -37,7 +37,7 @@ import { hlsConfigFor } from "./hlsConfig";
 import { resilientLoading } from "./hlsResilience";
 import type { LoadStart, PlayerController, StreamFault } from "./PlayerController";
 import { PlayerSettingsMenu } from "./PlayerSettingsMenu";
-import type { PlayerConfiguration, PlayerDataSource } from "./playerTypes";
+import type { OverflowMenuChoice, PlayerConfiguration, PlayerDataSource } from "./playerTypes";
 import { type PlayerWords, playerWords, word } from "./playerWords";
 import { renewableSource } from "./renewableSource";
 
@@ -47,6 +47,8 @@ export interface PlayerViewProps {
   readonly onBack: () => void;
   /** Drawn over the video and under the controls and their menus (the player screen's banners). */
   readonly overlay?: ReactNode;
+  /** The screen's own choices in the overflow menu. */
+  readonly menuChoices?: readonly OverflowMenuChoice[];
 }
 
 /** Covering the window, the player stays under the dialogs and notifications (at 1300 and 1400). */
@@ -69,7 +71,7 @@ function useControllerVersion(controller: PlayerController): number {
  * Full screen is the whole page's (the player then covers the window), never the player element's: the
  * browser draws an element in full screen above everything, which would hide the dialogs and notifications.
  */
-export function PlayerView({ controller, onBack, overlay }: PlayerViewProps) {
+export function PlayerView({ controller, onBack, overlay, menuChoices }: PlayerViewProps) {
   useControllerVersion(controller);
   // A controller configured to go with its view is released when the view goes.
   useEffect(() => () => controller.dispose(), [controller]);
@@ -99,6 +101,7 @@ export function PlayerView({ controller, onBack, overlay }: PlayerViewProps) {
         configuration={configuration}
         words={words}
         overlay={overlay}
+        menuChoices={menuChoices}
       />
       {failed ? (
         <div style={{ position: "absolute", inset: 0, zIndex: 1 }}>
@@ -115,6 +118,7 @@ interface StreamPlayerProps {
   readonly configuration: PlayerConfiguration;
   readonly words: PlayerWords;
   readonly overlay?: ReactNode;
+  readonly menuChoices?: readonly OverflowMenuChoice[];
 }
 
 /** A failure hls.js gave up on, for the controller: a 4xx is a refusal, a media error is the media's. */
@@ -142,7 +146,7 @@ function finiteOrUndefined(value: number | undefined): number | undefined {
   return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
-function StreamPlayer({ controller, source, configuration, words, overlay }: StreamPlayerProps) {
+function StreamPlayer({ controller, source, configuration, words, overlay, menuChoices }: StreamPlayerProps) {
   const tr = useTr();
   const playerRef = useRef<MediaPlayerInstance>(null);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -151,6 +155,9 @@ function StreamPlayer({ controller, source, configuration, words, overlay }: Str
   const hlsFailure = useRef<unknown>(null);
   const gateRef = useRef<BufferGate | null>(null);
   const detachVideo = useRef<(() => void) | null>(null);
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  /** The viewer's own volume while a fade lowers it. */
+  const volumeBeforeFade = useRef<number | null>(null);
   const initialised = useRef(false);
   // This load's start and whether it plays by itself, as they were when it began.
   const [loadStart] = useState(() => controller.loadStart);
@@ -184,6 +191,16 @@ function StreamPlayer({ controller, source, configuration, words, overlay }: Str
         },
         restartLoading: () => hlsRef.current?.startLoad(),
         currentPosition: () => playerRef.current?.currentTime ?? Number.NaN,
+        setFade: (level) => {
+          const player = playerRef.current;
+          if (player) {
+            volumeBeforeFade.current ??= player.volume;
+            player.volume = volumeBeforeFade.current * level;
+            if (level >= 1) volumeBeforeFade.current = null;
+          }
+          // Over the player's black background: the picture darkens to black.
+          if (videoRef.current) videoRef.current.style.opacity = String(level);
+        },
         stopLoading: () => hlsRef.current?.stopLoad(),
         enterFullScreen: async () => {
           await document.documentElement.requestFullscreen();
@@ -287,6 +304,8 @@ function StreamPlayer({ controller, source, configuration, words, overlay }: Str
 
   const watchVideo = (video: HTMLVideoElement) => {
     detachVideo.current?.();
+    videoRef.current = video;
+    if (controller.fadeLevel !== 1) video.style.opacity = String(controller.fadeLevel);
     const gate = new BufferGate(video, {
       startSeconds: source.buffering.bufferForPlaybackMs / 1000,
       rebufferSeconds: source.buffering.bufferForPlaybackAfterRebufferMs / 1000,
@@ -516,6 +535,7 @@ function StreamPlayer({ controller, source, configuration, words, overlay }: Str
               controls.overflowMenu.length > 0 ? (
                 <PlayerSettingsMenu
                   entries={controls.overflowMenu}
+                  choices={menuChoices}
                   words={words}
                   onRetry={() => controller.retryDataSource()}
                 />

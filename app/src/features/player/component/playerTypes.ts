@@ -7,6 +7,20 @@
 export type OverflowMenuEntry =
   "speed" | "subtitles" | "qualities" | "pictureInPicture" | "retry" | "audioTracks";
 
+/**
+ * A choice a screen adds to the overflow menu, after the configured entries: a list of options, one chosen.
+ * `key` names it (and picks its icon).
+ */
+export interface OverflowMenuChoice {
+  readonly key: string;
+  readonly label: string;
+  /** What the entry shows beside its label: the chosen option, say. */
+  readonly hint?: string;
+  readonly options: readonly { readonly value: string; readonly label: string }[];
+  readonly selected: string;
+  readonly onSelect: (value: string) => void;
+}
+
 export interface PlayerControlsConfiguration {
   readonly showFullScreen: boolean;
   readonly showMute: boolean;

@@ -46,7 +46,7 @@ export class NextChapterCountdown extends ChangeNotifier {
   /** A progress report while the next chapter is offered: its last seconds start the countdown. */
   consider(remainingSeconds: number, sleepTimerRunning: boolean): void {
     if (sleepTimerRunning) {
-      this.cancel();
+      if (this.running) this.cancel();
       return;
     }
     if (this.state !== "waiting" || !this.enabled || remainingSeconds > NEXT_CHAPTER_COUNTDOWN_SECONDS)

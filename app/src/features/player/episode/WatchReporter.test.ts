@@ -13,6 +13,7 @@ const {
   state,
   startPlaying,
   watchReports,
+  scriptCatalogue,
 } = episodePlayerForEachTest();
 
 /** What the service was told, in order. */
@@ -80,6 +81,8 @@ describe("watch-time reporting", () => {
   });
 
   it("at the end the position is sent at once, the count stops and the screen may sleep", async () => {
+    // The programme's last chapter: no next one starts by itself.
+    scriptCatalogue({ next: false });
     await startPlaying(40);
     await play(20);
     const video = players().last;
