@@ -1,15 +1,21 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { useScreen } from "@/core/ui/screenUnits";
+import { useHolder } from "@/wiring/useHolder";
+import type { NextChapterCountdown } from "./episode/NextChapterCountdown";
 import type { PlayerBanner } from "./PlayerState";
 
 interface PlayerBannerViewProps {
   readonly banner: PlayerBanner | null;
   /** "Lire" of the next-episode banner. */
   readonly onPlayNext: () => void;
+  /** The countdown to the next chapter, drawn as a ring on "Lire" while it runs. */
+  readonly countdown?: NextChapterCountdown;
+  readonly onCancelCountdown?: () => void;
 }
 
 /** `greyColor` at 60 %. */
@@ -26,7 +32,12 @@ const ABOVE_BOTTOM_CONTROLS = 64;
  * of the next episode with "Lire". The player draws it under its controls and menus; the screen state decides
  * when it shows and for how long.
  */
-export function PlayerBannerView({ banner, onPlayNext }: PlayerBannerViewProps) {
+export function PlayerBannerView({
+  banner,
+  onPlayNext,
+  countdown,
+  onCancelCountdown,
+}: PlayerBannerViewProps) {
   const { w, h, sp } = useScreen();
   const tr = useTr();
   if (!banner) return null;
@@ -83,14 +94,80 @@ export function PlayerBannerView({ banner, onPlayNext }: PlayerBannerViewProps) 
             {subtitle}
           </Typography>
         </Box>
-        {next ? (
-          <Button
-            onClick={onPlayNext}
-            sx={{ color: AppConstants.primaryColor, flexShrink: 0, textTransform: "none" }}
-          >
-            {tr("video.banner.play")}
-          </Button>
+        {next && countdown ? (
+          <PlayNext countdown={countdown} onPlay={onPlayNext} onCancel={onCancelCountdown} />
+        ) : next ? (
+          <PlayButton onPlay={onPlayNext} />
         ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+function PlayButton({ onPlay }: { onPlay: () => void }) {
+  const tr = useTr();
+  return (
+    <Button onClick={onPlay} sx={{ color: AppConstants.primaryColor, flexShrink: 0, textTransform: "none" }}>
+      {tr("video.banner.play")}
+    </Button>
+  );
+}
+
+/** The ring's size: it goes round "Lire". */
+const RING = 52;
+
+/** "Lire", with the countdown's ring round it and "Annuler" beside it while the countdown runs. */
+function PlayNext({
+  countdown,
+  onPlay,
+  onCancel,
+}: {
+  countdown: NextChapterCountdown;
+  onPlay: () => void;
+  onCancel?: () => void;
+}) {
+  useHolder(countdown);
+  const tr = useTr();
+  if (!countdown.running) return <PlayButton onPlay={onPlay} />;
+  const seconds = Math.ceil(countdown.remainingMs / 1000);
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, flexShrink: 0 }}>
+      <Button
+        onClick={onCancel}
+        aria-label={tr("next.countdown.cancel.label")}
+        sx={{ color: AppConstants.whiteColor, textTransform: "none", minWidth: 0 }}
+      >
+        {tr("next.countdown.cancel")}
+      </Button>
+      <Box sx={{ position: "relative", width: RING, height: RING, flexShrink: 0 }}>
+        <CircularProgress
+          variant="determinate"
+          value={countdown.elapsed * 100}
+          size={RING}
+          thickness={3}
+          aria-label={tr("next.countdown")}
+          aria-valuetext={tr("next.countdown.left", { seconds: String(seconds) })}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            color: AppConstants.primaryColor,
+            "& circle": { transition: "none" },
+          }}
+        />
+        <Button
+          onClick={onPlay}
+          sx={{
+            position: "absolute",
+            inset: 4,
+            minWidth: 0,
+            borderRadius: "50%",
+            color: AppConstants.primaryColor,
+            textTransform: "none",
+            p: 0,
+          }}
+        >
+          {tr("video.banner.play")}
+        </Button>
       </Box>
     </Box>
   );

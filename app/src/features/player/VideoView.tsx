@@ -13,6 +13,8 @@ import { PlayerBannerView } from "./PlayerBannerView";
 import { PlayerState } from "./PlayerState";
 import { ProgramNotAvailableDialog } from "./ProgramNotAvailableDialog";
 import { ResumeDialog } from "./ResumeDialog";
+import { SleepTimerIndicator } from "./SleepTimerIndicator";
+import { sleepTimerMenuChoice } from "./sleepTimerMenu";
 
 /**
  * The episode player behind "/media": landscape, black, the indicator until a player exists, then the player
@@ -24,6 +26,9 @@ export function VideoView(_props: ScreenProps) {
   const tr = useTr();
   const [state] = useState(() => new PlayerState(registry));
   useHolder(state);
+  const evening = state.evening;
+  // The menu's hint shows the time left.
+  useHolder(evening.sleepTimer);
   useEffect(() => {
     void preloadPlayerView().catch(() => {});
     void state.open();
@@ -53,8 +58,19 @@ export function VideoView(_props: ScreenProps) {
           controller={controller}
           onBack={onBack}
           overlay={
-            <PlayerBannerView banner={state.banner} onPlayNext={() => void state.launchNextEpisode()} />
+            <>
+              <SleepTimerIndicator timer={evening.sleepTimer} />
+              <PlayerBannerView
+                banner={state.banner}
+                onPlayNext={() => void state.launchNextEpisode()}
+                countdown={evening.nextChapterCountdown}
+                onCancelCountdown={() => evening.cancelNextChapter()}
+              />
+            </>
           }
+          menuChoices={[
+            sleepTimerMenuChoice(evening.sleepTimer, tr, (choice) => evening.chooseSleepTimer(choice)),
+          ]}
         />
       ) : state.failure ? (
         <ScreenFailure

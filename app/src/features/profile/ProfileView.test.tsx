@@ -58,6 +58,20 @@ describe("ProfileView", () => {
     expect(app.names()).toEqual(["/home", route]);
   });
 
+  it("the next chapter by itself is on until the viewer turns it off, and the device keeps the choice", async () => {
+    const first = openTab();
+    const setting = await screen.findByRole("switch", { name: /^Chapitre suivant automatique/ });
+    await waitFor(() => expect((setting as HTMLInputElement).checked).toBe(true));
+    fireEvent.click(setting);
+    await waitFor(() => expect(t.preferences.snapshot()).toMatchObject({ autoplayNextChapter: "false" }));
+    first.unmount();
+
+    openTab();
+    const again = await screen.findByRole("switch", { name: /^Chapitre suivant automatique/ });
+    await waitFor(() => expect((again as HTMLInputElement).disabled).toBe(false));
+    expect((again as HTMLInputElement).checked).toBe(false);
+  });
+
   it("staying in the sign-out dialog changes nothing", async () => {
     const app = openTab();
     fireEvent.click(screen.getByRole("button", { name: "Déconnexion" }));

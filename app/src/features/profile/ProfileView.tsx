@@ -6,6 +6,7 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import MenuIcon from "@mui/icons-material/Menu";
 import PasswordIcon from "@mui/icons-material/Password";
 import PersonIcon from "@mui/icons-material/Person";
+import SkipNextIcon from "@mui/icons-material/SkipNext";
 import AppBar from "@mui/material/AppBar";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
@@ -15,6 +16,7 @@ import IconButton from "@mui/material/IconButton";
 import { useEffect, useState } from "react";
 import { debug } from "@/core/debug";
 import { useTr } from "@/core/i18n/useTr";
+import { readAutoplayNextChapter, writeAutoplayNextChapter } from "@/core/platform/playbackPreferences";
 import { lockOrientation } from "@/core/platform/screenOrientation";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { BarLogo } from "@/core/ui/BarLogo";
@@ -26,6 +28,7 @@ import { DrawerMenu } from "@/features/menu/DrawerMenu";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
 import { AccountMenuItem } from "./AccountMenuItem";
+import { AccountSwitchItem } from "./AccountSwitchItem";
 import { DisconnectDialog } from "./DisconnectDialog";
 
 export interface ProfileViewProps {
@@ -74,13 +77,24 @@ export function ProfileView({ pageController }: ProfileViewProps) {
   const profiles = useHolder(registry.profileProvider);
   const [menuOpen, setMenuOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
+  const [autoplay, setAutoplay] = useState<boolean | null>(null);
 
   useEffect(() => {
     registry.profileProvider
       .fetchUserProfile()
       .catch((error: unknown) => debug("account tab: profile not fetched", String(error)));
     void lockOrientation("portrait");
+    readAutoplayNextChapter(registry.services.preferences)
+      .then(setAutoplay)
+      .catch((error: unknown) => debug("account tab: next-chapter setting not read", String(error)));
   }, [registry]);
+
+  const changeAutoplay = (on: boolean) => {
+    setAutoplay(on);
+    writeAutoplayNextChapter(registry.services.preferences, on).catch((error: unknown) =>
+      debug("account tab: next-chapter setting not kept", String(error)),
+    );
+  };
 
   const profile = profiles.profile;
   const appBar = (
@@ -150,6 +164,15 @@ export function ProfileView({ pageController }: ProfileViewProps) {
                 />
               </li>
             ))}
+            <li>
+              <AccountSwitchItem
+                title={tr("account.sections.autoplay")}
+                subtitle={tr("account.sections.subautoplay")}
+                icon={<SkipNextIcon />}
+                checked={autoplay}
+                onChange={changeAutoplay}
+              />
+            </li>
           </Box>
         </Box>
       </AccountBackdrop>
