@@ -27,7 +27,7 @@ export function clientOriginsPlugin(): Plugin {
     apply: "build",
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || config.root, "VITE_");
-      origins = clientOrigins(readSettings({ ...env, DEV: false }));
+      origins = clientOrigins(readSettings({ ...env, DEV: false, MODE: config.mode }));
     },
     transformIndexHtml: {
       order: "post",

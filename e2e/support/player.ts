@@ -2,7 +2,7 @@
  * What the player journeys share: a fresh viewer, the stream requests and the video element as the page sees
  * them, and the way to the player screen.
  */
-import type { APIRequestContext, Page, Response, TestInfo } from "@playwright/test";
+import type { APIRequestContext, Page, Request, Response, TestInfo } from "@playwright/test";
 import { expect } from "./fixtures";
 import { registerViewer, seedToken } from "./session";
 
@@ -35,6 +35,24 @@ export function recordStreamAnswers(page: Page): Response[] {
   });
   return answers;
 }
+
+/** The viewer turned the next chapter by itself off (as on the account tab), before the app starts. */
+export async function withoutNextChapterByItself(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.autoplayNextChapter", "false"));
+}
+
+/** Every watch-time report the page sends from now on. */
+export function recordWatchReports(page: Page): Request[] {
+  const reports: Request[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST" && r.url().includes("/api/v1/savewatch/")) reports.push(r);
+  });
+  return reports;
+}
+
+/** What the watch-time reports said. */
+export const told = (reports: readonly Request[]) =>
+  reports.map((r) => r.postDataJSON() as { watchtime: number; currenttime: number; episode_id: string });
 
 export function refused(answers: readonly Response[]): string[] {
   return answers.filter((a) => a.status() !== 200).map((a) => `${a.status()} ${a.url()}`);

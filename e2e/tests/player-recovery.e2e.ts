@@ -1,4 +1,4 @@
-import type { Page, Request } from "@playwright/test";
+import type { Request } from "@playwright/test";
 import { APP_KEY, DEMO } from "../support/env";
 import {
   applyPlan,
@@ -12,27 +12,18 @@ import {
   newViewerToken,
   playEpisode,
   playedPast,
+  recordWatchReports,
   screenshot,
   showControls,
   startSignedIn,
+  told,
   video,
   watchForText,
+  withoutNextChapterByItself,
 } from "../support/player";
 import { api, seedToken, signInToken } from "../support/session";
 
 const NO_MEDIA = "Ce media ne peut être visionné";
-
-/** Every watch-time report the page sends from now on. */
-function recordWatchReports(page: Page): Request[] {
-  const reports: Request[] = [];
-  page.on("request", (r) => {
-    if (r.method() === "POST" && r.url().includes("/api/v1/savewatch/")) reports.push(r);
-  });
-  return reports;
-}
-
-const told = (reports: readonly Request[]) =>
-  reports.map((r) => r.postDataJSON() as { watchtime: number; currenttime: number; episode_id: string });
 
 test.afterEach(async ({ request }) => {
   await clearFaults(request);
@@ -115,6 +106,8 @@ test.describe("an episode", () => {
     test.setTimeout(90_000);
     const token = await newViewerToken(request);
     const reports = recordWatchReports(page);
+    // The viewer stays on the ended chapter.
+    await withoutNextChapterByItself(page);
     await startSignedIn(page, token);
     await playEpisode(page, "Destins", "Destins Croisés", /^EP 1 -/i);
     const duration = (await video(page))?.duration ?? 0;

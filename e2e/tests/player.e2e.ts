@@ -172,7 +172,7 @@ test.describe("episode player", () => {
   });
 });
 
-test("the overflow menu offers speed, subtitles, qualities, picture-in-picture, retry and audio, in French", async ({
+test("the overflow menu offers speed, subtitles, qualities, picture-in-picture, retry, audio and the sleep timer, in French", async ({
   page,
   request,
 }) => {
@@ -195,6 +195,7 @@ test("the overflow menu offers speed, subtitles, qualities, picture-in-picture, 
     /Image dans l'image/,
     /Réessayer/,
     /Audio/,
+    /Minuterie de sommeil/,
   ]);
   await menu.getByRole("menuitem", { name: /Sous-titre/ }).tap();
   await expect(page.getByRole("menuitemradio")).toHaveText(["Aucun", "Francais"]);

@@ -114,7 +114,7 @@ function PlayButton({ onPlay }: { onPlay: () => void }) {
 }
 
 /** The ring's size: it goes round "Lire". */
-const RING = 52;
+const RING = 56;
 
 /** "Lire", with the countdown's ring round it and "Annuler" beside it while the countdown runs. */
 function PlayNext({
@@ -135,11 +135,19 @@ function PlayNext({
       <Button
         onClick={onCancel}
         aria-label={tr("next.countdown.cancel.label")}
-        sx={{ color: AppConstants.whiteColor, textTransform: "none", minWidth: 0 }}
+        sx={{ color: AppConstants.whiteColor, textTransform: "none", minWidth: 48, minHeight: 48 }}
       >
         {tr("next.countdown.cancel")}
       </Button>
       <Box sx={{ position: "relative", width: RING, height: RING, flexShrink: 0 }}>
+        <CircularProgress
+          variant="determinate"
+          value={100}
+          size={RING}
+          thickness={3}
+          aria-hidden
+          sx={{ position: "absolute", inset: 0, color: "rgba(255, 255, 255, 0.3)" }}
+        />
         <CircularProgress
           variant="determinate"
           value={countdown.elapsed * 100}

@@ -49,7 +49,7 @@ export function SleepTimerIndicator({ timer }: { timer: SleepTimer }) {
         size="small"
         aria-label={tr("sleep.cancel")}
         onClick={() => timer.cancel()}
-        sx={{ color: AppConstants.whiteColor, p: 0.5 }}
+        sx={{ color: AppConstants.whiteColor, width: 48, height: 48 }}
       >
         <CloseIcon sx={{ fontSize: 16 }} />
       </IconButton>

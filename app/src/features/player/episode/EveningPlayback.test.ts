@@ -31,6 +31,9 @@ describe("sleep timer in the episode player", () => {
     await until(() => watchReports().length === 1, "the report of where it stopped");
     expect(watchReports()[0].json).toMatchObject({ episode_id: "CET-001", currenttime: 52 });
 
+    // A report that was on its way when the pause was asked for starts no countdown either.
+    await at(53);
+    expect(state().evening.nextChapterCountdown.running).toBe(false);
     video.finish();
     await vi.advanceTimersByTimeAsync(NEXT_CHAPTER_COUNTDOWN_MS * 3);
     expect(players().videos).toHaveLength(1);

@@ -40,7 +40,8 @@ export class EveningPlayback {
       {
         fade: (level) => player.controller?.setFade(level),
         asleep: () => {
-          if (this.nextChapterCountdown.running) this.nextChapterCountdown.cancel();
+          // Not in this chapter any more, even once playback stops: the last seconds may still report.
+          this.nextChapterCountdown.cancel();
           player.fallAsleep();
         },
       },
