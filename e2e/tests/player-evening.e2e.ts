@@ -26,6 +26,19 @@ async function seekToEnd(page: Page, secondsLeft: number): Promise<void> {
   }, secondsLeft);
 }
 
+/** Opens the overflow menu's sleep timer, lets `check` look at its choices, picks one and closes the menu. */
+async function chooseSleepTimer(page: Page, choice: string, check?: () => Promise<void>): Promise<void> {
+  await showControls(page);
+  await page.getByRole("button", { name: "Paramètres" }).tap();
+  await page.getByRole("menuitem", { name: /Minuterie de sommeil/ }).tap();
+  await check?.();
+  await page.getByRole("menuitemradio", { name: choice }).tap();
+  // Out of the submenu, then out of the menu.
+  await page.keyboard.press("Escape");
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("menuitem", { name: /Minuterie de sommeil/ })).toBeHidden();
+}
+
 const ended = (page: Page) => page.evaluate(() => document.querySelector("video")?.ended === true);
 
 test.describe("long evenings", () => {
@@ -43,25 +56,19 @@ test.describe("long evenings", () => {
     const offer = page.getByRole("status", { name: "Épisode suivant" });
     await expect(offer).toContainText("L'épisode suivant est prêt");
 
-    await showControls(page);
-    await page.getByRole("button", { name: "Paramètres" }).tap();
-    await page.getByRole("menuitem", { name: /Minuterie de sommeil/ }).tap();
-    await expect(page.getByRole("menuitemradio")).toHaveText([
-      "Désactivée",
-      "15 minutes",
-      "30 minutes",
-      "45 minutes",
-      "60 minutes",
-      "À la fin de ce chapitre",
-    ]);
     // A minute of this build's timer lasts a second: fifteen seconds.
-    await page.getByRole("menuitemradio", { name: "15 minutes" }).tap();
+    await chooseSleepTimer(page, "15 minutes", () =>
+      expect(page.getByRole("menuitemradio")).toHaveText([
+        "Désactivée",
+        "15 minutes",
+        "30 minutes",
+        "45 minutes",
+        "60 minutes",
+        "À la fin de ce chapitre",
+      ]),
+    );
     const timer = page.getByRole("timer", { name: /^Minuterie de sommeil : encore 0:1\d$/ });
     await expect(timer).toBeVisible();
-    // Out of the submenu, then out of the menu.
-    await page.keyboard.press("Escape");
-    await page.keyboard.press("Escape");
-    await expect(page.getByRole("menuitem", { name: /Minuterie de sommeil/ })).toBeHidden();
     await screenshot(page, testInfo, "sleep-timer-running.png");
 
     // The chapter's last ten seconds come while the timer runs, and it runs out a few seconds before the end.
@@ -73,7 +80,12 @@ test.describe("long evenings", () => {
     await expect(timer).toHaveCount(0);
     // Faded out: the picture stays dark while paused.
     expect(await page.evaluate(() => document.querySelector("video")?.style.opacity)).toBe("0");
-    await expect.poll(() => told(reports).at(-1)?.currenttime).toBe(Math.trunc(stopped?.time ?? 0));
+    // Read as the pause was asked for: the video may have gone on a few milliseconds more.
+    await expect.poll(() => told(reports).length).toBeGreaterThan(0);
+    const last = told(reports).at(-1);
+    expect(last?.episode_id).toBe("DCR-001");
+    expect(last?.currenttime).toBeGreaterThanOrEqual(Math.trunc(stopped?.time ?? 0) - 1);
+    expect(last?.currenttime).toBeLessThanOrEqual(stopped?.time ?? 0);
     await screenshot(page, testInfo, "sleep-timer-asleep.png");
 
     // Long past where the chapter would have ended: nothing moved, nothing else loads.
@@ -97,6 +109,12 @@ test.describe("long evenings", () => {
     await playEpisode(page, "Destins", "Destins Croisés", /^EP 1 -/i);
     const offer = page.getByRole("status", { name: "Épisode suivant" });
     await expect(offer).toContainText("Destins Croisés - Épisode 2 : Le piège");
+    // A sleep timer chosen, then stopped from its reminder: the countdown comes as if there had been none.
+    await chooseSleepTimer(page, "À la fin de ce chapitre");
+    const timer = page.getByRole("timer", { name: "Minuterie de sommeil : à la fin de ce chapitre" });
+    await expect(timer).toBeVisible();
+    await page.getByRole("button", { name: "Arrêter la minuterie de sommeil" }).click();
+    await expect(timer).toHaveCount(0);
 
     await seekToEnd(page, 12);
     const ring = offer.getByRole("progressbar", { name: "Compte à rebours du chapitre suivant" });
