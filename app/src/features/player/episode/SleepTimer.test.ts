@@ -97,6 +97,11 @@ describe("sleep timer", () => {
     expect(fades.at(-1)).toBe(0);
     sleep.playing();
     expect(fades.at(-1)).toBe(1);
+    sleep.start({ kind: "minutes", minutes: 15 });
+    clock.advance(15_000);
+    // Turned off while asleep: the picture comes back too.
+    sleep.cancel();
+    expect(fades.at(-1)).toBe(1);
     // While a timer runs, playing changes nothing.
     sleep.start({ kind: "minutes", minutes: 15 });
     clock.advance(13_000);

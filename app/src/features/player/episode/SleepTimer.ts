@@ -71,8 +71,12 @@ export class SleepTimer extends ChangeNotifier {
     }
   }
 
+  /** Stops the timer; one that already ran out gives the picture and the sound back. */
   cancel(): void {
-    if (!this.choice) return;
+    if (!this.choice) {
+      this.setFade(1);
+      return;
+    }
     this.stopTicking();
     this.choice = null;
     this.setFade(1);
