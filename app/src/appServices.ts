@@ -1,8 +1,10 @@
 import type { AxiosInstance } from "axios";
 import type { Navigator } from "@/core/navigation/Navigator";
 import { CapacitorPreferences } from "@/core/platform/CapacitorPreferences";
+import { OpfsDownloadStorage } from "@/core/platform/downloadStorage";
 import type { Preferences } from "@/core/platform/Preferences";
 import { createTokenStore } from "@/core/platform/platformTokenStore";
+import { fetchStreamFiles } from "@/core/platform/streamFiles";
 import type { TokenStore } from "@/core/platform/TokenStore";
 import { deleteTemporaryData } from "@/core/platform/temporaryData";
 import { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
@@ -41,5 +43,7 @@ export function createAppServices(
     clearResponseCache: () => responseCache.clear(),
     deleteTemporaryData,
     attribution: new BranchIoRepository(),
+    downloadStorage: new OpfsDownloadStorage(),
+    streamFiles: fetchStreamFiles,
   };
 }

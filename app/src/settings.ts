@@ -30,6 +30,8 @@ export interface Settings {
    * host when not set.
    */
   readonly appLinkHost: string;
+  /** Days a downloaded chapter is kept on the device (30 when not set). */
+  readonly downloadDays: number;
   readonly isDevelopment: boolean;
   /**
    * How long one minute of the player's sleep timer lasts: a real minute, except in development and test builds,
@@ -184,9 +186,18 @@ export function readSettings(env: Env): Settings {
     storePageUrl: httpAddress(env, "VITE_STORE_PAGE_URL", { mustEndWithSlash: false }),
     attributionLinkMarkers: [markers[0], markers[1]] as const,
     appLinkHost,
+    downloadDays: downloadDays(env),
     isDevelopment: env.DEV === true,
     sleepTimerMinuteMs: sleepTimerMinuteMs(env),
   };
+}
+
+function downloadDays(env: Env): number {
+  const value = text(env, "VITE_DOWNLOAD_DAYS");
+  if (value === "") return 30;
+  if (!/^[1-9]\d{0,3}$/.test(value))
+    throw new SettingsError("VITE_DOWNLOAD_DAYS", `expected a number of days, got "${value}"`);
+  return Number(value);
 }
 
 let current: Settings | undefined;

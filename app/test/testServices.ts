@@ -21,6 +21,8 @@ import { type AppNotification, type NotificationKind, NotificationQueue } from "
 import { buildSharedClient } from "@/locator";
 import { type AppServices, Registry } from "@/providers/registry";
 import { overrideSettings } from "@/settings";
+import { FakeStreamFiles } from "./fakeStreamFiles";
+import { MemoryDownloadStorage } from "./memoryDownloadStorage";
 import { MemoryPreferences } from "./memoryPreferences";
 
 /** Keeps every notification ever shown, in order, beside the queue's usual behaviour. */
@@ -104,6 +106,8 @@ export interface TestServices {
   readonly notifications: RecordingNotificationQueue;
   readonly push: RecordingPushPort;
   readonly attribution: RecordingAttribution;
+  readonly downloadStorage: MemoryDownloadStorage;
+  readonly streamFiles: FakeStreamFiles;
   /** How many times the temporary data was deleted. */
   readonly temporaryDataDeletions: () => number;
 }
@@ -123,6 +127,8 @@ export function createTestServices(options: TestServicesOptions): TestServices {
   const notifications = new RecordingNotificationQueue();
   const push = new RecordingPushPort(options.hardwareId);
   const attribution = new RecordingAttribution();
+  const downloadStorage = new MemoryDownloadStorage();
+  const streamFiles = new FakeStreamFiles();
   let deletions = 0;
 
   let registry: Registry | undefined;
@@ -148,6 +154,8 @@ export function createTestServices(options: TestServicesOptions): TestServices {
     },
     push,
     attribution,
+    downloadStorage,
+    streamFiles,
   };
   registry = new Registry(services);
   return {
@@ -161,6 +169,8 @@ export function createTestServices(options: TestServicesOptions): TestServices {
     notifications,
     push,
     attribution,
+    downloadStorage,
+    streamFiles,
     temporaryDataDeletions: () => deletions,
   };
 }

@@ -236,6 +236,8 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
     for (const key of SESSION_PREFERENCES) await preferences.remove(key);
     await this.registry.services.clearResponseCache();
     await this.deleteCacheDir();
+    // Downloads were this viewer's: the files, their keys and the list go with the session.
+    await this.registry.downloads.removeAll();
     this.isLoggedIn = false;
     this.notifyListeners();
   }

@@ -1,13 +1,19 @@
 import type { AxiosInstance } from "axios";
 import type { Navigator } from "@/core/navigation/Navigator";
+import type { DownloadStorage } from "@/core/platform/downloadStorage";
 import type { Preferences } from "@/core/platform/Preferences";
+import type { StreamFiles } from "@/core/platform/streamFiles";
 import type { TokenStore } from "@/core/platform/TokenStore";
 import type { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
 import type { PushPort } from "@/core/telemetry/PushPort";
 import type { NotificationQueue } from "@/core/ui/NotificationQueue";
+import { settings } from "@/settings";
 import { AuthProvider } from "./AuthProvider";
+import { requestEpisodeGrant } from "./catalogue/playbackCalls";
+import { episodeStreamHeaders } from "./catalogue/streamHeaders";
 import { DataProvider } from "./DataProvider";
 import { DocProvider } from "./DocProvider";
+import { DownloadQueue } from "./downloads/DownloadQueue";
 import { IntroProvider } from "./IntroProvider";
 import { NavigationProvider } from "./NavigationProvider";
 import { ProfileProvider } from "./ProfileProvider";
@@ -29,6 +35,9 @@ export interface AppServices {
   readonly push: PushPort;
   /** The attribution event reporter (stateless; holders may also make their own). */
   readonly attribution: BranchIoRepository;
+  /** Where downloaded chapters are kept, and how their files are fetched. */
+  readonly downloadStorage: DownloadStorage;
+  readonly streamFiles: StreamFiles;
 }
 
 /**
@@ -75,6 +84,23 @@ export class Registry {
 
   get introProvider(): IntroProvider {
     return this.once("IntroProvider", () => new IntroProvider(this));
+  }
+
+  /** The chapters kept on the device; made on first use, beside the holders of the registration order. */
+  get downloads(): DownloadQueue {
+    return this.once("DownloadQueue", () => {
+      const { services } = this;
+      return new DownloadQueue({
+        storage: services.downloadStorage,
+        files: services.streamFiles,
+        authorise: (code) => requestEpisodeGrant(this.dataProvider, code),
+        streamHeaders: async (code, playerId) =>
+          episodeStreamHeaders(code, playerId, (await services.tokenStore.read()) ?? ""),
+        now: () => Date.now(),
+        expiryDays: settings().downloadDays,
+        notifyError: (text) => services.notifications.show("error", text),
+      });
+    });
   }
 
   /** Creates every holder in the registration order (the root does this once at start). */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ClientTexts } from "./ClientTexts";
+import { DownloadTexts } from "./DownloadTexts";
 import { EveningTexts } from "./EveningTexts";
 import { i18n, tr } from "./i18n";
 import { PlayerTexts } from "./PlayerTexts";
@@ -8,9 +9,9 @@ import { Translator } from "./Translator";
 afterEach(() => i18n.setLocale("fr_FR"));
 
 describe("the players' texts", () => {
-  const tables = { Translator, ClientTexts, PlayerTexts, EveningTexts };
+  const tables = { Translator, ClientTexts, PlayerTexts, EveningTexts, DownloadTexts };
 
-  it.each(["PlayerTexts", "EveningTexts"] as const)(
+  it.each(["PlayerTexts", "EveningTexts", "DownloadTexts"] as const)(
     "%s have a text in both locales for every key, and no key of another table",
     (name) => {
       const own = tables[name].keys;

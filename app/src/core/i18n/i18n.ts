@@ -1,4 +1,5 @@
 import { ClientTexts } from "./ClientTexts";
+import { DownloadTexts } from "./DownloadTexts";
 import { EveningTexts } from "./EveningTexts";
 import { PlayerTexts } from "./PlayerTexts";
 import { Translator } from "./Translator";
@@ -56,6 +57,7 @@ export const interfaceTexts: TranslationTable = mergeTables(
   ClientTexts.keys,
   PlayerTexts.keys,
   EveningTexts.keys,
+  DownloadTexts.keys,
 );
 
 /** The interface locale and the lookup of interface texts in it. */

@@ -1,6 +1,5 @@
 import type { Episode } from "@/models/Episode";
 import type { Program } from "@/models/Program";
-import { settings } from "@/settings";
 import type {
   BufferingConfiguration,
   PlayerConfiguration,
@@ -92,16 +91,7 @@ export function liveConfiguration(): PlayerConfiguration {
   };
 }
 
-/** The headers of every request for an episode's stream. */
-export function episodeStreamHeaders(code: string, playerId: string, token: string): Record<string, string> {
-  return {
-    "X-TOKEN": settings().appKey,
-    "X-EPISODE-ID": code,
-    "X-MEDIA-SOURCE": "off",
-    "X-PLAYER-ID": playerId,
-    Authorization: `Bearer ${token}`,
-  };
-}
+export { episodeStreamHeaders } from "@/providers/catalogue/streamHeaders";
 
 /** The headers of every request for the live stream: the token goes without a prefix here. */
 export function liveStreamHeaders(playerId: string, token: string): Record<string, string> {

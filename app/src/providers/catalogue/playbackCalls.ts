@@ -8,6 +8,7 @@ import { Payload } from "@/models/Payload";
 import { RecordFormatError } from "@/models/RecordFormatError";
 import { asJsonArray, isSet } from "@/models/recordFields";
 import type { DataProvider } from "../DataProvider";
+import type { EpisodeGrant } from "../downloads/DownloadQueue";
 import { bodyText, SHORT_CACHE } from "./catalogueAnswers";
 
 /** The preference that keeps the player id of the last successful playback authorisation. */
@@ -57,6 +58,24 @@ export async function getEpisodeUrl(store: DataProvider, code: string): Promise<
     if (isAxiosError(error) && error.response) store.message = refusalText(error.response.data);
     store.notifyListeners();
     if (isAxiosError(error) && error.response) return error.response.status;
+    throw error;
+  }
+}
+
+/**
+ * Asks for the playback authorisation of an episode to download it. The player's fields and the player id
+ * its watch reports name stay as they are, and nothing of the answer is kept by the response cache.
+ */
+export async function requestEpisodeGrant(store: DataProvider, code: string): Promise<EpisodeGrant> {
+  const headers = await authorisationHeaders(store, { "X-EPISODE-ID": code });
+  try {
+    const res = await store.services.http.get(ApiEndPoint.LIVE_URL, { headers });
+    if (res.status !== 200) return { status: res.status, message: bodyText(res.data) };
+    const payload = Payload.fromJson(asJsonObject(res.data, "authorisation").payload);
+    return { status: 200, playerId: payload.playerId, source: payload.source, message: "" };
+  } catch (error) {
+    if (isAxiosError(error) && error.response)
+      return { status: error.response.status, message: refusalText(error.response.data) };
     throw error;
   }
 }
