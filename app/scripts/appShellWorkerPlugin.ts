@@ -13,8 +13,8 @@ const TEMPLATE = new URL("./appShellWorker.js", import.meta.url);
 /**
  * Writes the web build's service worker with the files it keeps: the entry's code and style and those of
  * every screen (the routes' chunks and what they import), the icons, the manifest and the application's own
- * pictures. Optional pieces loaded later (the crash reporter, the player library) are kept as they are
- * fetched. The worker's text, and so its version, changes with every build that changes a file.
+ * pictures, and the video player with the library pieces it loads late (downloads play without network).
+ * Other optional pieces loaded later (the crash reporter) are kept as they are fetched. The worker's text, and so its version, changes with every build that changes a file.
  */
 export function appShellWorkerPlugin(): Plugin {
   let publicDir = "";
@@ -43,6 +43,16 @@ export function appShellWorkerPlugin(): Plugin {
         // The screens, each loaded on first use by the route table in the entry.
         for (const screen of entry.dynamicImports) keep(screen);
       }
+      // Downloaded chapters play without network: the player and the library pieces it loads late are kept
+      // too, so that a kept chapter plays even if the viewer never played one with a connection.
+      const keepWithLatePieces = (fileName: string) => {
+        if (files.has(fileName)) return;
+        keep(fileName);
+        for (const late of chunks.get(fileName)?.dynamicImports ?? []) keepWithLatePieces(late);
+      };
+      for (const chunk of chunks.values())
+        if (chunk.facadeModuleId?.endsWith("/features/player/component/PlayerView.tsx"))
+          keepWithLatePieces(chunk.fileName);
       const own = (dir: string) => readdirSync(join(publicDir, dir)).map((name) => `${dir}/${name}`);
       const paths = [
         ...[...files].sort(),

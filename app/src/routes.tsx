@@ -79,6 +79,8 @@ const screens: Record<string, RouteScreen> = {
   ),
   "/auth/login": lazyScreen(() => import("@/features/auth/LoginView"), "LoginView"),
   "/auth/register": lazyScreen(() => import("@/features/auth/RegisterView"), "RegisterView"),
+  "/downloads": lazyScreen(() => import("@/features/downloads/DownloadsView"), "DownloadsView"),
+  "/downloads/play": lazyScreen(() => import("@/features/downloads/OfflinePlayerView"), "OfflinePlayerView"),
   [NOT_FOUND_ROUTE]: lazyScreen(() => import("@/features/frame/PageNotFound"), "PageNotFound"),
 };
 

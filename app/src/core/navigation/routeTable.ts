@@ -36,6 +36,9 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: "/auth/update_password", guarded: true, transition: slide },
   { name: LOGIN_ROUTE, guarded: false, transition: slide },
   { name: "/auth/register", guarded: false, transition: slide },
+  // Chapters kept on the device and their player.
+  { name: "/downloads", guarded: true, transition: slide },
+  { name: "/downloads/play", guarded: true, transition: slide },
 ];
 
 /** Registered apart from the table: what an unknown name opens. It has no guard. */

@@ -12,6 +12,7 @@ import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler } from "@/core/navigation/useBackHandler";
 import { useIsTopRoute } from "@/core/navigation/useNavigator";
 import { useRouteLocation } from "@/core/navigation/useRouteLocation";
+import { canKeepDownloads } from "@/core/platform/downloadStorage";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { HomeView } from "@/features/home/HomeView";
 import { LiveView } from "@/features/player/LiveView";
@@ -65,6 +66,10 @@ export function BasePageView({ route }: ScreenProps) {
   useEffect(() => {
     if (!auth.isLoggedIn) void loadLogin();
   }, [auth.isLoggedIn]);
+  // Downloads the application left running when it stopped go on once a viewer is signed in.
+  useEffect(() => {
+    if (auth.isLoggedIn && canKeepDownloads()) void registry.downloads.load();
+  }, [auth.isLoggedIn, registry]);
 
   const isTop = useIsTopRoute();
   useEffect(() => {

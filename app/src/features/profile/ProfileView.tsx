@@ -1,4 +1,5 @@
 import AccountBoxIcon from "@mui/icons-material/AccountBox";
+import DownloadForOfflineIcon from "@mui/icons-material/DownloadForOffline";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import GroupAddIcon from "@mui/icons-material/GroupAdd";
 import LanguageIcon from "@mui/icons-material/Language";
@@ -54,6 +55,13 @@ const entries = [
     subtitle: "account.sections.subfavorites",
     icon: <FavoriteIcon />,
     route: "/settings/favorites",
+  },
+  // Chapters kept on the phone.
+  {
+    title: "downloads.title",
+    subtitle: "downloads.subtitle",
+    icon: <DownloadForOfflineIcon />,
+    route: "/downloads",
   },
   // Nothing else leads to these two screens.
   {

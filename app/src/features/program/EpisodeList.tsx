@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import type { Episode } from "@/models/Episode";
 import { ChapterView, useChapterView } from "./chapterView";
@@ -25,6 +25,8 @@ interface EpisodeListProps {
   /** The row to reveal and the one lit come from here; the chapter at the top goes there as the list scrolls. */
   readonly view?: ChapterView;
   readonly isWatched?: (episode: Episode) => boolean;
+  /** A control drawn over the row's lower right corner, beside the row's own button (its download). */
+  readonly rowAction?: (episode: Episode) => ReactNode;
 }
 
 /**
@@ -42,6 +44,7 @@ export function EpisodeList({
   onStartReached,
   view = NO_VIEW,
   isWatched,
+  rowAction,
 }: EpisodeListProps) {
   const tr = useTr();
   const scroller = useRef<HTMLDivElement>(null);
@@ -134,6 +137,9 @@ export function EpisodeList({
                   height={rowHeight}
                   onTap={onTap}
                 />
+                {rowAction && episode && (
+                  <Box sx={{ position: "absolute", right: 6, bottom: 10 }}>{rowAction(episode)}</Box>
+                )}
               </Box>
             );
           })}

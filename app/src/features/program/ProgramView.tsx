@@ -14,6 +14,9 @@ import { CachedImage } from "@/core/ui/CachedImage";
 import { ImageHashBlur } from "@/core/ui/ImageHashBlur";
 import { ScreenFailure } from "@/core/ui/ScreenFailure";
 import { rem, useScreen } from "@/core/ui/screenUnits";
+import { DownloadControl } from "@/features/downloads/DownloadControl";
+import { DownloadNextChapters } from "@/features/downloads/DownloadNextChapters";
+import { downloadItemOf } from "@/features/downloads/downloadItem";
 import { BackBar } from "@/features/home/BackBar";
 import { backToFreshHome } from "@/features/home/backToFreshHome";
 import { ContentLanguage } from "@/features/home/ContentLanguage";
@@ -284,6 +287,13 @@ export function ProgramView(_props: Partial<ScreenProps>) {
               </Typography>
               <Box sx={{ height: 10 }} />
               {!skeleton && <ChapterTools chapters={chapters} />}
+              {!skeleton && (
+                <DownloadNextChapters
+                  episodes={program.episodes}
+                  programName={program.name ?? ""}
+                  isWatched={chapters.list.isWatched}
+                />
+              )}
               {skeleton ? (
                 <Box aria-hidden sx={{ height: listHeight, overflow: "hidden" }}>
                   {[0, 1, 2, 3].map((row) => (
@@ -313,6 +323,9 @@ export function ProgramView(_props: Partial<ScreenProps>) {
                   watchPosOf={(episode) => store.watchPosOf(episode)}
                   onTap={playEpisode}
                   {...chapters.list}
+                  rowAction={(episode) => (
+                    <DownloadControl item={downloadItemOf(episode, program.name ?? "")} />
+                  )}
                 />
               )}
             </>

@@ -1,5 +1,6 @@
 import type { HlsConfig } from "hls.js";
 import type { PlayerDataSource } from "./playerTypes";
+import { storedFilesLoader } from "./storedFilesLoader";
 import { serviceAddressLoader } from "./streamLoader";
 
 type HeaderRequest = Pick<XMLHttpRequest, "readyState" | "open" | "setRequestHeader">;
@@ -36,12 +37,18 @@ function setHeaders(
  */
 export function hlsConfigFor(source: PlayerDataSource): Partial<HlsConfig> {
   const drmHeaders = source.drm?.headers ?? {};
+  const buffer = {
+    maxBufferLength: source.buffering.minBufferMs / 1000,
+    maxMaxBufferLength: source.buffering.maxBufferMs / 1000,
+  };
+  // A kept stream is read from the device: no request, so no header to set.
+  if (source.storedFiles)
+    return { preferManagedMediaSource: false, ...buffer, loader: storedFilesLoader(source.storedFiles) };
   return {
     // A ManagedMediaSource is attached through <source> children, beside which the player keeps its own
     // <source> with the manifest address; the browser then fetches that address itself, without our headers.
     preferManagedMediaSource: false,
-    maxBufferLength: source.buffering.minBufferMs / 1000,
-    maxMaxBufferLength: source.buffering.maxBufferMs / 1000,
+    ...buffer,
     // In the Android app stream answers come from the shell's local address; relative entries stay the stream's.
     loader: serviceAddressLoader(),
     xhrSetup: (xhr, url) => setHeaders(xhr, url, source.url, source.headers),

@@ -118,7 +118,12 @@ export interface PlayerDataSource {
   /** Absent: no media notification. */
   readonly notification?: MediaNotification;
   readonly buffering: BufferingConfiguration;
+  /** A stream kept on the device: every file is read from there, and nothing goes to the network. */
+  readonly storedFiles?: StoredStreamFiles;
 }
+
+/** Reads one file of a stream kept on the device by its name; undefined when it is not there. */
+export type StoredStreamFiles = (name: string) => Promise<ArrayBuffer | undefined>;
 
 export type PlayerEventType =
   | "setupDataSource"
