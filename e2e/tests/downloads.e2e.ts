@@ -1,7 +1,15 @@
 import type { Page, Route } from "@playwright/test";
-import { transitionsDone } from "../support/catalogue";
+import { episodeList, scrollToEnd, transitionsDone } from "../support/catalogue";
 import { expect, test } from "../support/fixtures";
-import { newViewerToken, openProgramme, screenshot, startSignedIn, video } from "../support/player";
+import {
+  newViewerToken,
+  openProgramme,
+  playEpisode,
+  screenshot,
+  showControls,
+  startSignedIn,
+  video,
+} from "../support/player";
 
 /** What the origin private file system holds under the downloads folder (names of its folders and files). */
 async function keptOnDevice(page: Page): Promise<string[]> {
@@ -128,4 +136,48 @@ test("downloads two chapters with their progress, keeps them across a restart, p
     .click();
   await expect(page.getByRole("button", { name: "Connectez-vous" })).toBeVisible();
   await expect.poll(() => keptOnDevice(page)).toEqual([]);
+});
+
+test("downloads the chapter playing from the player's menu", async ({ page, request }) => {
+  const token = await newViewerToken(request);
+  await startSignedIn(page, token);
+  await playEpisode(page, "Cœurs", "Cœurs en Tempête", /^EP 3 - /);
+  await showControls(page);
+  await page.getByRole("button", { name: "Paramètres" }).tap();
+  await page.getByRole("menuitem", { name: /^Télécharger EP 3 - / }).click();
+  await page
+    .getByRole("dialog", { name: "Télécharger" })
+    .getByRole("button", { name: "Télécharger" })
+    .click();
+  // The menu may have stayed open behind the offer: it is opened again until the entry tells the end.
+  const done = page.getByRole("menuitem", { name: "Téléchargé" });
+  await expect(async () => {
+    if (!(await done.isVisible())) {
+      await showControls(page);
+      await page.getByRole("button", { name: "Paramètres" }).tap();
+    }
+    await expect(done).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+  await done.click();
+  const list = page.getByRole("list", { name: "Chapitres téléchargés" });
+  await expect(list.getByRole("listitem")).toHaveCount(1);
+  await expect(list).toContainText("EP 3 - ");
+});
+
+test("says in the service's words why a chapter for subscribers cannot be downloaded", async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, await newViewerToken(request));
+  await openProgramme(page, "Silence", "Le Prix du Silence");
+  const last = page.getByRole("button", { name: /^Télécharger EP 24 - / });
+  await expect(async () => {
+    await scrollToEnd(page, episodeList(page));
+    await expect(last).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  await last.click();
+  await expect(
+    page.getByText("Ce chapitre ne peut pas être téléchargé. Cet épisode est réservé aux abonnés."),
+  ).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Télécharger" })).toHaveCount(0);
 });

@@ -27,7 +27,9 @@ import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
 import { ProgressRing } from "./DownloadControl";
 import { formatBytes, formatExpiry } from "./downloadTexts";
+import { pictureType } from "./pictureType";
 
+export const DOWNLOADS_ROUTE = "/downloads";
 export const OFFLINE_PLAYER_ROUTE = "/downloads/play";
 
 /** The kept picture of a download, read from the device (the service's address may be out of reach). */
@@ -40,7 +42,7 @@ function usePoster(entry: DownloadEntry): string | undefined {
     let alive = true;
     void registry.downloads.readPoster(entry.code).then((data) => {
       if (!alive || !data) return;
-      made = URL.createObjectURL(new Blob([data]));
+      made = URL.createObjectURL(new Blob([data], { type: pictureType(data) }));
       setUrl(made);
     });
     return () => {

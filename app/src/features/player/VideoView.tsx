@@ -5,6 +5,7 @@ import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler } from "@/core/navigation/useBackHandler";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { ScreenFailure } from "@/core/ui/ScreenFailure";
+import { usePlayerDownload } from "@/features/downloads/usePlayerDownload";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
 import { LazyPlayerView, preloadPlayerView } from "./component/LazyPlayerView";
@@ -40,6 +41,7 @@ export function VideoView(_props: ScreenProps) {
   }, [state]);
 
   const controller = state.hasPlayer ? state.controller : undefined;
+  const download = usePlayerDownload(state.episode, state.program);
   return (
     <Box
       component="main"
@@ -57,6 +59,7 @@ export function VideoView(_props: ScreenProps) {
         <LazyPlayerView
           controller={controller}
           onBack={onBack}
+          menuActions={download.actions}
           overlay={
             <>
               <SleepTimerIndicator timer={evening.sleepTimer} />
@@ -81,6 +84,7 @@ export function VideoView(_props: ScreenProps) {
       ) : (
         <TrackedSpinner thickness={0.5} />
       )}
+      {download.dialog}
       <ResumeDialog
         open={state.resumeDialogOpen}
         onContinue={() => void state.resumeContinue()}

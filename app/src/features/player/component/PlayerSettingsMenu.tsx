@@ -16,10 +16,20 @@ import { type PlayerWords, word } from "./playerWords";
 
 const PLAYBACK_RATES = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 
+/** An entry of the screen's own at the end of the menu (the player screen's download). */
+export interface PlayerMenuAction {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly onPress: () => void;
+  readonly disabled?: boolean;
+}
+
 export interface PlayerSettingsMenuProps {
   readonly entries: readonly OverflowMenuEntry[];
   /** The screen's own choices, listed after the entries. */
   readonly choices?: readonly OverflowMenuChoice[];
+  /** The screen's own actions, listed last. */
+  readonly actions?: readonly PlayerMenuAction[];
   readonly words: PlayerWords;
   readonly onRetry: () => void;
 }
@@ -222,7 +232,13 @@ function RetryItem({ words, onRetry }: { words: PlayerWords; onRetry: () => void
  * picture-in-picture, retry, audio tracks), each hidden while the stream offers nothing to choose, then the
  * screen's own choices.
  */
-export function PlayerSettingsMenu({ entries, choices = [], words, onRetry }: PlayerSettingsMenuProps) {
+export function PlayerSettingsMenu({
+  entries,
+  choices = [],
+  words,
+  onRetry,
+  actions = [],
+}: PlayerSettingsMenuProps) {
   const { icons } = useDefaultLayoutContext();
   const label = word(words, "Settings");
   const items: Record<OverflowMenuEntry, ReactNode> = {
@@ -247,6 +263,14 @@ export function PlayerSettingsMenu({ entries, choices = [], words, onRetry }: Pl
       <Menu.Items className="vds-settings-menu-items vds-menu-items">
         {open ? entries.map((entry) => items[entry]) : null}
         {open ? choices.map((choice) => <ChoiceMenu key={choice.key} choice={choice} />) : null}
+        {open
+          ? actions.map((action) => (
+              <ActionItem key={action.label} disabled={action.disabled} onPress={action.onPress}>
+                <span className="vds-menu-item-icon vds-icon">{action.icon}</span>
+                <span className="vds-menu-item-label">{action.label}</span>
+              </ActionItem>
+            ))
+          : null}
       </Menu.Items>
     </Menu.Root>
   );

@@ -36,7 +36,7 @@ import { BufferGate } from "./bufferGate";
 import { hlsConfigFor } from "./hlsConfig";
 import { resilientLoading } from "./hlsResilience";
 import type { LoadStart, PlayerController, StreamFault } from "./PlayerController";
-import { PlayerSettingsMenu } from "./PlayerSettingsMenu";
+import { type PlayerMenuAction, PlayerSettingsMenu } from "./PlayerSettingsMenu";
 import type { OverflowMenuChoice, PlayerConfiguration, PlayerDataSource } from "./playerTypes";
 import { type PlayerWords, playerWords, word } from "./playerWords";
 import { renewableSource } from "./renewableSource";
@@ -49,6 +49,8 @@ export interface PlayerViewProps {
   readonly overlay?: ReactNode;
   /** The screen's own choices in the overflow menu. */
   readonly menuChoices?: readonly OverflowMenuChoice[];
+  /** The screen's own entries at the end of the overflow menu. */
+  readonly menuActions?: readonly PlayerMenuAction[];
 }
 
 /** Covering the window, the player stays under the dialogs and notifications (at 1300 and 1400). */
@@ -71,7 +73,7 @@ function useControllerVersion(controller: PlayerController): number {
  * Full screen is the whole page's (the player then covers the window), never the player element's: the
  * browser draws an element in full screen above everything, which would hide the dialogs and notifications.
  */
-export function PlayerView({ controller, onBack, overlay, menuChoices }: PlayerViewProps) {
+export function PlayerView({ controller, onBack, overlay, menuChoices, menuActions }: PlayerViewProps) {
   useControllerVersion(controller);
   // A controller configured to go with its view is released when the view goes.
   useEffect(() => () => controller.dispose(), [controller]);
@@ -102,6 +104,7 @@ export function PlayerView({ controller, onBack, overlay, menuChoices }: PlayerV
         words={words}
         overlay={overlay}
         menuChoices={menuChoices}
+        menuActions={menuActions}
       />
       {failed ? (
         <div style={{ position: "absolute", inset: 0, zIndex: 1 }}>
@@ -119,6 +122,7 @@ interface StreamPlayerProps {
   readonly words: PlayerWords;
   readonly overlay?: ReactNode;
   readonly menuChoices?: readonly OverflowMenuChoice[];
+  readonly menuActions?: readonly PlayerMenuAction[];
 }
 
 /** A failure hls.js gave up on, for the controller: a 4xx is a refusal, a media error is the media's. */
@@ -146,7 +150,15 @@ function finiteOrUndefined(value: number | undefined): number | undefined {
   return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
-function StreamPlayer({ controller, source, configuration, words, overlay, menuChoices }: StreamPlayerProps) {
+function StreamPlayer({
+  controller,
+  source,
+  configuration,
+  words,
+  overlay,
+  menuChoices,
+  menuActions,
+}: StreamPlayerProps) {
   const tr = useTr();
   const playerRef = useRef<MediaPlayerInstance>(null);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -536,6 +548,7 @@ function StreamPlayer({ controller, source, configuration, words, overlay, menuC
                 <PlayerSettingsMenu
                   entries={controls.overflowMenu}
                   choices={menuChoices}
+                  actions={menuActions}
                   words={words}
                   onRetry={() => controller.retryDataSource()}
                 />

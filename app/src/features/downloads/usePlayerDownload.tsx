@@ -1,0 +1,49 @@
+import { DownloadDoneRounded, DownloadRounded } from "@mui/icons-material";
+import { useEffect } from "react";
+import { useTr } from "@/core/i18n/useTr";
+import type { PlayerMenuAction } from "@/features/player/component/PlayerSettingsMenu";
+import type { Episode } from "@/models/Episode";
+import type { Program } from "@/models/Program";
+import { DownloadQueue } from "@/providers/downloads/DownloadQueue";
+import { useRegistry } from "@/wiring/RegistryContext";
+import { useHolder } from "@/wiring/useHolder";
+import { DOWNLOADS_ROUTE } from "./DownloadsView";
+import { downloadItemOf } from "./downloadItem";
+import { useDownloadStarter } from "./useDownloadStarter";
+
+/**
+ * The episode player's menu entry that downloads the episode playing, and the offer it opens; once asked,
+ * the entry tells how far it is and opens the downloads.
+ */
+export function usePlayerDownload(episode: Episode | undefined, program: Program | undefined) {
+  const registry = useRegistry();
+  const tr = useTr();
+  const downloads = useHolder(registry.downloads);
+  const starter = useDownloadStarter();
+  useEffect(() => {
+    void registry.downloads.load();
+  }, [registry]);
+  if (!episode) return { actions: [] as PlayerMenuAction[], dialog: starter.dialog };
+  const item = downloadItemOf(episode, program?.name ?? "");
+  const entry = downloads.entryOf(item.code);
+  const action: PlayerMenuAction = entry
+    ? {
+        label:
+          entry.status === "done"
+            ? tr("downloads.done")
+            : tr("downloads.progress", {
+                title: item.title,
+                percent: String(DownloadQueue.progressOf(entry)),
+              }),
+        icon: <DownloadDoneRounded fontSize="small" />,
+        // The menu hides entries that cannot be pressed: this one opens the downloads.
+        onPress: () => registry.services.navigator.push(DOWNLOADS_ROUTE),
+      }
+    : {
+        label: tr("downloads.action", { title: item.title }),
+        icon: <DownloadRounded fontSize="small" />,
+        onPress: () => void starter.start([item]),
+        disabled: starter.busy,
+      };
+  return { actions: [action], dialog: starter.dialog };
+}
