@@ -124,10 +124,17 @@ test("downloads two chapters with their progress, keeps them across a restart, p
   await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(28);
   await page.goBack();
 
+  // With the network back, the position watched on the device reaches the service.
+  const report = page.waitForRequest((r) => r.method() === "POST" && r.url().includes("/api/v1/savewatch/"));
+  await context.setOffline(false);
+  const sent = await report;
+  expect(sent.postDataJSON()).toMatchObject({ episode_id: expect.stringMatching(/^CET-0*1$/) });
+  expect(sent.postDataJSON().currenttime).toBeGreaterThanOrEqual(28);
+  expect((await (await sent.response())?.json())?.message).toBe(true);
+
   // One deleted, then the other goes with the session.
   await list.getByRole("button", { name: /^Supprimer EP 2 - / }).click();
   await expect(list.getByRole("listitem")).toHaveCount(1);
-  await context.setOffline(false);
   await page.goBack();
   await page.getByRole("button", { name: "Déconnexion" }).click();
   await page
@@ -180,4 +187,32 @@ test("says in the service's words why a chapter for subscribers cannot be downlo
     page.getByText("Ce chapitre ne peut pas être téléchargé. Cet épisode est réservé aux abonnés."),
   ).toBeVisible();
   await expect(page.getByRole("dialog", { name: "Télécharger" })).toHaveCount(0);
+});
+
+test("without network, the application opens on the downloads of a viewer who has some", async ({
+  page,
+  context,
+  request,
+}) => {
+  await startSignedIn(page, await newViewerToken(request));
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.state === "activated" && navigator.serviceWorker.controller !== null;
+  });
+  await openProgramme(page, "Cœurs", "Cœurs en Tempête");
+  await page.getByRole("button", { name: /^Télécharger EP 1 - / }).click();
+  await page
+    .getByRole("dialog", { name: "Télécharger" })
+    .getByRole("button", { name: "Télécharger" })
+    .click();
+  await expect(page.getByRole("img", { name: /^EP 1 - .*, Téléchargé$/ })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.goto("/");
+  const list = page.getByRole("list", { name: "Chapitres téléchargés" });
+  await expect(list.getByRole("listitem")).toHaveCount(1);
+  await expect(page.locator('[data-route="/downloads"][data-top]')).toHaveCount(1);
+  // Back on the start screen, its failure and retry are there.
+  await page.goBack();
+  await expect(page.getByText("Connexion impossible")).toBeVisible();
 });

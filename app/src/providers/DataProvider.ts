@@ -288,7 +288,7 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
   }
 
   /** Saves the watch time of the episode being played; an empty code reports the live channel. */
-  sendWatchTime(code: string, watchTime: number, currentTime: number, duration: number): Promise<void> {
-    return playback.sendWatchTime(this, code, watchTime, currentTime, duration);
+  async sendWatchTime(code: string, watchTime: number, currentTime: number, duration: number): Promise<void> {
+    await playback.sendWatchTime(this, code, watchTime, currentTime, duration);
   }
 }

@@ -9,7 +9,7 @@ import type { PushPort } from "@/core/telemetry/PushPort";
 import type { NotificationQueue } from "@/core/ui/NotificationQueue";
 import { settings } from "@/settings";
 import { AuthProvider } from "./AuthProvider";
-import { requestEpisodeGrant } from "./catalogue/playbackCalls";
+import { requestEpisodeGrant, sendWatchTime } from "./catalogue/playbackCalls";
 import { episodeStreamHeaders } from "./catalogue/streamHeaders";
 import { DataProvider } from "./DataProvider";
 import { DocProvider } from "./DocProvider";
@@ -99,6 +99,15 @@ export class Registry {
         now: () => Date.now(),
         expiryDays: settings().downloadDays,
         notifyError: (text) => services.notifications.show("error", text),
+        reportWatch: (report) =>
+          sendWatchTime(
+            this.dataProvider,
+            report.code,
+            report.watchTime,
+            report.position,
+            report.duration,
+            report.playerId,
+          ),
       });
     });
   }

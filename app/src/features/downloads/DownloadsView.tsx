@@ -26,11 +26,9 @@ import { type DownloadEntry, DownloadQueue } from "@/providers/downloads/Downloa
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
 import { ProgressRing } from "./DownloadControl";
+import { OFFLINE_PLAYER_ROUTE } from "./downloadRoutes";
 import { formatBytes, formatExpiry } from "./downloadTexts";
 import { pictureType } from "./pictureType";
-
-export const DOWNLOADS_ROUTE = "/downloads";
-export const OFFLINE_PLAYER_ROUTE = "/downloads/play";
 
 /** The kept picture of a download, read from the device (the service's address may be out of reach). */
 function usePoster(entry: DownloadEntry): string | undefined {

@@ -7,8 +7,8 @@ import type { Program } from "@/models/Program";
 import { DownloadQueue } from "@/providers/downloads/DownloadQueue";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
-import { DOWNLOADS_ROUTE } from "./DownloadsView";
 import { downloadItemOf } from "./downloadItem";
+import { DOWNLOADS_ROUTE } from "./downloadRoutes";
 import { useDownloadStarter } from "./useDownloadStarter";
 
 /**

@@ -12,6 +12,7 @@ import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler } from "@/core/navigation/useBackHandler";
 import { useIsTopRoute } from "@/core/navigation/useNavigator";
 import { useRouteLocation } from "@/core/navigation/useRouteLocation";
+import { appState } from "@/core/platform/appState";
 import { canKeepDownloads } from "@/core/platform/downloadStorage";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { HomeView } from "@/features/home/HomeView";
@@ -66,9 +67,12 @@ export function BasePageView({ route }: ScreenProps) {
   useEffect(() => {
     if (!auth.isLoggedIn) void loadLogin();
   }, [auth.isLoggedIn]);
-  // Downloads the application left running when it stopped go on once a viewer is signed in.
+  // Downloads the application left running when it stopped go on once a viewer is signed in, and what was
+  // watched on the device without network is reported once the connection comes back.
   useEffect(() => {
-    if (auth.isLoggedIn && canKeepDownloads()) void registry.downloads.load();
+    if (!auth.isLoggedIn || !canKeepDownloads()) return;
+    void registry.downloads.load();
+    return appState.onOnline(() => void registry.downloads.reportPlayedOffline());
   }, [auth.isLoggedIn, registry]);
 
   const isTop = useIsTopRoute();

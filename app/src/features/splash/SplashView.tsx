@@ -11,6 +11,7 @@ import { takeBootSplashPaint } from "@/core/ui/bootSplash";
 import { images } from "@/core/ui/images";
 import { plainButtonSx } from "@/core/ui/plainButton";
 import { useScreen } from "@/core/ui/screenUnits";
+import { useOpenDownloadsWithoutNetwork } from "@/features/downloads/useOpenDownloadsWithoutNetwork";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
 import { SPLASH_DELAY_MS, SpashScreenState } from "./SpashScreenState";
@@ -97,6 +98,7 @@ export function SplashView({ storeVersionLookup }: SplashViewProps) {
   const status = state.versionStatus;
   const showProgress = status !== undefined && !status.canUpdate && !state.waitingForViewer;
   const connectionFailed = data.initFailed && !data.isLoading;
+  useOpenDownloadsWithoutNetwork(connectionFailed);
 
   return (
     <Box

@@ -169,16 +169,20 @@ export async function fetchNextEpisodeByCode(
   }
 }
 
-/** Saves the watch time of the episode being played; an empty code reports the live channel. */
+/**
+ * Saves the watch time of the episode being played; an empty code reports the live channel. A download's
+ * report of playback on the device names the playback it was authorised as (`playerId`).
+ */
 export async function sendWatchTime(
   store: DataProvider,
   code: string,
   watchTime: number,
   currentTime: number,
   duration: number,
-): Promise<void> {
+  playerIdOfDownload?: string,
+): Promise<boolean> {
   const auth = await store.authorization();
-  const playerId = (await store.services.preferences.getString(PLAYER_ID_KEY)) ?? "";
+  const playerId = playerIdOfDownload ?? (await store.services.preferences.getString(PLAYER_ID_KEY)) ?? "";
   const headers: Record<string, string> = {
     ...auth,
     ...(code === "" ? { "x-live": "1" } : { "x-episode-id": code }),
@@ -197,9 +201,11 @@ export async function sendWatchTime(
       debug(answer.message === true ? "watch time saved" : "watch time not saved");
       store.notifyListeners();
     }
+    return res.status === 200;
   } catch (error) {
     if (!isAxiosError(error) || !error.response) throw error;
     debug(`sendWatchTime error : ${error.message}`);
     store.notifyListeners();
+    return false;
   }
 }

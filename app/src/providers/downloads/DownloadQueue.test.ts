@@ -15,6 +15,8 @@ function setUp(storage = new MemoryDownloadStorage(), files = new FakeStreamFile
   const errors: string[] = [];
   let grants = 0;
   const clock = { now: 1_000 * DAY };
+  const reports: unknown[] = [];
+  const service = { reachable: true };
   const deps: DownloadQueueDeps = {
     storage,
     files,
@@ -30,13 +32,18 @@ function setUp(storage = new MemoryDownloadStorage(), files = new FakeStreamFile
     now: () => clock.now,
     expiryDays: 30,
     notifyError: (text) => errors.push(text),
+    async reportWatch(report) {
+      if (!service.reachable) throw new TypeError("Failed to fetch");
+      reports.push(report);
+      return true;
+    },
   };
   const episode = (code: string, segments = 4) => {
     sources.set(code, addEpisodeStream(files, code, segments));
     return { code, title: `EP ${code}`, programName: "Le programme" };
   };
   const make = () => new DownloadQueue(deps);
-  return { storage, files, refused, errors, clock, episode, make, queue: make() };
+  return { storage, files, refused, errors, clock, reports, service, episode, make, queue: make() };
 }
 
 async function download(t: ReturnType<typeof setUp>, ...codes: string[]) {
@@ -190,5 +197,25 @@ describe("DownloadQueue", () => {
     expect(later.entryOf("a")).toMatchObject({ position: 35, unreportedSeconds: 30 });
     await later.markReported("a", 30);
     expect(later.entryOf("a")?.unreportedSeconds).toBe(0);
+  });
+
+  it("reports what was watched on the device once the service can be reached, under the download's playback", async () => {
+    const t = setUp();
+    open.push(t.queue);
+    await download(t, "a");
+    await until(() => statusOf(t.queue, "a") === "done");
+    const playerId = t.queue.entryOf("a")?.playerId;
+    expect(playerId).toMatch(/^player-/);
+    t.service.reachable = false;
+    await t.queue.recordPosition("a", 31, 30);
+    await t.queue.reportPlayedOffline();
+    expect(t.reports).toEqual([]);
+    expect(t.queue.entryOf("a")?.unreportedSeconds).toBe(30);
+    t.service.reachable = true;
+    await t.queue.reportPlayedOffline();
+    expect(t.reports).toEqual([{ code: "a", playerId, watchTime: 30, position: 31, duration: 8 }]);
+    // Nothing new watched: nothing more to send.
+    await t.queue.reportPlayedOffline();
+    expect(t.reports).toHaveLength(1);
   });
 });

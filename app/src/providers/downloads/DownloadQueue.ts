@@ -40,6 +40,10 @@ export interface DownloadEntry extends DownloadItem {
   readonly position: number;
   /** Seconds played on the device since the last report the service took. */
   readonly unreportedSeconds: number;
+  /** The position the service was last told; reports go out while it differs from `position`. */
+  readonly reportedPosition?: number;
+  /** The playback the download was authorised as, which reports of playback on the device name. */
+  readonly playerId?: string;
 }
 
 /** A download offered to the viewer before it starts: what it keeps and how much. */
@@ -68,6 +72,14 @@ export interface DownloadQueueDeps {
   dataSaver?(): boolean;
   /** Tells the viewer something went wrong. */
   notifyError?(text: string): void;
+  /** Sends a watch report of playback on the device; resolves true once the service took it. */
+  reportWatch?(report: {
+    code: string;
+    playerId: string;
+    watchTime: number;
+    position: number;
+    duration: number;
+  }): Promise<boolean>;
 }
 
 const INDEX = "index.json";
@@ -96,6 +108,7 @@ export class DownloadQueue extends ChangeNotifier {
   private pumping = false;
   private saving: Promise<void> = Promise.resolve();
   private loading?: Promise<void>;
+  private reporting = false;
 
   constructor(private readonly deps: DownloadQueueDeps) {
     super();
@@ -141,6 +154,7 @@ export class DownloadQueue extends ChangeNotifier {
     this.notifyListeners();
     void this.refreshSpace();
     void this.pump();
+    void this.reportPlayedOffline();
   }
 
   /** Removes the downloads whose time is over (the list screen asks as it opens). */
@@ -270,11 +284,50 @@ export class DownloadQueue extends ChangeNotifier {
   }
 
   /** The service took the report of what was played on the device. */
-  async markReported(code: string, reportedSeconds: number): Promise<void> {
+  async markReported(code: string, reportedSeconds: number, position?: number): Promise<void> {
     const entry = this.entryOf(code);
     if (!entry) return;
-    this.update(code, { unreportedSeconds: Math.max(0, entry.unreportedSeconds - reportedSeconds) });
+    this.update(code, {
+      unreportedSeconds: Math.max(0, entry.unreportedSeconds - reportedSeconds),
+      reportedPosition: position ?? entry.reportedPosition,
+    });
     await this.save();
+  }
+
+  /**
+   * Sends what was watched on the device and not yet reported, one report a chapter; those the service does
+   * not take (no network yet) wait for the next call. The application calls it at start and whenever the
+   * connection comes back.
+   */
+  async reportPlayedOffline(): Promise<void> {
+    const send = this.deps.reportWatch;
+    if (!send || this.reporting) return;
+    this.reporting = true;
+    try {
+      await this.load();
+      for (const entry of this.entries) {
+        const pending =
+          entry.unreportedSeconds > 0 || (entry.position > 0 && entry.position !== entry.reportedPosition);
+        if (!pending || !entry.playerId) continue;
+        const { code, playerId, unreportedSeconds: watchTime, position } = entry;
+        let taken = false;
+        try {
+          taken = await send({
+            code,
+            playerId,
+            watchTime,
+            position,
+            duration: Math.round(entry.durationSeconds),
+          });
+        } catch (error) {
+          debug("offline watch report not sent", String(error));
+        }
+        if (!taken) break;
+        await this.markReported(code, watchTime, position);
+      }
+    } finally {
+      this.reporting = false;
+    }
   }
 
   private update(code: string, change: Partial<DownloadEntry>): void {
@@ -330,6 +383,7 @@ export class DownloadQueue extends ChangeNotifier {
         return;
       }
       const headers = await this.deps.streamHeaders(code, grant.playerId);
+      this.update(code, { playerId: grant.playerId });
       for (;;) {
         const entry = this.entryOf(code);
         if (!entry || signal.aborted) throw new Stopped();
