@@ -11,6 +11,7 @@ import { launchBrowser } from "../bench/browser.mjs";
 import { bundle } from "../bench/figures/bundle.mjs";
 import { chapter } from "../bench/figures/chapter.mjs";
 import { decode } from "../bench/figures/decode.mjs";
+import { download } from "../bench/figures/download.mjs";
 import { offline } from "../bench/figures/offline.mjs";
 import { playback } from "../bench/figures/playback.mjs";
 import { player } from "../bench/figures/player.mjs";
@@ -22,7 +23,7 @@ import { launchRawChromium } from "../bench/rawChromium.mjs";
 import { printTable, summarise } from "../bench/report.mjs";
 import { setUp } from "../bench/setup.mjs";
 
-const FIGURES = [bundle, startup, decode, tap, tabs, playback, scroll, chapter, offline, player];
+const FIGURES = [bundle, startup, decode, tap, tabs, playback, scroll, chapter, offline, player, download];
 
 const { values: options } = parseArgs({
   options: {

@@ -76,7 +76,8 @@ describe("DownloadQueue", () => {
     expect(statusOf(t.queue, "a")).toBe("downloading");
     expect(statusOf(t.queue, "b")).toBe("queued");
     expect(t.files.count(/\/b\/.*\.(ts|vtt|bin)$/)).toBe(0);
-    expect(DownloadQueue.progressOf(entryIn(t.queue, "a"))).toBeGreaterThan(0);
+    // The files before the held one are kept meanwhile.
+    await until(() => DownloadQueue.progressOf(entryIn(t.queue, "a")) > 0);
     t.files.release();
     await until(() => statusOf(t.queue, "b") === "done");
     expect(statusOf(t.queue, "a")).toBe("done");

@@ -85,6 +85,8 @@ export interface DownloadQueueDeps {
 const INDEX = "index.json";
 const POSTER = "poster.img";
 const DAY_MS = 24 * 3600 * 1000;
+/** Files of one download requested at once. */
+const FILES_IN_FLIGHT = 3;
 
 /** What the viewer is told when the service will not let a chapter be downloaded. */
 export function refusedText(message: string): string {
@@ -106,7 +108,8 @@ export class DownloadQueue extends ChangeNotifier {
 
   private active?: { code: string; controller: AbortController; done: Promise<void> };
   private pumping = false;
-  private saving: Promise<void> = Promise.resolve();
+  private saving?: Promise<void>;
+  private unsaved = false;
   private loading?: Promise<void>;
   private reporting = false;
 
@@ -335,13 +338,30 @@ export class DownloadQueue extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Writes the list; writes follow one another in the order asked. */
+  /**
+   * Writes the list as it is; resolves once it is written. Changes made while a write runs are written by
+   * one more write after it, however many they are.
+   */
   private save(): Promise<void> {
-    const text = JSON.stringify({ entries: this.entries });
-    this.saving = this.saving
-      .then(() => this.deps.storage.write("", INDEX, text))
-      .catch((error: unknown) => debug("download list not saved", String(error)));
+    this.unsaved = true;
+    this.saving ??= this.writeIndex();
     return this.saving;
+  }
+
+  private async writeIndex(): Promise<void> {
+    try {
+      while (this.unsaved) {
+        this.unsaved = false;
+        try {
+          await this.deps.storage.write("", INDEX, JSON.stringify({ entries: this.entries }));
+        } catch (error) {
+          debug("download list not saved", String(error));
+        }
+      }
+    } finally {
+      // Nothing runs between the last look at `unsaved` and here: no change can be left unwritten.
+      this.saving = undefined;
+    }
   }
 
   private async stopActive(code: string): Promise<void> {
@@ -384,16 +404,30 @@ export class DownloadQueue extends ChangeNotifier {
       }
       const headers = await this.deps.streamHeaders(code, grant.playerId);
       this.update(code, { playerId: grant.playerId });
+      // A few files are on their way while the one before is written: the device's writes and the round
+      // trips overlap. They are kept in order, so that `next` always counts the files kept.
+      const planned = this.entryOf(code)?.files ?? [];
+      const fetching = new Map<number, Promise<ArrayBuffer>>();
+      const fetchAhead = (from: number) => {
+        for (let i = from; i < Math.min(planned.length, from + FILES_IN_FLIGHT); i++) {
+          if (fetching.has(i)) continue;
+          const request = files.get(planned[i].url, headers, signal);
+          // Its failure is met where it is awaited; one left behind by a stop is dropped.
+          request.catch(() => {});
+          fetching.set(i, request);
+        }
+      };
       for (;;) {
         const entry = this.entryOf(code);
         if (!entry || signal.aborted) throw new Stopped();
         if (entry.next >= entry.files.length) break;
-        const file = entry.files[entry.next];
-        const data = await files.get(file.url, headers, signal);
+        fetchAhead(entry.next);
+        const data = await (fetching.get(entry.next) as Promise<ArrayBuffer>);
+        fetching.delete(entry.next);
         if (signal.aborted) throw new Stopped();
-        await storage.write(code, file.name, data);
+        await storage.write(code, entry.files[entry.next].name, data);
         this.update(code, { next: entry.next + 1, bytes: entry.bytes + data.byteLength });
-        await this.save();
+        void this.save();
       }
       const entry = this.entryOf(code);
       const hasPoster = entry?.posterUrl ? await this.keepPoster(code, entry.posterUrl, signal) : false;
