@@ -1,3 +1,4 @@
+import { type OrientationLock, orientation as platformOrientation } from "@/core/platform/orientation";
 import { PlayerController } from "@/features/player/component/PlayerController";
 import type { PlayerDataSource, PlayerEvent } from "@/features/player/component/playerTypes";
 import { episodeConfiguration, episodeDataSource } from "@/features/player/playerConfigurations";
@@ -31,6 +32,7 @@ export class OfflinePlayerState extends ChangeNotifier {
     private readonly downloads: DownloadQueue,
     readonly entry: DownloadEntry,
     now?: () => number,
+    private readonly orientation: OrientationLock = platformOrientation,
   ) {
     super();
     const episode = new Episode({ code: entry.code, name: entry.title, programName: entry.programName });
@@ -53,6 +55,8 @@ export class OfflinePlayerState extends ChangeNotifier {
   }
 
   open(): void {
+    // In landscape, as the episode player is.
+    void this.orientation.lock("landscape");
     const resumeAt = this.entry.position;
     this.lastPosition = resumeAt;
     this.keptAt = resumeAt;
@@ -89,6 +93,7 @@ export class OfflinePlayerState extends ChangeNotifier {
     this.closed = true;
     this.controller.removeEventsListener(this.onEvent);
     this.controller.dispose(true);
+    void this.orientation.lock("portrait");
     await this.keep();
   }
 }
