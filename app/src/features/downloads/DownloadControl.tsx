@@ -14,7 +14,9 @@ import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
 import { useDownloadStarter } from "./useDownloadStarter";
 
-const SIZE = 40;
+/** A touch target of 48 px around a ring of 32. */
+const SIZE = 48;
+const RING = 32;
 
 /** A ring of the download's progress with its percentage in the middle. */
 export function ProgressRing({ entry, label }: { entry: DownloadEntry; label: string }) {
@@ -26,12 +28,12 @@ export function ProgressRing({ entry, label }: { entry: DownloadEntry; label: st
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
-      sx={{ position: "relative", width: SIZE - 8, height: SIZE - 8, display: "inline-flex" }}
+      sx={{ position: "relative", width: RING, height: RING, display: "inline-flex" }}
     >
       <CircularProgress
         variant="determinate"
         value={100}
-        size={SIZE - 8}
+        size={RING}
         thickness={4}
         aria-hidden
         sx={{ position: "absolute", color: "rgba(255,255,255,0.25)" }}
@@ -39,7 +41,7 @@ export function ProgressRing({ entry, label }: { entry: DownloadEntry; label: st
       <CircularProgress
         variant="determinate"
         value={Math.max(percent, 3)}
-        size={SIZE - 8}
+        size={RING}
         thickness={4}
         aria-hidden
         sx={{ color: entry.status === "downloading" ? AppConstants.primaryColor : "rgba(255,255,255,0.6)" }}

@@ -42,7 +42,14 @@ export function DownloadNextChapters({
         disabled={starter.busy}
         onClick={() => void start()}
         startIcon={starter.busy ? <CircularProgress size={14} aria-hidden /> : <DownloadRounded />}
-        sx={{ color: AppConstants.whiteColor, fontSize: 11, mx: "10px", mb: "6px", textTransform: "none" }}
+        sx={{
+          color: AppConstants.whiteColor,
+          fontSize: 11,
+          mx: "10px",
+          mb: "6px",
+          minHeight: 48,
+          textTransform: "none",
+        }}
       >
         {tr("downloads.next.three")}
       </Button>

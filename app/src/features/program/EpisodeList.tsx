@@ -138,7 +138,7 @@ export function EpisodeList({
                   onTap={onTap}
                 />
                 {rowAction && episode && (
-                  <Box sx={{ position: "absolute", right: 6, bottom: 10 }}>{rowAction(episode)}</Box>
+                  <Box sx={{ position: "absolute", right: 2, bottom: 6 }}>{rowAction(episode)}</Box>
                 )}
               </Box>
             );
