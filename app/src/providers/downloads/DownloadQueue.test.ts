@@ -58,6 +58,13 @@ function entryIn(queue: DownloadQueue, code: string) {
   return entry;
 }
 
+/** Starts downloads and waits until the request for `held` waits, the files before it kept or coming. */
+async function downloadUntilHeld(t: ReturnType<typeof setUp>, held: string, ...codes: string[]) {
+  t.files.hold(held);
+  await download(t, ...codes);
+  await until(() => t.files.holding !== undefined);
+}
+
 const statusOf = (queue: DownloadQueue, code: string) => queue.entryOf(code)?.status;
 
 let open: DownloadQueue[] = [];
@@ -70,9 +77,7 @@ describe("DownloadQueue", () => {
   it("downloads one at a time, in the order asked, with a fresh authorisation's headers", async () => {
     const t = setUp();
     open.push(t.queue);
-    t.files.hold("https://media.example/vod/a/480p/seg_001.ts");
-    await download(t, "a", "b");
-    await until(() => t.files.holding !== undefined);
+    await downloadUntilHeld(t, "https://media.example/vod/a/480p/seg_001.ts", "a", "b");
     expect(statusOf(t.queue, "a")).toBe("downloading");
     expect(statusOf(t.queue, "b")).toBe("queued");
     expect(t.files.count(/\/b\/.*\.(ts|vtt|bin)$/)).toBe(0);
@@ -97,9 +102,7 @@ describe("DownloadQueue", () => {
   it("pauses in the middle of a file and resumes without fetching again what it kept", async () => {
     const t = setUp();
     open.push(t.queue);
-    t.files.hold("https://media.example/vod/a/audio_fr/seg_000.ts");
-    await download(t, "a");
-    await until(() => t.files.holding !== undefined);
+    await downloadUntilHeld(t, "https://media.example/vod/a/audio_fr/seg_000.ts", "a");
     const kept = entryIn(t.queue, "a").next;
     await t.queue.pause("a");
     expect(statusOf(t.queue, "a")).toBe("paused");
@@ -114,9 +117,7 @@ describe("DownloadQueue", () => {
   it("cancels a running download with what it kept, and goes on with the next one", async () => {
     const t = setUp();
     open.push(t.queue);
-    t.files.hold("https://media.example/vod/a/480p/seg_001.ts");
-    await download(t, "a", "b");
-    await until(() => t.files.holding !== undefined);
+    await downloadUntilHeld(t, "https://media.example/vod/a/480p/seg_001.ts", "a", "b");
     await t.queue.remove("a");
     expect(t.queue.entryOf("a")).toBeUndefined();
     await until(() => statusOf(t.queue, "b") === "done");
@@ -162,9 +163,7 @@ describe("DownloadQueue", () => {
   it("fails without a connection and finishes once resumed", async () => {
     const t = setUp();
     open.push(t.queue);
-    t.files.hold("https://media.example/vod/a/480p/seg_000.ts");
-    await download(t, "a");
-    await until(() => t.files.holding !== undefined);
+    await downloadUntilHeld(t, "https://media.example/vod/a/480p/seg_000.ts", "a");
     t.files.offline = true;
     t.files.release();
     await until(() => statusOf(t.queue, "a") === "failed");
@@ -175,9 +174,7 @@ describe("DownloadQueue", () => {
 
   it("removes every download and its list, also one running", async () => {
     const t = setUp();
-    t.files.hold("https://media.example/vod/b/480p/seg_000.ts");
-    await download(t, "a", "b");
-    await until(() => t.files.holding !== undefined);
+    await downloadUntilHeld(t, "https://media.example/vod/b/480p/seg_000.ts", "a", "b");
     await t.queue.removeAll();
     expect(t.queue.entries).toEqual([]);
     expect(t.storage.folderMap.size).toBe(0);
