@@ -1,4 +1,10 @@
-import { FakeAppState, FakePlayers, RecordingKeepAwake, RecordingOrientation } from "@test/fakePlayer";
+import {
+  FakeAppState,
+  FakeNetwork,
+  FakePlayers,
+  RecordingKeepAwake,
+  RecordingOrientation,
+} from "@test/fakePlayer";
 import { type RecordedRequest, type ScriptedServer, startScriptedServer } from "@test/scriptedServer";
 import { createTestServices, type TestServices } from "@test/testServices";
 import { until } from "@test/until";
@@ -45,6 +51,7 @@ export interface EpisodePlayerKit {
   wakeLock(): CountedWakeLock;
   orientation(): RecordingOrientation;
   appState(): FakeAppState;
+  network(): FakeNetwork;
   state(): PlayerState;
   /** Scripts the catalogue again; `next: false` makes the episode the programme's last. */
   scriptCatalogue(options?: { next?: boolean }): void;
@@ -74,6 +81,7 @@ export function episodePlayerForEachTest(): EpisodePlayerKit {
   let wakeLock: CountedWakeLock;
   let orientation: RecordingOrientation;
   let appState: FakeAppState;
+  let network: FakeNetwork;
   let state: PlayerState | undefined;
 
   const kit: EpisodePlayerKit = {
@@ -84,6 +92,7 @@ export function episodePlayerForEachTest(): EpisodePlayerKit {
     wakeLock: () => wakeLock,
     orientation: () => orientation,
     appState: () => appState,
+    network: () => network,
     state: () => {
       if (!state) throw new Error("no player state was created");
       return state;
@@ -126,7 +135,9 @@ export function episodePlayerForEachTest(): EpisodePlayerKit {
       wakeLock = new CountedWakeLock(keepAwake);
       orientation = new RecordingOrientation();
       appState = new FakeAppState();
+      network = new FakeNetwork();
       state = new PlayerState(t.registry, {
+        network,
         createController: players.create,
         orientation,
         wakeLock,

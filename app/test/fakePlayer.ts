@@ -9,6 +9,7 @@
  */
 
 import type { AppState } from "@/core/platform/appState";
+import type { LinkKind, NetworkPort } from "@/core/platform/network";
 import type { OrientationKind, OrientationLock } from "@/core/platform/orientation";
 import type { KeepAwakeCalls } from "@/core/platform/wakeLock";
 import { type PlayerBinding, PlayerController } from "@/features/player/component/PlayerController";
@@ -175,5 +176,25 @@ export class FakeAppState implements AppState {
 
   get listening(): number {
     return this.backgroundListeners.size + this.onlineListeners.size;
+  }
+}
+
+/** The device's link as a test moves it between mobile data and anything else. */
+export class FakeNetwork implements NetworkPort {
+  private kind: LinkKind = "other";
+  private readonly listeners = new Set<(kind: LinkKind) => void>();
+
+  current(): LinkKind {
+    return this.kind;
+  }
+
+  onChange(listener: (kind: LinkKind) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  switchTo(kind: LinkKind): void {
+    this.kind = kind;
+    for (const listener of [...this.listeners]) listener(kind);
   }
 }

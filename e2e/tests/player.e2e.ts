@@ -172,7 +172,7 @@ test.describe("episode player", () => {
   });
 });
 
-test("the overflow menu offers speed, subtitles, qualities, picture-in-picture, retry, audio, the sleep timer and the download, in French", async ({
+test("the overflow menu offers speed, subtitles, qualities, picture-in-picture, retry, audio, the sleep timer, the data saver and the download, in French", async ({
   page,
   request,
 }) => {
@@ -196,6 +196,7 @@ test("the overflow menu offers speed, subtitles, qualities, picture-in-picture, 
     /Réessayer/,
     /Audio/,
     /Minuterie de sommeil/,
+    /Économiseur de données/,
     /^Télécharger EP 2 - /,
   ]);
   await menu.getByRole("menuitem", { name: /Sous-titre/ }).tap();

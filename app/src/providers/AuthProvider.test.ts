@@ -234,15 +234,21 @@ describe("doLogout", () => {
         userProfile: "{}",
         playerId: "p1",
         autoplayNextChapter: false,
+        dataSaver: "always",
+        trackChoices: '[["p", {"subtitles": "off"}]]',
       },
     });
     server.on("GET", "/api/v1/profile", [{ json: { user: "cached" } }, { destroy: true }]);
     await t.http.get(`${server.url}api/v1/profile`, { maxAge: 60 });
     await auth().checkUserIsLoggedIn();
+    const viewing = t.registry.viewingPreferences;
+    await viewing.ready;
 
     await auth().doLogout();
 
     expect(t.preferences.snapshot()).toEqual({});
+    expect(viewing.dataSaver).toBe("automatic");
+    expect(await viewing.trackChoice("p")).toBeUndefined();
     expect(auth().isLoggedIn).toBe(false);
     expect(t.temporaryDataDeletions()).toBe(1);
     // Cut off: only the emptied cache keeps the earlier answer from standing in.

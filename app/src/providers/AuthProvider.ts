@@ -234,6 +234,7 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
     this.registry.dataProvider.forgetViewer();
     await tokenStore.remove();
     for (const key of SESSION_PREFERENCES) await preferences.remove(key);
+    await this.registry.viewingPreferences.forgetViewer();
     await this.registry.services.clearResponseCache();
     await this.deleteCacheDir();
     // Downloads were this viewer's: the files, their keys and the list go with the session.

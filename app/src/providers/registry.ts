@@ -18,6 +18,7 @@ import { IntroProvider } from "./IntroProvider";
 import { NavigationProvider } from "./NavigationProvider";
 import { ProfileProvider } from "./ProfileProvider";
 import { SettingsProvider } from "./SettingsProvider";
+import { ViewingPreferences } from "./ViewingPreferences";
 
 /** What the state holders are given from outside: every platform and network dependency. */
 export interface AppServices {
@@ -110,6 +111,11 @@ export class Registry {
           ),
       });
     });
+  }
+
+  /** The viewer's device-kept viewing choices (data saver, languages per programme). */
+  get viewingPreferences(): ViewingPreferences {
+    return this.once("ViewingPreferences", () => new ViewingPreferences(this.services.preferences));
   }
 
   /** Creates every holder in the registration order (the root does this once at start). */

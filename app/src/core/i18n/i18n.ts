@@ -3,6 +3,7 @@ import { DownloadTexts } from "./DownloadTexts";
 import { EveningTexts } from "./EveningTexts";
 import { PlayerTexts } from "./PlayerTexts";
 import { Translator } from "./Translator";
+import { ViewingChoiceTexts } from "./ViewingChoiceTexts";
 
 /** A translation table: locale name ("fr_FR") → key → text. */
 export type TranslationTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
@@ -58,6 +59,7 @@ export const interfaceTexts: TranslationTable = mergeTables(
   PlayerTexts.keys,
   EveningTexts.keys,
   DownloadTexts.keys,
+  ViewingChoiceTexts.keys,
 );
 
 /** The interface locale and the lookup of interface texts in it. */

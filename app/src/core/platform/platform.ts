@@ -20,6 +20,7 @@ import { Capacitor } from "@capacitor/core";
  * | orientation lock (`screenOrientation.ts`) | the orientation plugin (the Screen Orientation API) | the shell's OrientationLock plugin: both sides of portrait or landscape |
  * | media session (`mediaSession.ts`) | nothing (the player library drives `navigator.mediaSession`) | the media-session plugin's notification |
  * | application state (`appState.ts`) | the page hidden | the activity paused (`appStateChange`) |
+ * | link kind (`network.ts`) | the Network Information API's type, where the browser has it | the network plugin's connection type |
  * | push (`core/telemetry/telemetryClients.ts`) | the web SDK's port | the Cordova push plugin |
  *
  * Wake lock and share sheet use one plugin each, whose own web and Android variants already differ as needed.

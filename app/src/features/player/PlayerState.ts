@@ -1,6 +1,7 @@
 import { debug, errorText } from "@/core/debug";
 import { tr } from "@/core/i18n/i18n";
 import { type AppState, appState as platformAppState } from "@/core/platform/appState";
+import { type NetworkPort, network as platformNetwork } from "@/core/platform/network";
 import { type OrientationLock, orientation as platformOrientation } from "@/core/platform/orientation";
 import { wakeLock as platformWakeLock, type WakeLock, type WakeLockHold } from "@/core/platform/wakeLock";
 import type { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
@@ -24,6 +25,7 @@ import { EpisodeAuthorisation } from "./episode/EpisodeAuthorisation";
 import { EveningPlayback } from "./episode/EveningPlayback";
 import { openedByLink, type ResolutionFailure, resolveEpisode } from "./episode/episodeResolution";
 import { fetchNextEpisode, isNextEpisodeDue } from "./episode/nextEpisodeOffer";
+import { PlaybackChoices } from "./episode/PlaybackChoices";
 import { resumeSeconds } from "./episode/resumePosition";
 import { ViewingEvents } from "./episode/ViewingEvents";
 import { WatchReporter } from "./episode/WatchReporter";
@@ -49,6 +51,8 @@ export interface PlayerStateOptions {
   readonly clock?: Clock;
   /** How long a minute of the sleep timer lasts. */
   readonly sleepMinuteMs?: number;
+  /** Whether the device is on mobile data (the data saver's mode may depend on it). */
+  readonly network?: NetworkPort;
 }
 
 /** What the screen says when there is nothing it can play: the service's words or ours, and whether to retry. */
@@ -108,6 +112,9 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   private readonly wakeLock: WakeLock;
   private readonly afterFrame: (task: () => void) => void;
   private readonly appState: AppState;
+  /** The data saver and the languages kept per programme. */
+  readonly choices: PlaybackChoices;
+  private stopDataSaver: (() => void) | undefined;
 
   constructor(
     readonly registry: Registry,
@@ -136,6 +143,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
       options.clock ?? systemClock,
       options.sleepMinuteMs ?? settings().sleepTimerMinuteMs,
     );
+    this.choices = new PlaybackChoices(registry.viewingPreferences, options.network ?? platformNetwork());
   }
 
   private get navigator() {
@@ -192,6 +200,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     // Going to the background may be the end of watching: the service keeps the position reached.
     this.stopBackground = this.appState.onBackground(() => void this.reporter.flush());
     void this.evening.readSetting(this.registry.services.preferences);
+    this.stopDataSaver = this.choices.watchDataSaver((on) => this.controller?.setDataSaver(on));
     return this.initProgramAndEpisodeData();
   }
 
@@ -300,8 +309,12 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
       }
       // Left while the authorisation was on its way: nothing is started for a closed screen.
       if (!this.shown) return;
-      const dataSource = authorisation.dataSource(payload, episode, this.program);
+      // The audio and subtitles chosen in another chapter of the programme; the saver as it stands.
+      const tracks = await this.choices.tracksFor(episode, this.program);
+      if (!this.shown) return;
+      const dataSource = { ...authorisation.dataSource(payload, episode, this.program), tracks };
       const controller = this.createController(configuration);
+      controller.setDataSaver(this.choices.dataSaverApplies);
       this.controller = controller;
       this.dataSource = dataSource;
       controller.addEventsListener(this.playerEventListener);
@@ -368,6 +381,8 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     if (event.type === "finished") this.episodeEnded();
     else if (event.type === "play") this.wakeHold ??= this.shown ? this.wakeLock.hold() : undefined;
     else if (event.type === "recovered" || event.type === "initialized") this.renewedFor = null;
+    else if (event.type === "tracksChosen" && event.parameters?.tracks && this.episode)
+      this.choices.remember(this.episode, this.program, event.parameters.tracks);
     else if (event.type === "exception" && event.parameters?.status !== undefined) {
       void this.streamRefused(event.parameters.message ?? "");
     }
@@ -514,6 +529,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     this.shown = false;
     this.stopBackground?.();
     this.evening.dispose();
+    this.stopDataSaver?.();
     this.exitPlayerAndDisposeController();
     void this.orientation.lock("portrait");
   }

@@ -10,6 +10,7 @@ import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
 import { LazyPlayerView, preloadPlayerView } from "./component/LazyPlayerView";
 import { TrackedSpinner } from "./component/TrackedSpinner";
+import { dataSaverMenuChoice } from "./dataSaverMenu";
 import { PlayerBannerView } from "./PlayerBannerView";
 import { PlayerState } from "./PlayerState";
 import { ProgramNotAvailableDialog } from "./ProgramNotAvailableDialog";
@@ -36,6 +37,7 @@ export function VideoView(_props: ScreenProps) {
     return () => state.dispose();
   }, [state]);
   useBackHandler(() => state.handleBack());
+  const viewing = useHolder(registry.viewingPreferences);
   const onBack = useCallback(() => {
     state.handleBack();
   }, [state]);
@@ -73,6 +75,7 @@ export function VideoView(_props: ScreenProps) {
           }
           menuChoices={[
             sleepTimerMenuChoice(evening.sleepTimer, tr, (choice) => evening.chooseSleepTimer(choice)),
+            dataSaverMenuChoice(viewing, tr),
           ]}
         />
       ) : state.failure ? (

@@ -30,6 +30,7 @@ import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
 import { AccountMenuItem } from "./AccountMenuItem";
 import { AccountSwitchItem } from "./AccountSwitchItem";
+import { DataSaverItem } from "./DataSaverItem";
 import { DisconnectDialog } from "./DisconnectDialog";
 
 export interface ProfileViewProps {
@@ -180,6 +181,9 @@ export function ProfileView({ pageController }: ProfileViewProps) {
                 checked={autoplay}
                 onChange={changeAutoplay}
               />
+            </li>
+            <li>
+              <DataSaverItem />
             </li>
           </Box>
         </Box>

@@ -5,6 +5,7 @@ import type {
   PlayerEventListener,
   PlayerEventParameters,
   PlayerEventType,
+  TrackPreference,
   VideoValue,
 } from "./playerTypes";
 import { type RecoveryStep, StreamRecovery } from "./streamRecovery";
@@ -97,6 +98,10 @@ export class PlayerController {
   version = 0;
   /** The picture and the sound at this share of their own (a sleep timer fades them out). */
   fadeLevel = 1;
+  /** The data saver applies: the stream is capped at its data saver rendition. */
+  dataSaver = false;
+  /** The tracks a load starts with: the source's, then what the viewer chose since. */
+  tracks: TrackPreference = {};
 
   private readonly listeners = new Set<PlayerEventListener>();
   private readonly viewListeners = new Set<() => void>();
@@ -140,6 +145,7 @@ export class PlayerController {
     if (this.released) return Promise.reject(new PlayerSetupError("controller released", "released"));
     this.pendingSetup?.reject(new PlayerSetupError("another data source was set up", "replaced"));
     this.dataSource = source;
+    this.tracks = source.tracks ?? {};
     this.value = IDLE;
     this.endRecovery();
     this.loadStart = options.startAt ? { kind: "resume", at: options.startAt } : DEFAULT_START;
@@ -284,6 +290,13 @@ export class PlayerController {
     this.suspended = false;
     this.pausedByViewer = !this.wasPlayingBeforeSuspend;
     if (this.dataSource) this.reload();
+  }
+
+  /** Caps the quality (or lifts the cap) in the player on screen and in the next loads. */
+  setDataSaver(on: boolean): void {
+    if (this.released || on === this.dataSaver) return;
+    this.dataSaver = on;
+    this.changed();
   }
 
   /** Frees the player. Without `force`, a controller configured not to release automatically stays. */
@@ -463,6 +476,13 @@ export class PlayerController {
     this.isFullScreen = active || this.fullWindow;
     this.emit(active ? "openFullscreen" : "hideFullscreen");
     this.changed();
+  }
+
+  /** The viewer chose an audio language or subtitles: a reload keeps it, and the screen is told. */
+  reportTracksChosen(part: TrackPreference): void {
+    if (this.released) return;
+    this.tracks = { ...this.tracks, ...part };
+    this.emit("tracksChosen", { tracks: part });
   }
 
   /** Any other event of the component (menus, tracks, picture-in-picture, controls). */

@@ -1,4 +1,5 @@
 import BedtimeOutlinedIcon from "@mui/icons-material/BedtimeOutlined";
+import DataSaverOnIcon from "@mui/icons-material/DataSaverOn";
 import {
   Menu,
   useAudioOptions,
@@ -11,7 +12,7 @@ import {
 import { DefaultMenuButton, useDefaultLayoutContext } from "@vidstack/react/player/layouts/default";
 import { type ReactNode, useState } from "react";
 import { flushSync } from "react-dom";
-import type { OverflowMenuChoice, OverflowMenuEntry } from "./playerTypes";
+import type { OverflowMenuChoice, OverflowMenuEntry, TrackPreference } from "./playerTypes";
 import { type PlayerWords, word } from "./playerWords";
 
 const PLAYBACK_RATES = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
@@ -32,6 +33,8 @@ export interface PlayerSettingsMenuProps {
   readonly actions?: readonly PlayerMenuAction[];
   readonly words: PlayerWords;
   readonly onRetry: () => void;
+  /** The viewer picked an audio language or subtitles (the stream's own selections are not told). */
+  readonly onTracksChosen?: (part: TrackPreference) => void;
 }
 
 interface RadioOption {
@@ -95,18 +98,28 @@ function SpeedMenu({ words }: { words: PlayerWords }) {
   );
 }
 
-function SubtitlesMenu({ words }: { words: PlayerWords }) {
+type TracksChosen = ((part: TrackPreference) => void) | undefined;
+
+function SubtitlesMenu({ words, onChosen }: { words: PlayerWords; onChosen: TracksChosen }) {
   const { icons } = useDefaultLayoutContext();
   const off = word(words, "Off");
   const options = useCaptionOptions({ off });
   if (options.disabled) return null;
+  const told = options.map((option) => ({
+    ...option,
+    select: (trigger?: Event) => {
+      option.select(trigger);
+      const track = option.track;
+      onChosen?.({ subtitles: track ? { language: track.language, label: track.label } : "off" });
+    },
+  }));
   return (
     <RadioSubmenu
       className="vds-captions-menu"
       label={word(words, "Captions")}
       hint={options.selectedTrack?.label ?? off}
       Icon={icons.Menu.Captions}
-      options={options}
+      options={told}
       value={options.selectedValue}
     />
   );
@@ -131,17 +144,24 @@ function QualitiesMenu({ words }: { words: PlayerWords }) {
   );
 }
 
-function AudioTracksMenu({ words }: { words: PlayerWords }) {
+function AudioTracksMenu({ words, onChosen }: { words: PlayerWords; onChosen: TracksChosen }) {
   const { icons } = useDefaultLayoutContext();
   const options = useAudioOptions();
   if (options.disabled) return null;
+  const told = options.map((option) => ({
+    ...option,
+    select: (trigger?: Event) => {
+      option.select(trigger);
+      onChosen?.({ audio: { language: option.track.language, label: option.track.label } });
+    },
+  }));
   return (
     <RadioSubmenu
       className="vds-audio-menu"
       label={word(words, "Audio")}
       hint={options.selectedTrack?.label ?? word(words, "Default")}
       Icon={icons.Menu.Audio}
-      options={options}
+      options={told}
       value={options.selectedValue}
     />
   );
@@ -150,6 +170,7 @@ function AudioTracksMenu({ words }: { words: PlayerWords }) {
 /** The icon of a screen's choice, by its key. */
 const CHOICE_ICONS: Readonly<Record<string, Parameters<typeof DefaultMenuButton>[0]["Icon"]>> = {
   sleepTimer: ({ className }) => <BedtimeOutlinedIcon className={className} />,
+  dataSaver: ({ className }) => <DataSaverOnIcon className={className} />,
 };
 
 function ChoiceMenu({ choice }: { choice: OverflowMenuChoice }) {
@@ -238,16 +259,17 @@ export function PlayerSettingsMenu({
   words,
   onRetry,
   actions = [],
+  onTracksChosen,
 }: PlayerSettingsMenuProps) {
   const { icons } = useDefaultLayoutContext();
   const label = word(words, "Settings");
   const items: Record<OverflowMenuEntry, ReactNode> = {
     speed: <SpeedMenu key="speed" words={words} />,
-    subtitles: <SubtitlesMenu key="subtitles" words={words} />,
+    subtitles: <SubtitlesMenu key="subtitles" words={words} onChosen={onTracksChosen} />,
     qualities: <QualitiesMenu key="qualities" words={words} />,
     pictureInPicture: <PictureInPictureItem key="pip" words={words} />,
     retry: <RetryItem key="retry" words={words} onRetry={onRetry} />,
-    audioTracks: <AudioTracksMenu key="audio" words={words} />,
+    audioTracks: <AudioTracksMenu key="audio" words={words} onChosen={onTracksChosen} />,
   };
   // The entries are built only while the menu is open (they read the player's tracks as they are then).
   const [open, setOpen] = useState(false);

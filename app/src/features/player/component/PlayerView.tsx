@@ -33,6 +33,8 @@ import { wakeLock } from "@/core/platform/wakeLock";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { NoMediaWidget } from "@/core/ui/NoMediaWidget";
 import { BufferGate } from "./bufferGate";
+import { DataSaverUse } from "./DataSaverUse";
+import { capQuality, keepSubtitles, type SaverRendition, startWithChoices } from "./hlsChoices";
 import { hlsConfigFor } from "./hlsConfig";
 import { resilientLoading } from "./hlsResilience";
 import type { LoadStart, PlayerController, StreamFault } from "./PlayerController";
@@ -178,6 +180,8 @@ function StreamPlayer({
   const [placeholder] = useState(() => configuration.showPlaceholderUntilPlay && !controller.hasPlayed);
   const [started, setStarted] = useState(false);
   const [playing, setPlaying] = useState(false);
+  const [saverRendition, setSaverRendition] = useState<SaverRendition | undefined>(undefined);
+  const saving = controller.dataSaver;
   // The address is given only once mounted: on its first render the player writes it into <source> children
   // of the <video>, which Chromium (it plays HLS natively now) then fetches itself, without the stream headers.
   const [src, setSrc] = useState<PlayerSrc | undefined>(undefined);
@@ -249,6 +253,18 @@ function StreamPlayer({
   }, [controller, configuration]);
 
   useEffect(() => () => detachVideo.current?.(), []);
+
+  // The data saver switched on or off while this stream plays.
+  useEffect(() => {
+    const hls = hlsRef.current;
+    if (hls) capQuality(hls, saverRendition, saving);
+  }, [saving, saverRendition]);
+
+  // The subtitles kept from an earlier chapter, as soon as the stream lists its tracks.
+  useEffect(() => {
+    const player = playerRef.current;
+    return player ? keepSubtitles(player, controller) : undefined;
+  }, [controller]);
 
   // The screen may not sleep while this player plays, unless its configuration allows it.
   useEffect(() => {
@@ -401,6 +417,9 @@ function StreamPlayer({
     provider.onInstance((hls) => {
       hlsRef.current = hls;
       startLoadingAt(hls, loadStart);
+      hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
+        setSaverRendition(startWithChoices(hls, data, controller));
+      });
       hls.on(Hls.Events.FRAG_LOADED, () => controller.reportStreamHealthy());
       hls.on(Hls.Events.ERROR, (_event, data) => {
         // Media errors the provider recovers from itself; the rest end hls.js's own attempts.
@@ -551,6 +570,7 @@ function StreamPlayer({
                   actions={menuActions}
                   words={words}
                   onRetry={() => controller.retryDataSource()}
+                  onTracksChosen={(part) => controller.reportTracksChosen(part)}
                 />
               ) : null,
             chaptersMenu: null,
@@ -561,6 +581,8 @@ function StreamPlayer({
             pipButton: null,
             muteButton: null,
             volumeSlider: null,
+            topControlsGroupStart:
+              saving && saverRendition ? <DataSaverUse bitsPerSecond={saverRendition.bitsPerSecond} /> : null,
             topControlsGroupEnd: controls.showMute ? mute : null,
             // ±10 s on either side of play/pause.
             beforePlayButton: controls.showSkips ? skip(-controls.skipBackMs / 1000, "Seek Backward") : null,

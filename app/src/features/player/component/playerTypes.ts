@@ -102,6 +102,18 @@ export interface BufferingConfiguration {
   readonly bufferForPlaybackAfterRebufferMs: number;
 }
 
+/** An audio or subtitle track as the viewer knows it: its language code and the name the stream gives it. */
+export interface TrackLabel {
+  readonly language: string;
+  readonly label: string;
+}
+
+/** The tracks a stream starts with; a part left out is the stream's own default. */
+export interface TrackPreference {
+  readonly audio?: TrackLabel;
+  readonly subtitles?: TrackLabel | "off";
+}
+
 export interface PlayerDataSource {
   readonly kind: "network";
   /** The stream's manifest, used exactly as the authorisation gave it. */
@@ -117,6 +129,8 @@ export interface PlayerDataSource {
   readonly drm?: { readonly kind: "token"; readonly headers: Readonly<Record<string, string>> };
   /** Absent: no media notification. */
   readonly notification?: MediaNotification;
+  /** The audio and subtitles to start with, when the viewer chose them before. */
+  readonly tracks?: TrackPreference;
   readonly buffering: BufferingConfiguration;
   /** A stream kept on the device: every file is read from there, and nothing goes to the network. */
   readonly storedFiles?: StoredStreamFiles;
@@ -144,6 +158,8 @@ export type PlayerEventType =
   | "changedSubtitles"
   | "changedTrack"
   | "changedResolution"
+  /** The viewer picked an audio language or subtitles in the menu (not the stream's own selection). */
+  | "tracksChosen"
   | "pipStart"
   | "pipStop"
   | "retry"
@@ -164,6 +180,8 @@ export interface PlayerEventParameters {
   readonly message?: string;
   /** "exception": the HTTP status of a refused stream. */
   readonly status?: number;
+  /** "tracksChosen": the part the viewer chose. */
+  readonly tracks?: TrackPreference;
 }
 
 /** One event of the component. */
