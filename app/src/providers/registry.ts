@@ -19,6 +19,7 @@ import { NavigationProvider } from "./NavigationProvider";
 import { ProfileProvider } from "./ProfileProvider";
 import { SettingsProvider } from "./SettingsProvider";
 import { ViewingPreferences } from "./ViewingPreferences";
+import { dataSaverApplies } from "./viewingChoices";
 
 /** What the state holders are given from outside: every platform and network dependency. */
 export interface AppServices {
@@ -99,6 +100,11 @@ export class Registry {
           episodeStreamHeaders(code, playerId, (await services.tokenStore.read()) ?? ""),
         now: () => Date.now(),
         expiryDays: settings().downloadDays,
+        // The link's port loads with the first download, not with the first screen.
+        dataSaver: async () => {
+          const { network } = await import("@/core/platform/network");
+          return dataSaverApplies(this.viewingPreferences.dataSaver, network().current() === "mobile");
+        },
         notifyError: (text) => services.notifications.show("error", text),
         reportWatch: (report) =>
           sendWatchTime(

@@ -68,8 +68,8 @@ export interface DownloadQueueDeps {
   now(): number;
   /** Days a download is kept once complete. */
   readonly expiryDays: number;
-  /** The viewer asked to spend little data: the lightest rendition is kept. */
-  dataSaver?(): boolean;
+  /** Whether the data saver applies now: the rendition the player would cap at is kept. */
+  dataSaver?(): boolean | Promise<boolean>;
   /** Tells the viewer something went wrong. */
   notifyError?(text: string): void;
   /** Sends a watch report of playback on the device; resolves true once the service took it. */
@@ -192,7 +192,7 @@ export class DownloadQueue extends ChangeNotifier {
       const plan = await planDownload(
         grant.source,
         async (url) => new TextDecoder().decode(await this.deps.files.get(url, headers, signal)),
-        this.deps.dataSaver?.() ?? false,
+        (await this.deps.dataSaver?.()) ?? false,
       );
       offers.push({ item, plan });
     }

@@ -23,6 +23,18 @@ describe("the rendition kept", () => {
   ])("of %j (data saver %s) is %d", (bandwidths, dataSaver, expected) => {
     expect(chooseVariant(variants(...bandwidths), dataSaver).uri).toBe(`${expected}.m3u8`);
   });
+
+  it.each([
+    [[240, 480, 720, 1080], 480],
+    [[720, 1080], 720],
+  ])("with the data saver, of the heights %j, is the player's cap: %d lines", (heights, expected) => {
+    const sized = heights.map((h) => ({
+      attributes: { BANDWIDTH: String(h * 1000), RESOLUTION: `${Math.round((h * 16) / 9)}x${h}` },
+      line: "",
+      uri: `${h}.m3u8`,
+    }));
+    expect(chooseVariant(sized, true).uri).toBe(`${expected}.m3u8`);
+  });
 });
 
 describe("a download plan", () => {
@@ -60,8 +72,8 @@ describe("a download plan", () => {
     expect(p.estimatedBytes).toBe((800_000 * 8) / 8);
   });
 
-  it("keeps the lightest rendition with the data saver on", async () => {
+  it("keeps the rendition the player caps at with the data saver on (of 240p and 480p, 480p)", async () => {
     const { plan: p } = await plan(true);
-    expect(p.quality).toBe("240p");
+    expect(p.quality).toBe("480p");
   });
 });

@@ -1,3 +1,5 @@
+import { dataSaverRendition } from "@/providers/qualityCap";
+
 /**
  * What one download of an HLS stream fetches and keeps: one video rendition, its audio and its subtitles,
  * with playlists rewritten to name the kept files, so that the player reads the stream back from the device
@@ -57,17 +59,23 @@ function variantsOf(lines: readonly string[]): Variant[] {
 
 const bandwidth = (variant: Variant) => Number(variant.attributes.BANDWIDTH) || 0;
 
+const heightOf = (variant: Variant) =>
+  Number(/^\d+x(\d+)$/.exec(variant.attributes.RESOLUTION ?? "")?.[1] ?? 0);
+
 /**
- * The rendition to keep: the lightest with the data saver on; otherwise the middle one of the qualities on
- * offer (the higher of the two middles), which plays well on a phone without filling it.
+ * The rendition to keep: with the data saver on, the one the player caps at (the lightest when no rendition
+ * declares its height); otherwise the middle one of the qualities on offer (the higher of the two middles),
+ * which plays well on a phone without filling it.
  */
 export function chooseVariant<T extends Variant>(variants: readonly T[], dataSaver: boolean): T {
   const sorted = [...variants].sort((a, b) => bandwidth(a) - bandwidth(b));
-  return dataSaver ? sorted[0] : sorted[Math.floor(sorted.length / 2)];
+  if (!dataSaver) return sorted[Math.floor(sorted.length / 2)];
+  const capped = dataSaverRendition(sorted.map((v) => ({ height: heightOf(v), bandwidth: bandwidth(v) })));
+  return sorted[capped ?? 0];
 }
 
 function qualityOf(variant: Variant): string {
-  const height = /^\d+x(\d+)$/.exec(variant.attributes.RESOLUTION ?? "")?.[1];
+  const height = heightOf(variant);
   return height ? `${height}p` : `${Math.round(bandwidth(variant) / 1000)} kb/s`;
 }
 

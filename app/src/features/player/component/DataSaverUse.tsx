@@ -1,6 +1,6 @@
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
-import { megabytesPerHour } from "./qualityCap";
+import { megabytesPerHour } from "@/providers/qualityCap";
 
 /** The data saver at work: what an hour of the capped stream uses, from the bandwidth the stream declares. */
 export function DataSaverUse({ bitsPerSecond }: { bitsPerSecond: number }) {

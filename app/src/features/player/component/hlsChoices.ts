@@ -1,9 +1,9 @@
 import type { MediaPlayerInstance } from "@vidstack/react";
 import type Hls from "hls.js";
 import type { ManifestParsedData, MediaPlaylist } from "hls.js";
+import { dataSaverRendition } from "@/providers/qualityCap";
 import type { PlayerController } from "./PlayerController";
 import type { TrackPreference } from "./playerTypes";
-import { dataSaverRendition } from "./qualityCap";
 import { matchingTrack } from "./trackPreference";
 
 /**
