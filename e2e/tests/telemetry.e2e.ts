@@ -115,7 +115,8 @@ test("a viewing session reaches the push and attribution intakes, with its attri
   // The first episode, from its start.
   const [episode] = (await (await episodesAnswer).json()).data.episodes as { code: string; name: string }[];
   await page
-    .getByRole("button", { name: new RegExp(`${escaped(episode.name)}$`, "i") })
+    // The row's name is its title, then what marks it (free, watched).
+    .getByRole("button", { name: new RegExp(`${escaped(episode.name)}(,|$)`, "i") })
     .first()
     .click();
   await expect(page.getByRole("main", { name: "Lecteur vidéo" })).toBeVisible();
