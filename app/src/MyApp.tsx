@@ -1,7 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState } from "react";
-import { afterFirstScreen } from "@/core/navigation/afterFirstScreen";
+import { afterFirstScreen, idleOn } from "@/core/navigation/afterFirstScreen";
 import { BackDispatcher } from "@/core/navigation/BackDispatcher";
 import type { NavigatorObserver } from "@/core/navigation/Navigator";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
@@ -28,6 +28,9 @@ export interface MyAppProps {
   /** Observers heard after the application's own one (the crash reporter's). */
   readonly navigatorObservers?: readonly NavigatorObserver[];
 }
+
+/** How long the home page is shown (its pictures loading, its first taps) before the player's code is run. */
+const PLAYER_WARM_UP_MS = 1000;
 
 /** Creates the holders, configures the navigator and opens the splash screen, once per registry. */
 function startRoot(registry: Registry, observers: readonly NavigatorObserver[]) {
@@ -57,6 +60,19 @@ export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
     void afterFirstScreen(navigator).then(() => {
       if (live) registerAppShellWorker();
     });
+    return () => {
+      live = false;
+    };
+  }, [navigator]);
+
+  // A moment into the home page, the player's code is fetched and run: a tap on a chapter no longer waits for it.
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreen(navigator)
+      .then(() => idleOn(navigator, HOME_ROUTE, PLAYER_WARM_UP_MS))
+      .then(() => {
+        if (live) void Routes.warmPlayer().catch(() => {});
+      });
     return () => {
       live = false;
     };

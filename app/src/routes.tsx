@@ -57,6 +57,18 @@ function bundled(component: ComponentType<ScreenProps>): RouteScreen {
   return { component, preload: () => Promise.resolve() };
 }
 
+const loadVideoView = () => import("@/features/player/VideoView");
+
+/**
+ * The episode player's screen and its video component (the playback libraries), fetched and run ahead of a
+ * tap on a chapter: otherwise they would be compiled after the tap, on its way to the first frame.
+ */
+async function warmPlayer(): Promise<void> {
+  await preload("/media");
+  const { preloadPlayerView } = await loadVideoView();
+  await preloadPlayerView();
+}
+
 const screens: Record<string, RouteScreen> = {
   "/": bundled(SplashView),
   "/home": lazyScreen(() => import("@/features/frame/BasePageView"), "BasePageView"),
@@ -66,7 +78,7 @@ const screens: Record<string, RouteScreen> = {
   "/referral": lazyScreen(() => import("@/features/profile/ReferralLinkView"), "ReferralLinkView"),
   "/replay": lazyScreen(() => import("@/features/home/ReplayView"), "ReplayView"),
   "/free_vod": lazyScreen(() => import("@/features/home/FreeVodView"), "FreeVodView"),
-  "/media": lazyScreen(() => import("@/features/player/VideoView"), "VideoView"),
+  "/media": lazyScreen(loadVideoView, "VideoView"),
   "/settings/language": lazyScreen(() => import("@/features/profile/LanguageView"), "LanguageView"),
   "/settings/favorites": lazyScreen(() => import("@/features/home/FavoritesView"), "FavoritesView"),
   "/settings/update_profile": lazyScreen(
@@ -104,4 +116,5 @@ export const Routes = {
   notFound: { ...notFoundRoute, screen: screens[NOT_FOUND_ROUTE].component } as RouteRecord,
   screenOf,
   preload,
+  warmPlayer,
 } as const;

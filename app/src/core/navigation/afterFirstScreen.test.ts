@@ -1,5 +1,5 @@
 import { expect, it, vi } from "vitest";
-import { afterFirstScreen } from "./afterFirstScreen";
+import { afterFirstScreen, idleOn } from "./afterFirstScreen";
 import { Navigator } from "./Navigator";
 import { HOME_ROUTE, SPLASH_ROUTE } from "./routeTable";
 
@@ -58,4 +58,30 @@ it("does not wait for a splash screen that a link has already replaced", async (
   navigator.push("/program");
   const state = watched(navigator);
   await vi.waitFor(() => expect(state.resolved).toBe(true));
+});
+
+it("idleOn waits for the viewer to stay on the route, again after a visit cut short", async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  try {
+    const navigator = new Navigator();
+    navigator.push(SPLASH_ROUTE);
+    const state = { resolved: false };
+    void idleOn(navigator, HOME_ROUTE, 1000).then(() => {
+      state.resolved = true;
+    });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.resolved).toBe(false);
+    navigator.replace(HOME_ROUTE);
+    await vi.advanceTimersByTimeAsync(600);
+    navigator.push("/program");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.resolved).toBe(false);
+    navigator.back();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(state.resolved).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(state.resolved).toBe(true));
+  } finally {
+    vi.useRealTimers();
+  }
 });

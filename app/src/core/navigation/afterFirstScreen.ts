@@ -65,3 +65,28 @@ export function afterFirstScreen(
     check();
   });
 }
+
+/**
+ * Resolves once the viewer has been on `route` for `lingerMs` and the main thread is idle: work that makes a
+ * likely next step quicker (the player's code while the home page is browsed), done while nothing else runs
+ * and after the route's first screenful. Waits for a later visit when the viewer leaves before.
+ */
+export function idleOn(navigator: Navigator, route: string, lingerMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      const here = navigator.current?.name === route;
+      if (here && timer === undefined) {
+        timer = setTimeout(() => {
+          unsubscribe();
+          void idle().then(resolve);
+        }, lingerMs);
+      } else if (!here && timer !== undefined) {
+        clearTimeout(timer);
+        timer = undefined;
+      }
+    };
+    const unsubscribe = navigator.subscribe(check);
+    check();
+  });
+}

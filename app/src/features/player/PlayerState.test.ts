@@ -33,6 +33,22 @@ describe("start of playback", () => {
   });
 });
 
+describe("while it plays", () => {
+  it("the screen is told of the position once a second, not at every progress event", async () => {
+    await startPlaying(240);
+    await frame();
+    let told = 0;
+    state().addListener(() => told++);
+    for (const position of [10.1, 10.35, 10.6, 10.85, 11.1, 11.35, 11.6, 11.85, 12.1]) {
+      players().last.progress(position);
+      await frame();
+    }
+    expect(told).toBe(3);
+    expect(state().progress).toBe(12.1);
+    expect(state().remaining).toBeCloseTo(240 - 12.1);
+  });
+});
+
 describe("leaving", () => {
   it("back returns to the previous screen in portrait and releases the player", async () => {
     await startPlaying(240);

@@ -104,6 +104,8 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   /** Opened by a deep link (not by an episode card): the programme and episode come from the link's selection. */
   private openedByLink = false;
   private wakeHold: WakeLockHold | undefined;
+  /** The whole second of the position the screen was last told of: it redraws once a second while playing. */
+  private toldSecond: number | undefined;
   private readonly banners = new BannerSlot(() => this.notifyListeners());
   private readonly viewing: ViewingEvents;
   private readonly reporter: WatchReporter;
@@ -207,7 +209,14 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   async initProgramAndEpisodeData(): Promise<void> {
     if (!this.shown) return;
     this.wakeHold ??= this.wakeLock.hold();
+    const early = this.authoriseBesideProgramme();
     const resolution = await resolveEpisode(this, this.dataProvider, this.openedByLink);
+    if (resolution !== "play" && early) {
+      // What the programme's answer said is what the viewer reads, not the authorisation's words.
+      const said = this.dataProvider.message;
+      await early.answer.catch(() => undefined);
+      this.dataProvider.message = said;
+    }
     if (resolution === "notAvailable") this.programNotAvailableInLocaleDialogShow();
     if (typeof resolution === "object") {
       this.fail(resolution, () => this.initProgramAndEpisodeData());
@@ -217,7 +226,28 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     if (resolution !== "play" || !episode) return;
     if (!this.shown || !this.onMediaRoute) return;
     if (episode.watchPos > 0) this.showResumeDialog();
-    else await this.initializePlayerController(episode);
+    else
+      await this.initializePlayerController(episode, early?.code === episode.code ? early.answer : undefined);
+  }
+
+  /**
+   * A tapped chapter that starts from its beginning is known before its programme: its authorisation is asked
+   * for at once, beside the programme, rather than a round trip later. A chapter with a saved position waits
+   * for the viewer's answer to the resume dialog, and a link's chapter for its programme.
+   */
+  private authoriseBesideProgramme():
+    | { readonly code: string; readonly answer: Promise<EpisodeAuthorisation> }
+    | undefined {
+    const episode = this.dataProvider.playingEpisode;
+    if (this.openedByLink || !episode || episode.watchPos > 0) return undefined;
+    const answer = EpisodeAuthorisation.request(
+      this.dataProvider,
+      this.registry.services.tokenStore,
+      episode.code,
+    );
+    // Awaited only when the programme is there; without it, its failure is no one's.
+    answer.catch(() => undefined);
+    return { code: episode.code, answer };
   }
 
   showResumeDialog(): void {
@@ -277,20 +307,21 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
 
   // ---- Playback -----------------------------------------------------------------------------------------
 
-  async initializePlayerController(episode: Episode): Promise<void> {
+  /** Plays `episode`, with its authorisation when one was already asked for (`authorising`). */
+  async initializePlayerController(
+    episode: Episode,
+    authorising?: Promise<EpisodeAuthorisation>,
+  ): Promise<void> {
     this.episode = episode;
+    this.nextEpisode = undefined;
+    this.toldSecond = undefined;
     this.notifyListeners();
     const store = this.dataProvider;
     try {
       const old = this.controller;
       if (old && (old.isVideoInitialized() || old.isBuffering() || old.isPlaying())) old.dispose(true);
-      const authorisation = await EpisodeAuthorisation.request(
-        store,
-        this.registry.services.tokenStore,
-        episode.code,
-      );
-      this.nextEpisode = await fetchNextEpisode(store, episode.code);
-      this.notifyListeners();
+      const authorisation = await (authorising ??
+        EpisodeAuthorisation.request(store, this.registry.services.tokenStore, episode.code));
       const configuration = episodeConfiguration(episode);
       const payload = authorisation.obtained();
       if (!payload) {
@@ -332,6 +363,8 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
         debug("player set-up failed", errorText(error));
         return;
       }
+      // Needed only near the end: asked once the stream plays, not ahead of its playlists.
+      void this.lookUpNextEpisode(episode, controller);
       await this.startUp(controller);
     } catch (error) {
       this.cancelWatchTimer();
@@ -341,6 +374,14 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
         this.initializePlayerController(episode),
       );
     }
+  }
+
+  private async lookUpNextEpisode(episode: Episode, controller: PlayerController): Promise<void> {
+    const next = await fetchNextEpisode(this.dataProvider, episode.code);
+    // Another episode was launched, or the screen closed, while it was on its way.
+    if (!this.shown || this.controller !== controller) return;
+    this.nextEpisode = next;
+    this.notifyListeners();
   }
 
   /** Once the data source is set up: resume point, start events, banner, reporting. */
@@ -387,16 +428,21 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
       void this.streamRefused(event.parameters.message ?? "");
     }
     this.afterFrame(() => {
-      if (this.shown) {
-        this.lastEvent = event;
-        this.notifyListeners();
-      }
+      if (!this.shown) return;
+      this.lastEvent = event;
       // The video stays on its last frame: nothing is launched at the end.
-      if (event.type === "finished") return;
-      if (event.type === "progress" && this.shown) {
-        this.progress = event.parameters?.progress ?? 0;
+      if (event.type !== "progress") {
         this.notifyListeners();
-        this.checkTimeRemaining(this.progress);
+        return;
+      }
+      this.progress = event.parameters?.progress ?? 0;
+      this.checkTimeRemaining(this.progress);
+      // The position comes about four times a second; the screen shows nothing finer than a second (the
+      // controls follow the video themselves).
+      const second = Math.trunc(this.progress);
+      if (second !== this.toldSecond) {
+        this.toldSecond = second;
+        this.notifyListeners();
       }
     });
   };
@@ -447,7 +493,6 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     this.duration = this.controller?.value.duration;
     if (this.duration === undefined) return;
     this.remaining = this.duration - progress;
-    this.notifyListeners();
     if (isNextEpisodeDue(this.remaining) && !this.nextEpisodeShown) this.showNextEpisodeSnackBar();
     this.evening.chapterProgressed();
   }

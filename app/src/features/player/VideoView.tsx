@@ -18,6 +18,8 @@ import { ResumeDialog } from "./ResumeDialog";
 import { SleepTimerIndicator } from "./SleepTimerIndicator";
 import { sleepTimerMenuChoice } from "./sleepTimerMenu";
 
+export { preloadPlayerView } from "./component/LazyPlayerView";
+
 /**
  * The episode player behind "/media": landscape, black, the indicator until a player exists, then the player
  * with its banners (drawn under its controls and menus); why nothing plays when nothing can; the resume and

@@ -42,6 +42,7 @@ import { type PlayerMenuAction, PlayerSettingsMenu } from "./PlayerSettingsMenu"
 import type { OverflowMenuChoice, PlayerConfiguration, PlayerDataSource } from "./playerTypes";
 import { type PlayerWords, playerWords, word } from "./playerWords";
 import { renewableSource } from "./renewableSource";
+import { noteBandwidth, startRendition } from "./startRendition";
 
 export interface PlayerViewProps {
   readonly controller: PlayerController;
@@ -411,6 +412,7 @@ function StreamPlayer({
     const config: Partial<HlsConfig> = {
       ...hlsConfigFor(renewableSource(() => controller.dataSource, source)),
       ...resilientLoading(),
+      ...startRendition(),
     };
     if (loadStart.kind === "position") config.startPosition = loadStart.seconds;
     provider.config = config;
@@ -420,7 +422,10 @@ function StreamPlayer({
       hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
         setSaverRendition(startWithChoices(hls, data, controller));
       });
-      hls.on(Hls.Events.FRAG_LOADED, () => controller.reportStreamHealthy());
+      hls.on(Hls.Events.FRAG_LOADED, () => {
+        controller.reportStreamHealthy();
+        noteBandwidth(hls.bandwidthEstimate);
+      });
       hls.on(Hls.Events.ERROR, (_event, data) => {
         // Media errors the provider recovers from itself; the rest end hls.js's own attempts.
         if (!data.fatal || data.type === Hls.ErrorTypes.MEDIA_ERROR) return;

@@ -1,4 +1,4 @@
-import { episodePlayerForEachTest, frame, PROGRAM, settle, TOKEN } from "@test/episodePlayer";
+import { episodeJson, episodePlayerForEachTest, frame, PROGRAM, settle, TOKEN } from "@test/episodePlayer";
 import { until } from "@test/until";
 import { describe, expect, it } from "vitest";
 import { settings } from "@/settings";
@@ -121,6 +121,54 @@ describe("playback authorisation", () => {
     players().last.fault("refused", 403);
     await until(() => players().last.controller.value.errorDescription !== undefined, "the error view");
     expect(players().last.controller.value.errorDescription).toBe("Service en maintenance.");
+  });
+
+  it("a chapter tapped from its start is authorised beside its programme, not after its answer", async () => {
+    let answerProgramme: (() => void) | undefined;
+    server().on(
+      "GET",
+      "/api/v1/program/:id/:lang",
+      () => new Promise((resolve) => (answerProgramme = () => resolve({ json: { data: PROGRAM } }))),
+    );
+    create();
+    void state().open();
+    await until(() => server().requestsTo("GET", "/api/v1/playerid/").length === 1, "the authorisation");
+    expect(answerProgramme).toBeDefined();
+    expect(players().videos).toHaveLength(0);
+    answerProgramme?.();
+    await until(() => players().videos.length === 1, "the controller");
+    expect(server().requestsTo("GET", "/api/v1/playerid/")).toHaveLength(1);
+    expect(state().dataSource?.notification?.author).toBe(PROGRAM.name);
+  });
+
+  it("a chapter with a saved position is authorised only once the resume dialog is answered", async () => {
+    create(episodeJson(1, { watch_pos: 30 }));
+    await state().open();
+    expect(state().resumeDialogOpen).toBe(true);
+    expect(server().requestsTo("GET", "/api/v1/playerid/")).toHaveLength(0);
+  });
+
+  it("a programme not available keeps its own words when the authorisation asked beside it is refused later", async () => {
+    server().on("GET", "/api/v1/program/:id/:lang", {
+      json: { status: 403, message: "Programme indisponible en anglais." },
+    });
+    let refuse: (() => void) | undefined;
+    server().on(
+      "GET",
+      "/api/v1/playerid/",
+      () =>
+        new Promise((resolve) => {
+          refuse = () => resolve({ status: 403, json: { status: 403, message: "Réservé aux abonnés." } });
+        }),
+    );
+    create();
+    const opened = state().open();
+    await until(() => t().registry.dataProvider.message !== "" && refuse !== undefined, "the refusal");
+    refuse?.();
+    await opened;
+    expect(state().notAvailableDialogOpen).toBe(true);
+    expect(t().registry.dataProvider.message).toBe("Programme indisponible en anglais.");
+    expect(players().videos).toHaveLength(0);
   });
 
   it("the screen closed during the authorisation starts no player", async () => {

@@ -1,9 +1,10 @@
-import { episodePlayerForEachTest, frame, PROGRAM } from "@test/episodePlayer";
+import { episodeJson, episodePlayerForEachTest, frame, PROGRAM } from "@test/episodePlayer";
 import { until } from "@test/until";
 import { describe, expect, it, vi } from "vitest";
 import { WATCH_TICK_MS } from "./WatchReporter";
 
-const { players, state, startPlaying, watchReports, scriptCatalogue } = episodePlayerForEachTest();
+const { server, players, state, create, startPlaying, watchReports, scriptCatalogue } =
+  episodePlayerForEachTest();
 
 describe("next episode", () => {
   it.each([
@@ -20,10 +21,40 @@ describe("next episode", () => {
 
   it("a short episode offers the next one at its first progress event, titled by the next episode's title", async () => {
     await startPlaying(60);
+    await until(() => state().nextEpisode !== undefined, "the next episode");
     players().last.progress(0.3);
     await frame();
     expect(state().banner).toMatchObject({ kind: "nextEpisode", programName: PROGRAM.name });
     expect(state().banner?.episode.title).toBe("Épisode 2 : Titre 2");
+  });
+
+  it("is looked up only once the stream plays, not ahead of its playlists", async () => {
+    create();
+    void state().open();
+    await until(() => players().videos.length === 1, "the controller");
+    await frame();
+    expect(server().requestsTo("GET", "/api/v1/episode/:code/next")).toHaveLength(0);
+    players().last.initialise(200);
+    await until(() => state().nextEpisode?.code === "CET-002", "the next episode");
+    expect(server().requestsTo("GET", "/api/v1/episode/:code/next")).toHaveLength(1);
+  });
+
+  it("a lookup that answers after the next episode was launched is dropped", async () => {
+    await startPlaying(60);
+    await until(() => state().nextEpisode !== undefined, "the next episode");
+    // The second episode's own lookup is slow: the screen knows no next episode until it answers.
+    let answer: (value: { json: unknown }) => void = () => {};
+    server().on("GET", "/api/v1/episode/:code/next", () => new Promise((resolve) => (answer = resolve)));
+    void state().launchNextEpisode();
+    await until(() => players().videos.length === 2, "the next controller");
+    players().last.initialise(58);
+    await until(() => server().requestsTo("GET", "/api/v1/episode/:code/next").length === 2, "the lookup");
+    expect(state().nextEpisode).toBeUndefined();
+    state().handleBack();
+    state().dispose();
+    answer({ json: { payload: episodeJson(3) } });
+    await frame();
+    expect(state().nextEpisode).toBeUndefined();
   });
 
   it("the last episode of a programme never offers anything", async () => {
