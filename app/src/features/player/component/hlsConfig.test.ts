@@ -88,3 +88,10 @@ describe("hlsConfigFor", () => {
     expect(config.preferManagedMediaSource).toBe(false);
   });
 });
+
+describe("the library's worker", () => {
+  it("is a file of this client, so that segments are not demuxed on the main thread", () => {
+    // The module build of the library carries no worker of its own: without this path it works on the main thread.
+    expect(hlsConfigFor(source).workerPath).toMatch(/hls\.worker[^/]*\.js/);
+  });
+});

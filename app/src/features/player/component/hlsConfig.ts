@@ -1,4 +1,7 @@
 import type { HlsConfig } from "hls.js";
+// The library's own worker, built as a file of this client: its module build has none inline, and without
+// one every segment is demuxed and remuxed on the main thread, beside the screen's work.
+import hlsWorkerUrl from "hls.js/dist/hls.worker.js?worker&url";
 import type { PlayerDataSource } from "./playerTypes";
 import { storedFilesLoader } from "./storedFilesLoader";
 import { serviceAddressLoader } from "./streamLoader";
@@ -43,11 +46,17 @@ export function hlsConfigFor(source: PlayerDataSource): Partial<HlsConfig> {
   };
   // A kept stream is read from the device: no request, so no header to set.
   if (source.storedFiles)
-    return { preferManagedMediaSource: false, ...buffer, loader: storedFilesLoader(source.storedFiles) };
+    return {
+      preferManagedMediaSource: false,
+      workerPath: hlsWorkerUrl,
+      ...buffer,
+      loader: storedFilesLoader(source.storedFiles),
+    };
   return {
     // A ManagedMediaSource is attached through <source> children, beside which the player keeps its own
     // <source> with the manifest address; the browser then fetches that address itself, without our headers.
     preferManagedMediaSource: false,
+    workerPath: hlsWorkerUrl,
     ...buffer,
     // In the Android app stream answers come from the shell's local address; relative entries stay the stream's.
     loader: serviceAddressLoader(),
