@@ -1,6 +1,6 @@
 import { MenuRounded, SearchRounded } from "@mui/icons-material";
 import { Box, IconButton } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useState } from "react";
 import { debug } from "@/core/debug";
 import { i18n } from "@/core/i18n/i18n";
 import { useTr } from "@/core/i18n/useTr";
@@ -42,12 +42,15 @@ export function HomeView({ pageController }: HomeViewProps) {
   const registry = useRegistry();
   const tr = useTr();
   const store = useHolder(registry.dataProvider);
-  useHolder(registry.authProvider);
-  useHolder(registry.profileProvider);
+  const auth = useHolder(registry.authProvider);
+  const profile = useHolder(registry.profileProvider);
   const covered = !useIsTopRoute();
   const { openProgram } = useCatalogueActions();
-  const navigator = registry.services.navigator;
   const [menuOpen, setMenuOpen] = useState(false);
+  // The page's content is drawn from these at a lower priority than taps and the header: a large document
+  // arriving, or the page uncovered again, is drawn in short slices instead of one long task.
+  const contentVersion = useDeferredValue(`${store.version}/${auth.version}/${profile.version}`);
+  const contentCovered = useDeferredValue(covered);
 
   const refresh = useCallback(() => registry.dataProvider.fetchAllInitData(), [registry]);
 
@@ -70,16 +73,16 @@ export function HomeView({ pageController }: HomeViewProps) {
   }, [registry, refresh]);
 
   // A banner leads to its programme when it names one, else to its web page (the service's FAQ, an offer).
-  const openBanner = (banner: Program) => {
-    if (banner.slug) openProgram(banner);
-    else if (banner.redirectTo) void inAppBrowser.open(banner.redirectTo);
-    else debug("banner leads nowhere", banner.name);
-  };
+  const openBanner = useCallback(
+    (banner: Program) => {
+      if (banner.slug) openProgram(banner);
+      else if (banner.redirectTo) void inAppBrowser.open(banner.redirectTo);
+      else debug("banner leads nowhere", banner.name);
+    },
+    [openProgram],
+  );
 
-  const loading = store.isInitLoading;
-  // The init document was refused, never came or could not be read: say so, with a way to try again.
-  const failed = store.initFailed && !loading;
-  // The replays and free episodes sit below the fold, and the side menu is closed: they join a frame later.
+  // The side menu is closed: it joins a frame later.
   const firstFrameDrawn = useFirstFrameDrawn();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#000" }}>
@@ -111,75 +114,12 @@ export function HomeView({ pageController }: HomeViewProps) {
         </IconButton>
       </Box>
       <Box component="main" aria-label={tr("drawer.items.home")} sx={{ flex: 1, minHeight: 0 }}>
-        {/* The init document comes in the content language asked for. */}
-        <ContentLanguage.Provider value={i18n.langOf(store.languageCode)}>
-          <PullToRefresh onRefresh={refresh} background={AppConstants.deepPurpleColor}>
-            {failed && <ScreenFailure message={tr("screen.load.failed")} onRetry={() => void refresh()} />}
-            {/* Without banners there is nothing to watch: no carousel, and no watch button alone. */}
-            {(loading || store.banners.length > 0) && (
-              <ImageSlider
-                banners={store.banners}
-                loading={loading}
-                paused={covered}
-                onOpenBanner={openBanner}
-              />
-            )}
-            <Box sx={{ height: 20 }} />
-            <Box sx={{ background: SECTIONS_GRADIENT, pb: "20px", minHeight: 200 }}>
-              <HomeSection
-                title={tr("home.sections.recent_views")}
-                items={store.recentViews}
-                loading={loading}
-                height={EPISODE_CARD_ROW_HEIGHT}
-                itemWidth={190}
-                skeletonHeight={110}
-                itemKey={episodeKey}
-                renderItem={(episode) => <RecentViewItem episode={episode} />}
-                spacerAfter={30}
-              />
-              <HomeSection
-                title={tr("home.sections.vod")}
-                items={store.vodPrograms}
-                loading={loading}
-                height={210}
-                itemWidth={VOD_ITEM_WIDTH + VOD_ITEM_MARGIN}
-                skeletonHeight={VOD_ITEM_HEIGHT}
-                itemKey={programKey}
-                renderItem={(program) => <VodItem program={program} />}
-                onSeeAll={() => navigator.push("/vod")}
-                spacerAfter={30}
-              />
-              {firstFrameDrawn && (
-                <>
-                  <HomeSection
-                    title={tr("home.sections.replays")}
-                    items={store.replays}
-                    loading={loading}
-                    height={EPISODE_CARD_ROW_HEIGHT}
-                    itemWidth={190}
-                    skeletonHeight={110}
-                    itemKey={episodeKey}
-                    renderItem={(episode) => <ReplayItem episode={episode} />}
-                    onSeeAll={() => navigator.push("/replay")}
-                    spacerAfter={30}
-                  />
-                  <HomeSection
-                    title={tr("home.sections.free")}
-                    items={store.freeEpisodes}
-                    loading={loading}
-                    height={FREE_CARD_ROW_HEIGHT}
-                    itemWidth={198}
-                    skeletonHeight={110}
-                    itemKey={episodeKey}
-                    renderItem={(episode) => <FreeVodItem episode={episode} />}
-                    onSeeAll={() => navigator.push("/free_vod")}
-                    spacerAfter={0}
-                  />
-                </>
-              )}
-            </Box>
-          </PullToRefresh>
-        </ContentLanguage.Provider>
+        <HomeContent
+          version={contentVersion}
+          covered={contentCovered}
+          onRefresh={refresh}
+          onOpenBanner={openBanner}
+        />
       </Box>
       {(firstFrameDrawn || menuOpen) && (
         <DrawerMenu open={menuOpen} onClose={() => setMenuOpen(false)} pageController={pageController} />
@@ -187,3 +127,96 @@ export function HomeView({ pageController }: HomeViewProps) {
     </Box>
   );
 }
+
+interface HomeContentProps {
+  /** Changes whenever the catalogue, the session or the profile did: the content is drawn again. */
+  readonly version: string;
+  /** Another screen covers the page: the carousel stands still. */
+  readonly covered: boolean;
+  readonly onRefresh: () => Promise<void>;
+  readonly onOpenBanner: (banner: Program) => void;
+}
+
+/** The carousel and the catalogue sections, drawn again only when what they show may have changed. */
+const HomeContent = memo(function HomeContent({ covered, onRefresh, onOpenBanner }: HomeContentProps) {
+  const registry = useRegistry();
+  const tr = useTr();
+  const store = registry.dataProvider;
+  const navigator = registry.services.navigator;
+  const loading = store.isInitLoading;
+  // The init document was refused, never came or could not be read: say so, with a way to try again.
+  const failed = store.initFailed && !loading;
+  // The replays and free episodes sit below the fold: they join a frame later.
+  const firstFrameDrawn = useFirstFrameDrawn();
+  return (
+    // The init document comes in the content language asked for.
+    <ContentLanguage.Provider value={i18n.langOf(store.languageCode)}>
+      <PullToRefresh onRefresh={onRefresh} background={AppConstants.deepPurpleColor}>
+        {failed && <ScreenFailure message={tr("screen.load.failed")} onRetry={() => void onRefresh()} />}
+        {/* Without banners there is nothing to watch: no carousel, and no watch button alone. */}
+        {(loading || store.banners.length > 0) && (
+          <ImageSlider
+            banners={store.banners}
+            loading={loading}
+            paused={covered}
+            onOpenBanner={onOpenBanner}
+          />
+        )}
+        <Box sx={{ height: 20 }} />
+        <Box sx={{ background: SECTIONS_GRADIENT, pb: "20px", minHeight: 200 }}>
+          <HomeSection
+            title={tr("home.sections.recent_views")}
+            items={store.recentViews}
+            loading={loading}
+            height={EPISODE_CARD_ROW_HEIGHT}
+            itemWidth={190}
+            skeletonHeight={110}
+            itemKey={episodeKey}
+            renderItem={(episode) => <RecentViewItem episode={episode} />}
+            spacerAfter={30}
+          />
+          <HomeSection
+            title={tr("home.sections.vod")}
+            items={store.vodPrograms}
+            loading={loading}
+            height={210}
+            itemWidth={VOD_ITEM_WIDTH + VOD_ITEM_MARGIN}
+            skeletonHeight={VOD_ITEM_HEIGHT}
+            itemKey={programKey}
+            renderItem={(program) => <VodItem program={program} />}
+            onSeeAll={() => navigator.push("/vod")}
+            spacerAfter={30}
+          />
+          {firstFrameDrawn && (
+            <>
+              <HomeSection
+                title={tr("home.sections.replays")}
+                items={store.replays}
+                loading={loading}
+                height={EPISODE_CARD_ROW_HEIGHT}
+                itemWidth={190}
+                skeletonHeight={110}
+                itemKey={episodeKey}
+                renderItem={(episode) => <ReplayItem episode={episode} />}
+                onSeeAll={() => navigator.push("/replay")}
+                spacerAfter={30}
+              />
+              <HomeSection
+                title={tr("home.sections.free")}
+                items={store.freeEpisodes}
+                loading={loading}
+                height={FREE_CARD_ROW_HEIGHT}
+                itemWidth={198}
+                skeletonHeight={110}
+                itemKey={episodeKey}
+                renderItem={(episode) => <FreeVodItem episode={episode} />}
+                onSeeAll={() => navigator.push("/free_vod")}
+                spacerAfter={0}
+              />
+            </>
+          )}
+        </Box>
+      </PullToRefresh>
+    </ContentLanguage.Provider>
+  );
+});
