@@ -46,6 +46,8 @@ describe("languages kept per programme", () => {
     expect(players().last.controller.tracks).toEqual({});
     players().last.controller.reportTracksChosen({ audio: ENGLISH });
     players().last.controller.reportTracksChosen({ subtitles: FRENCH_SUBTITLES });
+    // The next chapter is looked up once the stream plays.
+    await until(() => state().nextEpisode !== undefined, "the next episode");
 
     void state().launchNextEpisode();
     await until(() => players().videos.length === 2, "the next controller");
