@@ -1,11 +1,10 @@
-import Box from "@mui/material/Box";
 import { useCallback, useEffect, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler } from "@/core/navigation/useBackHandler";
-import { AppConstants } from "@/core/ui/AppConstants";
 import { ScreenFailure } from "@/core/ui/ScreenFailure";
 import { LazyPlayerView, preloadPlayerView } from "@/features/player/component/LazyPlayerView";
+import { PlayerScreenFrame } from "@/features/player/PlayerScreenFrame";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { OfflinePlayerState } from "./OfflinePlayerState";
 
@@ -33,23 +32,12 @@ export function OfflinePlayerView({ route }: ScreenProps) {
     return false;
   });
   return (
-    <Box
-      component="main"
-      aria-label={tr("video.player")}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        backgroundColor: AppConstants.blackColor,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <PlayerScreenFrame>
       {state ? (
         <LazyPlayerView controller={state.controller} onBack={onBack} />
       ) : (
         <ScreenFailure message={tr("downloads.empty")} onBack={onBack} />
       )}
-    </Box>
+    </PlayerScreenFrame>
   );
 }

@@ -1,9 +1,7 @@
-import Box from "@mui/material/Box";
 import { useCallback, useEffect, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler } from "@/core/navigation/useBackHandler";
-import { AppConstants } from "@/core/ui/AppConstants";
 import { ScreenFailure } from "@/core/ui/ScreenFailure";
 import { usePlayerDownload } from "@/features/downloads/usePlayerDownload";
 import { useRegistry } from "@/wiring/RegistryContext";
@@ -12,6 +10,7 @@ import { LazyPlayerView, preloadPlayerView } from "./component/LazyPlayerView";
 import { TrackedSpinner } from "./component/TrackedSpinner";
 import { dataSaverMenuChoice } from "./dataSaverMenu";
 import { PlayerBannerView } from "./PlayerBannerView";
+import { PlayerScreenFrame } from "./PlayerScreenFrame";
 import { PlayerState } from "./PlayerState";
 import { ProgramNotAvailableDialog } from "./ProgramNotAvailableDialog";
 import { ResumeDialog } from "./ResumeDialog";
@@ -47,18 +46,7 @@ export function VideoView(_props: ScreenProps) {
   const controller = state.hasPlayer ? state.controller : undefined;
   const download = usePlayerDownload(state.episode, state.program);
   return (
-    <Box
-      component="main"
-      aria-label={tr("video.player")}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        backgroundColor: AppConstants.blackColor,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <PlayerScreenFrame>
       {controller ? (
         <LazyPlayerView
           controller={controller}
@@ -100,6 +88,6 @@ export function VideoView(_props: ScreenProps) {
         message={state.dataProvider.message ?? ""}
         onHome={() => state.notAvailableGoHome()}
       />
-    </Box>
+    </PlayerScreenFrame>
   );
 }
