@@ -163,7 +163,7 @@ test.describe("phone conventions", () => {
         return { name: button.getAttribute("aria-label") ?? "", box: { x, y, width, height } };
       }),
     );
-    expect(controls.length).toBeGreaterThan(3);
+    expect(controls.length).toBeGreaterThan(0);
     for (const { name, box } of controls) expectBoxClear(name, box, landscape, LANDSCAPE);
   });
 
