@@ -62,9 +62,13 @@ test.describe("episode player", () => {
     expect(paths.some((p) => p.endsWith("/index.m3u8"))).toBe(true);
     expect(paths.some((p) => p.endsWith("/key.bin"))).toBe(true);
     expect(paths.some((p) => p.endsWith(".ts"))).toBe(true);
-    // Loading starts where it resumes (126 s, the fixture's fourth recorded segment), not at the start.
-    const firstVideoSegment = paths.find((p) => /\/(240p|480p)\/seg_\d+\.ts$/.test(p));
-    expect(firstVideoSegment).toMatch(/seg_00[23]\.ts$/);
+    // Loading goes to where it resumes (126 s, the fixture's fourth recorded segment) before anything else. When
+    // the audio playlist is read before the video's, the playback library may already have asked for the first
+    // segment at 0 s when the duration, and so the resume point, becomes known: only that one may come first.
+    const videoSegments = paths.filter((p) => /\/(240p|480p)\/seg_\d+\.ts$/.test(p));
+    const resumed = videoSegments.findIndex((p) => /seg_00[23]\.ts$/.test(p));
+    expect(resumed).toBeGreaterThanOrEqual(0);
+    expect(videoSegments.slice(0, resumed).every((p) => p.endsWith("/seg_000.ts"))).toBe(true);
     expect(refused(streams)).toEqual([]);
   });
 
