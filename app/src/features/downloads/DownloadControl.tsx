@@ -6,13 +6,11 @@ import {
   RefreshRounded,
 } from "@mui/icons-material";
 import { Box, CircularProgress, IconButton } from "@mui/material";
-import { useEffect } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { type DownloadEntry, type DownloadItem, DownloadQueue } from "@/providers/downloads/DownloadQueue";
-import { useRegistry } from "@/wiring/RegistryContext";
-import { useHolder } from "@/wiring/useHolder";
 import { useDownloadStarter } from "./useDownloadStarter";
+import { useLoadedDownloads } from "./useLoadedDownloads";
 
 /** A touch target of 48 px around a ring of 32. */
 const SIZE = 48;
@@ -70,13 +68,9 @@ export function ProgressRing({ entry, label }: { entry: DownloadEntry; label: st
  * resume), try a stopped one again; a kept chapter shows its mark.
  */
 export function DownloadControl({ item }: { item: DownloadItem }) {
-  const registry = useRegistry();
   const tr = useTr();
-  const downloads = useHolder(registry.downloads);
+  const downloads = useLoadedDownloads();
   const starter = useDownloadStarter();
-  useEffect(() => {
-    void registry.downloads.load();
-  }, [registry]);
   const entry = downloads.entryOf(item.code);
   const button = { width: SIZE, height: SIZE, color: AppConstants.whiteColor } as const;
 
@@ -106,7 +100,7 @@ export function DownloadControl({ item }: { item: DownloadItem }) {
     control = (
       <IconButton
         aria-label={tr("downloads.resume")}
-        onClick={() => void registry.downloads.resume(item.code)}
+        onClick={() => void downloads.resume(item.code)}
         sx={button}
       >
         <RefreshRounded />
@@ -117,9 +111,7 @@ export function DownloadControl({ item }: { item: DownloadItem }) {
     control = (
       <IconButton
         aria-label={paused ? tr("downloads.resume") : tr("downloads.pause")}
-        onClick={() =>
-          void (paused ? registry.downloads.resume(item.code) : registry.downloads.pause(item.code))
-        }
+        onClick={() => void (paused ? downloads.resume(item.code) : downloads.pause(item.code))}
         sx={button}
       >
         <ProgressRing

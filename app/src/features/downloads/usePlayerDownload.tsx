@@ -1,15 +1,14 @@
 import { DownloadDoneRounded, DownloadRounded } from "@mui/icons-material";
-import { useEffect } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import type { PlayerMenuAction } from "@/features/player/component/PlayerSettingsMenu";
 import type { Episode } from "@/models/Episode";
 import type { Program } from "@/models/Program";
 import { DownloadQueue } from "@/providers/downloads/DownloadQueue";
 import { useRegistry } from "@/wiring/RegistryContext";
-import { useHolder } from "@/wiring/useHolder";
 import { downloadItemOf } from "./downloadItem";
 import { DOWNLOADS_ROUTE } from "./downloadRoutes";
 import { useDownloadStarter } from "./useDownloadStarter";
+import { useLoadedDownloads } from "./useLoadedDownloads";
 
 /**
  * The episode player's menu entry that downloads the episode playing, and the offer it opens; once asked,
@@ -18,11 +17,8 @@ import { useDownloadStarter } from "./useDownloadStarter";
 export function usePlayerDownload(episode: Episode | undefined, program: Program | undefined) {
   const registry = useRegistry();
   const tr = useTr();
-  const downloads = useHolder(registry.downloads);
+  const downloads = useLoadedDownloads();
   const starter = useDownloadStarter();
-  useEffect(() => {
-    void registry.downloads.load();
-  }, [registry]);
   if (!episode) return { actions: [] as PlayerMenuAction[], dialog: starter.dialog };
   const item = downloadItemOf(episode, program?.name ?? "");
   const entry = downloads.entryOf(item.code);
