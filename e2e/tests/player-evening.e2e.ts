@@ -121,15 +121,13 @@ test.describe("long evenings", () => {
     await expect(ring).toBeVisible({ timeout: 10_000 });
     await expect(ring).toHaveAttribute("aria-valuetext", /^Chapitre suivant dans \d+ s$/);
     await screenshot(page, testInfo, "next-chapter-countdown.png");
-    await expect(page.getByRole("status", { name: "Lecture en cours" })).toContainText(
-      "Destins Croisés - Le piège",
-      { timeout: 25_000 },
-    );
+    // The second chapter plays. It is shorter than the offer's lead, so its own offer takes the banner's place as
+    // soon as the chapter after it is known, which may be before its now-playing banner is ever seen.
+    await expect(offer).toContainText("Destins Croisés - Épisode 3", { timeout: 25_000 });
     await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
     expect(episodesStreamed(streams).size).toBe(2);
 
     // The second chapter's countdown, cancelled: it ends, and stays ended.
-    await expect(offer).toContainText("Destins Croisés - Épisode 3");
     await seekToEnd(page, 12);
     await expect(ring).toBeVisible({ timeout: 10_000 });
     await offer.getByRole("button", { name: "Annuler le chapitre suivant" }).click();

@@ -124,6 +124,21 @@ describe("SentryCrashReporter", () => {
     expect(trail.slice(-3)).toEqual(["assets/images/logo_white.png", "navigation", "assets/font-400.woff2"]);
   });
 
+  it("keeps stream segments out of the trail and leaves the page's callbacks unwrapped", async () => {
+    const crashes = reporter();
+    await crashes.start(dsn());
+    for (const path of ["480p/index.m3u8", "480p/seg_004.ts", "audio_fr/seg_004.aac?x=1", "key.bin"])
+      Sentry.addBreadcrumb({ category: "xhr", data: { url: `http://127.0.0.1/media/vod/2/${path}` } });
+    crashes.captureException(new Error("while playing"));
+    await flushed();
+    const trail = (receivedEvents().events[0] as { breadcrumbs: { data?: { url?: string } }[] }).breadcrumbs;
+    expect(trail.slice(-2).map((b) => b.data?.url?.split("/vod/2/")[1])).toEqual([
+      "480p/index.m3u8",
+      "key.bin",
+    ]);
+    expect(Sentry.getClient()?.getIntegrationByName("BrowserApiErrors")).toBeUndefined();
+  });
+
   it("scrubs the stored token from a report made after the start, wherever it appears", async () => {
     const crashes = reporter();
     await crashes.start(dsn());

@@ -23,6 +23,18 @@ export interface SentryCrashReporterOptions {
   readonly loadAssetRecorder?: () => Promise<AssetRecorder>;
 }
 
+/** The media segments a playing video fetches several times a minute: they would push all else out of the trail. */
+const SEGMENT = /\.(ts|m4s|mp4|aac|m4a)(\?|$)/;
+
+function isStreamSegment(breadcrumb: { category?: string; data?: { url?: unknown } }): boolean {
+  const url = breadcrumb.data?.url;
+  return (
+    (breadcrumb.category === "xhr" || breadcrumb.category === "fetch") &&
+    typeof url === "string" &&
+    SEGMENT.test(url)
+  );
+}
+
 interface EarlyFailure {
   readonly error: unknown;
   readonly componentStack?: string;
@@ -91,8 +103,12 @@ export class SentryCrashReporter implements CrashReporter {
       sentry.init({
         dsn,
         release,
+        // Not the client's wrapping of every timer, animation frame, event listener and request callback: it
+        // adds work to each of them, hundreds a second while a video plays, and the application's own scripts
+        // come from its own origin, so uncaught failures reach the global handlers with their stacks anyway.
+        integrations: (defaults) => defaults.filter((integration) => integration.name !== "BrowserApiErrors"),
         beforeSend: async (event) => scrubReport(event, await this.secrets()),
-        beforeBreadcrumb: (breadcrumb) => scrubReport(breadcrumb),
+        beforeBreadcrumb: (breadcrumb) => (isStreamSegment(breadcrumb) ? null : scrubReport(breadcrumb)),
       });
     } catch (error) {
       this.turnOff();

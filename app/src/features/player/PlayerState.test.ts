@@ -34,7 +34,7 @@ describe("start of playback", () => {
 });
 
 describe("while it plays", () => {
-  it("the screen is told of the position once a second, not at every progress event", async () => {
+  it("follows the position without redrawing the screen for it", async () => {
     await startPlaying(240);
     await frame();
     let told = 0;
@@ -43,7 +43,7 @@ describe("while it plays", () => {
       players().last.progress(position);
       await frame();
     }
-    expect(told).toBe(3);
+    expect(told).toBe(0);
     expect(state().progress).toBe(12.1);
     expect(state().remaining).toBeCloseTo(240 - 12.1);
   });

@@ -104,8 +104,6 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   /** Opened by a deep link (not by an episode card): the programme and episode come from the link's selection. */
   private openedByLink = false;
   private wakeHold: WakeLockHold | undefined;
-  /** The whole second of the position the screen was last told of: it redraws once a second while playing. */
-  private toldSecond: number | undefined;
   private readonly banners = new BannerSlot(() => this.notifyListeners());
   private readonly viewing: ViewingEvents;
   private readonly reporter: WatchReporter;
@@ -314,7 +312,6 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   ): Promise<void> {
     this.episode = episode;
     this.nextEpisode = undefined;
-    this.toldSecond = undefined;
     this.notifyListeners();
     const store = this.dataProvider;
     try {
@@ -436,14 +433,9 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
         return;
       }
       this.progress = event.parameters?.progress ?? 0;
+      // Nothing the screen draws follows the position (the controls follow the video themselves, the banners
+      // tell of their own changes): the screen is not redrawn for it.
       this.checkTimeRemaining(this.progress);
-      // The position comes about four times a second; the screen shows nothing finer than a second (the
-      // controls follow the video themselves).
-      const second = Math.trunc(this.progress);
-      if (second !== this.toldSecond) {
-        this.toldSecond = second;
-        this.notifyListeners();
-      }
     });
   };
 

@@ -8,6 +8,7 @@ import type {
   TrackPreference,
   VideoValue,
 } from "./playerTypes";
+import { readPlaylistsAhead } from "./playlistReadAhead";
 import { type RecoveryStep, StreamRecovery } from "./streamRecovery";
 
 /** The set-up of a data source did not complete: the stream failed, or the controller was released. */
@@ -126,6 +127,8 @@ export class PlayerController {
   constructor(
     readonly configuration: PlayerConfiguration,
     private readonly now: () => number = () => Date.now(),
+    /** Told of each new stream before its player starts (the playlists are read ahead meanwhile). */
+    private readonly readAhead: (source: PlayerDataSource) => void = () => {},
   ) {
     this.recovery = new StreamRecovery(now);
     this.playOnLoad = configuration.autoPlay;
@@ -145,6 +148,7 @@ export class PlayerController {
     if (this.released) return Promise.reject(new PlayerSetupError("controller released", "released"));
     this.pendingSetup?.reject(new PlayerSetupError("another data source was set up", "replaced"));
     this.dataSource = source;
+    this.readAhead(source);
     this.tracks = source.tracks ?? {};
     this.value = IDLE;
     this.endRecovery();
@@ -571,4 +575,4 @@ export class PlayerController {
 export type ControllerFactory = (configuration: PlayerConfiguration) => PlayerController;
 
 export const createPlayerController: ControllerFactory = (configuration) =>
-  new PlayerController(configuration);
+  new PlayerController(configuration, undefined, readPlaylistsAhead);

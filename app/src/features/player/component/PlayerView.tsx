@@ -141,11 +141,22 @@ function streamFault(data: ErrorData): StreamFault {
 /** Starts the first load where the controller says: a resumed position is worked out from the duration. */
 function startLoadingAt(hls: Hls, start: LoadStart): void {
   if (start.kind !== "resume") return;
+  // hls.js has read the duration and not asked for any segment yet, and the video is attached (the playlists
+  // may be read before: a start then would be undone by the one hls.js makes itself on attaching): the first
+  // segment asked is the resumed one.
+  let seconds: number | undefined;
+  let attached = false;
+  const startThere = () => {
+    if (seconds !== undefined && seconds > 0 && attached) hls.startLoad(seconds);
+  };
   hls.once(Hls.Events.LEVEL_UPDATED, (_event, data) => {
-    // hls.js has read the duration and not asked for any segment yet: the first one asked is the resumed one.
     if (data.details.live) return;
-    const seconds = start.at(data.details.totalduration);
-    if (seconds > 0) hls.startLoad(seconds);
+    seconds = start.at(data.details.totalduration);
+    startThere();
+  });
+  hls.once(Hls.Events.MEDIA_ATTACHED, () => {
+    attached = true;
+    startThere();
   });
 }
 
@@ -186,6 +197,9 @@ function StreamPlayer({
   // The address is given only once mounted: on its first render the player writes it into <source> children
   // of the <video>, which Chromium (it plays HLS natively now) then fetches itself, without the stream headers.
   const [src, setSrc] = useState<PlayerSrc | undefined>(undefined);
+  // The controls are drawn once the stream has begun to load: drawing them is a good part of the player's
+  // start, and it then runs while the stream's first answers come instead of before anything is asked for.
+  const [controlsDrawn, setControlsDrawn] = useState(false);
   useEffect(() => setSrc({ src: source.url, type: "application/x-mpegurl" }), [source.url]);
   const controls = configuration.controls;
 
@@ -406,7 +420,10 @@ function StreamPlayer({
   };
 
   const onProviderChange = (provider: MediaProviderAdapter | null) => {
-    if (!isHLSProvider(provider)) return;
+    if (!isHLSProvider(provider)) {
+      if (provider) setControlsDrawn(true);
+      return;
+    }
     // The bundled hls.js: left to itself the provider would fetch the library from a CDN.
     provider.library = Hls;
     const config: Partial<HlsConfig> = {
@@ -419,6 +436,7 @@ function StreamPlayer({
     provider.onInstance((hls) => {
       hlsRef.current = hls;
       startLoadingAt(hls, loadStart);
+      hls.once(Hls.Events.MANIFEST_LOADING, () => setTimeout(() => setControlsDrawn(true)));
       hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
         setSaverRendition(startWithChoices(hls, data, controller));
       });
@@ -557,49 +575,57 @@ function StreamPlayer({
         {overlay ? (
           <div style={{ position: "absolute", inset: 0, zIndex: 5, pointerEvents: "none" }}>{overlay}</div>
         ) : null}
-        <DefaultVideoLayout
-          icons={defaultLayoutIcons}
-          colorScheme="dark"
-          smallLayoutWhen
-          noAudioGain
-          noKeyboardAnimations
-          seekStep={controls.skipForwardMs / 1000}
-          disableTimeSlider={!controls.progressBarDraggable}
-          translations={words}
-          slots={{
-            settingsMenu:
-              controls.overflowMenu.length > 0 ? (
-                <PlayerSettingsMenu
-                  entries={controls.overflowMenu}
-                  choices={menuChoices}
-                  actions={menuActions}
-                  words={words}
-                  onRetry={() => controller.retryDataSource()}
-                  onTracksChosen={(part) => controller.reportTracksChosen(part)}
-                />
-              ) : null,
-            chaptersMenu: null,
-            captionButton: null,
-            airPlayButton: null,
-            googleCastButton: null,
-            downloadButton: null,
-            pipButton: null,
-            muteButton: null,
-            volumeSlider: null,
-            topControlsGroupStart:
-              saving && saverRendition ? <DataSaverUse bitsPerSecond={saverRendition.bitsPerSecond} /> : null,
-            topControlsGroupEnd: controls.showMute ? mute : null,
-            // ±10 s on either side of play/pause.
-            beforePlayButton: controls.showSkips ? skip(-controls.skipBackMs / 1000, "Seek Backward") : null,
-            afterPlayButton: controls.showSkips ? skip(controls.skipForwardMs / 1000, "Seek Forward") : null,
-            ...(controls.showPlayPause ? {} : { playButton: null }),
-            fullscreenButton: controls.showFullScreen ? fullScreenButton : null,
-            ...(controls.showProgressBar ? {} : { timeSlider: null }),
-            ...(controls.showPosition
-              ? {}
-              : { currentTime: null, timeDivider: null, endTime: null, startDuration: null }),
-          }}
-        />
+        {controlsDrawn ? (
+          <DefaultVideoLayout
+            icons={defaultLayoutIcons}
+            colorScheme="dark"
+            smallLayoutWhen
+            noAudioGain
+            noKeyboardAnimations
+            seekStep={controls.skipForwardMs / 1000}
+            disableTimeSlider={!controls.progressBarDraggable}
+            translations={words}
+            slots={{
+              settingsMenu:
+                controls.overflowMenu.length > 0 ? (
+                  <PlayerSettingsMenu
+                    entries={controls.overflowMenu}
+                    choices={menuChoices}
+                    actions={menuActions}
+                    words={words}
+                    onRetry={() => controller.retryDataSource()}
+                    onTracksChosen={(part) => controller.reportTracksChosen(part)}
+                  />
+                ) : null,
+              chaptersMenu: null,
+              captionButton: null,
+              airPlayButton: null,
+              googleCastButton: null,
+              downloadButton: null,
+              pipButton: null,
+              muteButton: null,
+              volumeSlider: null,
+              topControlsGroupStart:
+                saving && saverRendition ? (
+                  <DataSaverUse bitsPerSecond={saverRendition.bitsPerSecond} />
+                ) : null,
+              topControlsGroupEnd: controls.showMute ? mute : null,
+              // ±10 s on either side of play/pause.
+              beforePlayButton: controls.showSkips
+                ? skip(-controls.skipBackMs / 1000, "Seek Backward")
+                : null,
+              afterPlayButton: controls.showSkips
+                ? skip(controls.skipForwardMs / 1000, "Seek Forward")
+                : null,
+              ...(controls.showPlayPause ? {} : { playButton: null }),
+              fullscreenButton: controls.showFullScreen ? fullScreenButton : null,
+              ...(controls.showProgressBar ? {} : { timeSlider: null }),
+              ...(controls.showPosition
+                ? {}
+                : { currentTime: null, timeDivider: null, endTime: null, startDuration: null }),
+            }}
+          />
+        ) : null}
       </MediaPlayer>
     </Box>
   );

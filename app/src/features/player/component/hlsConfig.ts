@@ -59,7 +59,8 @@ export function hlsConfigFor(source: PlayerDataSource): Partial<HlsConfig> {
     workerPath: hlsWorkerUrl,
     ...buffer,
     // In the Android app stream answers come from the shell's local address; relative entries stay the stream's.
-    loader: serviceAddressLoader(),
+    // The playlists read ahead for this stream answer its first requests for them.
+    loader: serviceAddressLoader(undefined, source),
     xhrSetup: (xhr, url) => setHeaders(xhr, url, source.url, source.headers),
     licenseXhrSetup: (xhr, url) => setHeaders(xhr, url, source.url, drmHeaders),
   };
