@@ -7,12 +7,24 @@ const PRECACHE = __APP_SHELL_FILES__;
 // The client names its caches so too (core/platform/appShellWorker.ts): sign-out keeps this one.
 const CACHE = `kalvo-shell-${VERSION}`;
 const SHELL = "/";
-/** Addresses of the service on this origin: never the shell's. */
-const SERVICE = /^\/(api|media|images|dev|store|contact|faq|mot-de-passe-oublie|parrainage)(\/|$)/;
+/** The first parts of the service's addresses on this origin: never the shell's. */
+const SERVICE_PARTS = "api|media|images|dev|store|contact|faq|mot-de-passe-oublie|parrainage";
+const SERVICE = new RegExp(`^/(${SERVICE_PARTS})(/|$)`);
 /** The application's own files. */
 const OWN = /^\/(assets|icons)\/|^\/manifest\.webmanifest$/;
 
 self.addEventListener("install", (event) => {
+  // Where the browser can be told, requests for the service do not even pass through this worker: each
+  // would otherwise wait for it (and for its start, when it was stopped), a playing video's segments included.
+  // (Patterns with alternatives are refused there, hence a rule per part; an older browser refuses them all,
+  // and the fetch handler below lets the requests go by itself.)
+  const rules = SERVICE_PARTS.split("|").map((part) => ({
+    condition: { urlPattern: { pathname: `/${part}/*` } },
+    source: "network",
+  }));
+  try {
+    event.addRoutes?.(rules)?.catch(() => {});
+  } catch {}
   event.waitUntil(
     caches
       .open(CACHE)
