@@ -180,6 +180,9 @@ function RouteSlot({
   }, [motionId, direction, transition, onMotionDone, ready]);
 
   const shown = visible && ready;
+  // The same element while the route and its screen stay: a slot redrawn for a move of the stack (covered,
+  // uncovered, its entrance ended) leaves its screen as it is rather than drawing all of it again.
+  const screen = useMemo(() => <Screen route={entry} />, [Screen, entry]);
   return (
     <RouteContext.Provider value={entry}>
       <div
@@ -206,7 +209,7 @@ function RouteSlot({
           )}
         >
           <Suspense fallback={null}>
-            <Screen route={entry} />
+            {screen}
             <ReadySignal onReady={onReady} />
           </Suspense>
         </ScreenErrorBoundary>
