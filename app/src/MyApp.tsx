@@ -16,6 +16,7 @@ import { LoaderOverlayHost } from "@/core/ui/LoaderOverlayHost";
 import { loaderOverlay } from "@/core/ui/loaderOverlay";
 import { NotificationHost } from "@/core/ui/NotificationHost";
 import { theme } from "@/core/ui/theme";
+import { INTRO_ROUTE } from "@/features/splash/SpashScreenState";
 import type { Registry } from "@/providers/registry";
 import { configureNavigator } from "@/wiring/configureNavigator";
 import { initNativeDeepLinks } from "@/wiring/deepLinks";
@@ -29,8 +30,11 @@ export interface MyAppProps {
   readonly navigatorObservers?: readonly NavigatorObserver[];
 }
 
-/** How long the home page is shown (its pictures loading, its first taps) before the player's code is run. */
-const PLAYER_WARM_UP_MS = 1000;
+/**
+ * How long the home page is shown (its pictures loading, its first taps) before the code of the next likely
+ * steps (the player, the frame's other pages) is run.
+ */
+const WARM_UP_MS = 1000;
 
 /** Creates the holders, configures the navigator and opens the splash screen, once per registry. */
 function startRoot(registry: Registry, observers: readonly NavigatorObserver[]) {
@@ -65,18 +69,21 @@ export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
     };
   }, [navigator]);
 
-  // A moment into the home page, the player's code is fetched and run: a tap on a chapter no longer waits for it.
+  // A moment into the home page, the player's code is fetched and run, and the frame's other pages: a tap on a
+  // chapter, a swipe or a tab no longer waits for them.
   useEffect(() => {
     let live = true;
     void afterFirstScreen(navigator)
-      .then(() => idleOn(navigator, HOME_ROUTE, PLAYER_WARM_UP_MS))
+      .then(() => idleOn(navigator, HOME_ROUTE, WARM_UP_MS))
       .then(() => {
-        if (live) void Routes.warmPlayer().catch(() => {});
+        if (!live) return;
+        void Routes.warmPlayer().catch(() => {});
+        void Routes.warmFrame(registry.authProvider.isLoggedIn).catch(() => {});
       });
     return () => {
       live = false;
     };
-  }, [navigator]);
+  }, [navigator, registry]);
 
   // App links (the launch link first) and the attribution links, for the life of the root.
   useEffect(() => initNativeDeepLinks(registry, appLinkSource()), [registry]);
@@ -94,14 +101,18 @@ export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
 
   useEffect(() => {
     // The splash screen waits at least 550 ms: long enough to fetch the screens it leads to, and their fonts.
+    // The intro screen is only for a viewer with no session kept on the device.
     void Routes.preload(HOME_ROUTE).catch(() => {});
-    void Routes.preload("/intro").catch(() => {});
+    void registry.services.tokenStore
+      .read()
+      .then((token) => (token ? undefined : Routes.preload(INTRO_ROUTE)))
+      .catch(() => {});
     void preloadFirstScreenFonts();
     // The catalogue's shared placeholder picture, drawn while the splash screen waits rather than within the
     // home page's first frame.
     const placeholder = setTimeout(blurPlaceholderUrl);
     return () => clearTimeout(placeholder);
-  }, []);
+  }, [registry]);
 
   return (
     <RegistryContext.Provider value={registry}>

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, useState } from "react";
+import type { ComponentType } from "react";
 import {
   NOT_FOUND_ROUTE,
   notFoundRoute,
@@ -6,50 +6,21 @@ import {
   routeTable,
 } from "@/core/navigation/routeTable";
 import type { RouteScreenComponent, ScreenProps } from "@/core/navigation/ScreenProps";
+import { lazyComponent } from "@/core/ui/lazyComponent";
 import { SplashView } from "@/features/splash/SplashView";
-
-type ScreenModule = Record<string, unknown>;
 
 interface RouteScreen {
   readonly component: RouteScreenComponent;
   readonly preload: () => Promise<unknown>;
 }
 
-/**
- * A route's screen, loaded on first use so that every screen ships in its own chunk. Once its code is in (a
- * preload, or an earlier opening), the screen is drawn at once: a lazy component would still suspend on its
- * first drawing, and React reveals a suspended screen only after its fallback throttle (300 ms).
- */
-export function lazyScreen(load: () => Promise<ScreenModule>, exportName: string): RouteScreen {
-  // One load shared by the preload and the first opening; a failed load may be tried again.
-  let loading: Promise<{ default: ComponentType<ScreenProps> }> | undefined;
-  let loaded: ComponentType<ScreenProps> | undefined;
-  const loadScreen = () => {
-    loading ??= load().then(
-      (module) => {
-        loaded = module[exportName] as ComponentType<ScreenProps>;
-        return { default: loaded };
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  let Lazy = lazy(loadScreen);
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per route as this module loads, never in a render.
-  function RouteScreenView(props: ScreenProps) {
-    // Fixed for the life of this screen: switching from the lazy one to the loaded one would remount it.
-    const [Screen] = useState(() => loaded ?? Lazy);
-    return <Screen {...props} />;
-  }
-  // A lazy component keeps its failure for good, so a retry needs a new one. Not replaced as the load fails:
-  // React mounts a screen that failed before committing it again at once, and would load it in a loop.
-  RouteScreenView.reload = () => {
-    if (!loaded) Lazy = lazy(loadScreen);
-  };
-  return { component: RouteScreenView, preload: loadScreen };
+/** A route's screen, loaded on first use so that every screen ships in its own chunk. */
+export function lazyScreen<K extends string>(
+  load: () => Promise<{ readonly [name in K]: ComponentType<ScreenProps> }>,
+  exportName: K,
+): RouteScreen {
+  const component = lazyComponent(load, exportName);
+  return { component, preload: component.preload };
 }
 
 /** The first screen ships with the entry: it is drawn before any other chunk could have arrived. */
@@ -67,6 +38,15 @@ async function warmPlayer(): Promise<void> {
   await preload("/media");
   const { preloadPlayerView } = await loadVideoView();
   await preloadPlayerView();
+}
+
+/**
+ * The main frame's pages other than the home page, and its side menu, fetched and run ahead of a swipe or a
+ * tab: the home page is shown without them.
+ */
+async function warmFrame(signedIn: boolean): Promise<void> {
+  const { preloadFramePages } = await import("@/features/frame/BasePageView");
+  await preloadFramePages(signedIn);
 }
 
 const screens: Record<string, RouteScreen> = {
@@ -116,5 +96,6 @@ export const Routes = {
   notFound: { ...notFoundRoute, screen: screens[NOT_FOUND_ROUTE].component } as RouteRecord,
   screenOf,
   preload,
+  warmFrame,
   warmPlayer,
 } as const;

@@ -6,7 +6,7 @@ import { BackDispatcher } from "@/core/navigation/BackDispatcher";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
 import { RegistryContext } from "@/wiring/RegistryContext";
 import { EXIT_PROMPT_TEXT } from "./BasePageState";
-import { BasePageView } from "./BasePageView";
+import { BasePageView, preloadFramePages } from "./BasePageView";
 
 type HappyWindow = { happyDOM: { settings: { device: { prefersReducedMotion: string } } } };
 const device = (window as unknown as HappyWindow).happyDOM.settings.device;
@@ -16,6 +16,8 @@ const device = (window as unknown as HappyWindow).happyDOM.settings.device;
 let server: ScriptedServer;
 
 beforeAll(async () => {
+  // The pages' code is in, as it is a moment into the home page: each page is drawn as it comes into view.
+  await preloadFramePages(false);
   server = await startScriptedServer();
   server.on("GET", "/api/v1/programs", { json: { data: [] } });
   server.on("GET", "/api/v1/playerid/", { status: 500, json: { status: 500 } });

@@ -5,9 +5,9 @@ import TvIcon from "@mui/icons-material/Tv";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
-import Snackbar from "@mui/material/Snackbar";
-import { type ComponentType, lazy, Suspense, useEffect, useState } from "react";
+import { type ComponentType, Suspense, use, useEffect, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
+import { ScreenErrorBoundary } from "@/core/navigation/ScreenErrorBoundary";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler } from "@/core/navigation/useBackHandler";
 import { useIsTopRoute } from "@/core/navigation/useNavigator";
@@ -15,13 +15,13 @@ import { useRouteLocation } from "@/core/navigation/useRouteLocation";
 import { appState } from "@/core/platform/appState";
 import { canKeepDownloads } from "@/core/platform/downloadStorage";
 import { AppConstants } from "@/core/ui/AppConstants";
+import { type LazyComponent, lazyComponent } from "@/core/ui/lazyComponent";
+import { ScreenFailure } from "@/core/ui/ScreenFailure";
 import { HomeView } from "@/features/home/HomeView";
-import { LiveView } from "@/features/player/LiveView";
-import { ProfileView } from "@/features/profile/ProfileView";
-import { SearchView } from "@/features/search/SearchView";
+import { preloadSideMenu } from "@/features/menu/SideMenu";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
-import { BasePageState, DOUBLE_BACK_WINDOW_MS, EXIT_PROMPT_TEXT } from "./BasePageState";
+import { BasePageState } from "./BasePageState";
 import type { FramePageProps } from "./PageController";
 import { PageSwiper } from "./PageSwiper";
 
@@ -30,17 +30,83 @@ export const TAB_BAR_HEIGHT = 56;
 
 const pink = "#E91E63";
 
-// Each page takes the frame's route and page controller; a page may read fewer of them.
+// Each page takes the frame's route and page controller; a page may read fewer of them. The home page ships
+// with the frame; the others load a moment into the home page (`preloadFramePages`), or when first shown.
 const Home: ComponentType<FramePageProps> = HomeView;
-const Search: ComponentType<FramePageProps> = SearchView;
-const Live: ComponentType<FramePageProps> = LiveView;
-const Profile: ComponentType<FramePageProps> = ProfileView;
+const Search: LazyComponent<FramePageProps> = lazyComponent(
+  () => import("@/features/search/SearchView"),
+  "SearchView",
+);
+const Live: LazyComponent<FramePageProps> = lazyComponent(
+  () => import("@/features/player/LiveView"),
+  "LiveView",
+);
+const Profile: LazyComponent<FramePageProps> = lazyComponent(
+  () => import("@/features/profile/ProfileView"),
+  "ProfileView",
+);
 // The sign-in form stands in for the account page only while the viewer is anonymous: its code, and the
 // phone-number library's with it, loads then rather than with the frame of every viewer.
-const loadLogin = () => import("@/features/auth/LoginView");
-const Login = lazy(() =>
-  loadLogin().then(({ LoginView }) => ({ default: LoginView as ComponentType<FramePageProps> })),
+const Login: LazyComponent<FramePageProps> = lazyComponent(
+  () => import("@/features/auth/LoginView"),
+  "LoginView",
 );
+
+// The exit prompt's bar, loaded with the pages not shown yet or at the first back press on the frame.
+const Exit = lazyComponent(() => import("./ExitPrompt"), "ExitPrompt");
+
+type FramePage = ComponentType<FramePageProps> | LazyComponent<FramePageProps>;
+
+function loadsOnUse(page: FramePage): page is LazyComponent<FramePageProps> {
+  return "preload" in page;
+}
+
+/** The page drawn at `index`; the account page is the sign-in form while the viewer is anonymous. */
+function pageAt(index: number, signedIn: boolean): FramePage {
+  if (index === 0) return Home;
+  if (index === 1) return Search;
+  if (index === 2) return Live;
+  return signedIn ? Profile : Login;
+}
+
+/**
+ * Fetches and runs the pages not shown yet, the exit prompt and the side menu, so that a swipe, a tab or a
+ * back press does not wait for them.
+ */
+export async function preloadFramePages(signedIn: boolean): Promise<void> {
+  await Promise.all([Search, Live, signedIn ? Profile : Login, Exit].map((part) => part.preload()));
+  await preloadSideMenu();
+}
+
+interface FramePageSlotProps extends FramePageProps {
+  readonly Page: FramePage;
+}
+
+/**
+ * One page of the frame. A page whose code is still on its way leaves its place empty meanwhile, the frame
+ * drawn; one that cannot be loaded or drawn shows the failure in its place, with a retry.
+ */
+function FramePageSlot({ Page, ...props }: FramePageSlotProps) {
+  const tr = useTr();
+  if (!loadsOnUse(Page)) return <Page {...props} />;
+  return (
+    <ScreenErrorBoundary
+      fallback={(retry) => (
+        <ScreenFailure
+          message={tr("screen.load.failed")}
+          onRetry={() => {
+            Page.reload();
+            retry();
+          }}
+        />
+      )}
+    >
+      <Suspense fallback={<div aria-busy style={{ height: "100%" }} />}>
+        <Page {...props} />
+      </Suspense>
+    </ScreenErrorBoundary>
+  );
+}
 
 const tabs = [
   { label: "drawer.items.home", Icon: HomeIcon },
@@ -63,9 +129,13 @@ export function BasePageView({ route }: ScreenProps) {
   useEffect(() => state.attach(), [state]);
   useBackHandler(() => state.handleBack());
   useRouteLocation({ tab: state.currentIndex });
+  // The page the frame opens on comes with it: the frame's entrance waits for that page's code rather than
+  // showing the frame with an empty page.
+  const [startPage] = useState(() => pageAt(state.currentIndex, auth.isLoggedIn));
+  if (loadsOnUse(startPage) && !startPage.isLoaded()) use(startPage.preload());
   // Fetched as soon as the viewer is anonymous, before the account page is shown.
   useEffect(() => {
-    if (!auth.isLoggedIn) void loadLogin();
+    if (!auth.isLoggedIn) void Login.preload().catch(() => {});
   }, [auth.isLoggedIn]);
   // Downloads the application left running when it stopped go on once a viewer is signed in, and what was
   // watched on the device without network is reported once the connection comes back.
@@ -86,27 +156,10 @@ export function BasePageView({ route }: ScreenProps) {
   }, [isTop]);
 
   const controller = state.pageController;
-  const renderPage = (index: number) => {
-    const props: FramePageProps = { route, pageController: controller };
-    switch (index) {
-      case 0:
-        return <Home {...props} />;
-      case 1:
-        return <Search {...props} />;
-      case 2:
-        return <Live {...props} />;
-      default:
-        // Chosen again at every redraw: the sign-in screen stands in while the viewer is anonymous.
-        // The sign-in form's code may still be on its way: the page stays empty meanwhile, the frame drawn.
-        return auth.isLoggedIn ? (
-          <Profile {...props} />
-        ) : (
-          <Suspense fallback={<div aria-busy style={{ height: "100%" }} />}>
-            <Login {...props} />
-          </Suspense>
-        );
-    }
-  };
+  // The account page is chosen again at every redraw: the sign-in form stands in while the viewer is anonymous.
+  const renderPage = (index: number) => (
+    <FramePageSlot Page={pageAt(index, auth.isLoggedIn)} route={route} pageController={controller} />
+  );
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppConstants.blackColor }}>
@@ -129,22 +182,18 @@ export function BasePageView({ route }: ScreenProps) {
           />
         ))}
       </BottomNavigation>
-      <Snackbar
-        key={state.exitPrompt ?? 0}
-        open={state.exitPrompt !== null}
-        autoHideDuration={DOUBLE_BACK_WINDOW_MS}
-        onClose={(_event, reason) => {
-          if (reason !== "clickaway") state.dismissExitPrompt();
-        }}
-        message={EXIT_PROMPT_TEXT}
-        sx={{ bottom: TAB_BAR_HEIGHT + 8 }}
-        slotProps={{
-          content: {
-            role: "status",
-            sx: { bgcolor: "#323232", color: AppConstants.whiteColor },
-          },
-        }}
-      />
+      {state.exitPrompt !== null || Exit.isLoaded() ? (
+        // Without its code the prompt is not shown; the second back press leaves all the same.
+        <ScreenErrorBoundary fallback={() => null}>
+          <Suspense fallback={null}>
+            <Exit
+              prompt={state.exitPrompt}
+              onDismiss={() => state.dismissExitPrompt()}
+              bottom={TAB_BAR_HEIGHT + 8}
+            />
+          </Suspense>
+        </ScreenErrorBoundary>
+      ) : null}
     </Box>
   );
 }

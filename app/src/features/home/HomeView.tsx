@@ -12,7 +12,7 @@ import { BarLogo } from "@/core/ui/BarLogo";
 import { ScreenFailure } from "@/core/ui/ScreenFailure";
 import { useFirstFrameDrawn } from "@/core/ui/useFirstFrameDrawn";
 import type { PageController } from "@/features/frame/PageController";
-import { DrawerMenu } from "@/features/menu/DrawerMenu";
+import { SideMenu } from "@/features/menu/SideMenu";
 import type { Program } from "@/models/Program";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
@@ -122,7 +122,7 @@ export function HomeView({ pageController }: HomeViewProps) {
         />
       </Box>
       {(firstFrameDrawn || menuOpen) && (
-        <DrawerMenu open={menuOpen} onClose={() => setMenuOpen(false)} pageController={pageController} />
+        <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} pageController={pageController} />
       )}
     </Box>
   );

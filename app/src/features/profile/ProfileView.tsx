@@ -25,7 +25,7 @@ import { BAR_BUTTON_ROOM } from "@/core/ui/theme";
 import { AccountBackdrop } from "@/features/auth/AccountBackdrop";
 import { AccountHeading } from "@/features/auth/AccountHeading";
 import type { PageController } from "@/features/frame/PageController";
-import { DrawerMenu } from "@/features/menu/DrawerMenu";
+import { SideMenu } from "@/features/menu/SideMenu";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
 import { AccountMenuItem } from "./AccountMenuItem";
@@ -201,7 +201,7 @@ export function ProfileView({ pageController }: ProfileViewProps) {
       >
         <LogoutIcon sx={{ fontSize: 35, color: "#F44336" }} />
       </Fab>
-      <DrawerMenu open={menuOpen} onClose={() => setMenuOpen(false)} pageController={pageController} />
+      <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} pageController={pageController} />
       <DisconnectDialog open={signingOut} onClose={() => setSigningOut(false)} />
     </Box>
   );

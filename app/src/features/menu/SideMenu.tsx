@@ -1,0 +1,34 @@
+import { useEffect, useState } from "react";
+import { debug, errorText } from "@/core/debug";
+import { lazyComponent } from "@/core/ui/lazyComponent";
+import type { DrawerMenuProps } from "./DrawerMenu";
+
+const Menu = lazyComponent(() => import("./DrawerMenu"), "DrawerMenu");
+
+/** Fetches the side menu's code ahead of its first opening (a moment into the home page). */
+export const preloadSideMenu = Menu.preload;
+
+/**
+ * The side menu (`DrawerMenu`), its code fetched a moment into the home page or at its first opening rather
+ * than before the home page is shown. Until its code is in it draws nothing; opened meanwhile, it slides in as
+ * the code arrives. A menu whose code could not be loaded closes again, and the next opening tries anew.
+ */
+export function SideMenu(props: DrawerMenuProps) {
+  const [loaded, setLoaded] = useState(Menu.isLoaded);
+  const { open, onClose } = props;
+  useEffect(() => {
+    if (!open || loaded) return;
+    let live = true;
+    Menu.preload().then(
+      () => live && setLoaded(true),
+      (error: unknown) => {
+        debug("side menu not loaded", errorText(error));
+        if (live) onClose();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [open, loaded, onClose]);
+  return loaded || Menu.isLoaded() ? <Menu {...props} /> : null;
+}
