@@ -238,7 +238,7 @@ export class AuthProvider extends NotifiableMixin(ChangeNotifier) {
     await this.registry.services.clearResponseCache();
     await this.deleteCacheDir();
     // Downloads were this viewer's: the files, their keys and the list go with the session.
-    await this.registry.downloads.removeAll();
+    await (await this.registry.loadDownloads()).removeAll();
     this.isLoggedIn = false;
     this.notifyListeners();
   }

@@ -7,19 +7,15 @@ import type { TokenStore } from "@/core/platform/TokenStore";
 import type { BranchIoRepository } from "@/core/telemetry/BranchIoRepository";
 import type { PushPort } from "@/core/telemetry/PushPort";
 import type { NotificationQueue } from "@/core/ui/NotificationQueue";
-import { settings } from "@/settings";
 import { AuthProvider } from "./AuthProvider";
-import { requestEpisodeGrant, sendWatchTime } from "./catalogue/playbackCalls";
-import { episodeStreamHeaders } from "./catalogue/streamHeaders";
 import { DataProvider } from "./DataProvider";
 import { DocProvider } from "./DocProvider";
-import { DownloadQueue } from "./downloads/DownloadQueue";
+import type { DownloadQueue } from "./downloads/DownloadQueue";
 import { IntroProvider } from "./IntroProvider";
 import { NavigationProvider } from "./NavigationProvider";
 import { ProfileProvider } from "./ProfileProvider";
 import { SettingsProvider } from "./SettingsProvider";
 import { ViewingPreferences } from "./ViewingPreferences";
-import { dataSaverApplies } from "./viewingChoices";
 
 /** What the state holders are given from outside: every platform and network dependency. */
 export interface AppServices {
@@ -88,35 +84,17 @@ export class Registry {
     return this.once("IntroProvider", () => new IntroProvider(this));
   }
 
-  /** The chapters kept on the device; made on first use, beside the holders of the registration order. */
-  get downloads(): DownloadQueue {
-    return this.once("DownloadQueue", () => {
-      const { services } = this;
-      return new DownloadQueue({
-        storage: services.downloadStorage,
-        files: services.streamFiles,
-        authorise: (code) => requestEpisodeGrant(this.dataProvider, code),
-        streamHeaders: async (code, playerId) =>
-          episodeStreamHeaders(code, playerId, (await services.tokenStore.read()) ?? ""),
-        now: () => Date.now(),
-        expiryDays: settings().downloadDays,
-        // The link's port loads with the first download, not with the first screen.
-        dataSaver: async () => {
-          const { network } = await import("@/core/platform/network");
-          return dataSaverApplies(this.viewingPreferences.dataSaver, network().current() === "mobile");
-        },
-        notifyError: (text) => services.notifications.show("error", text),
-        reportWatch: (report) =>
-          sendWatchTime(
-            this.dataProvider,
-            report.code,
-            report.watchTime,
-            report.position,
-            report.duration,
-            report.playerId,
-          ),
-      });
-    });
+  /**
+   * The chapters kept on the device. The queue's code loads on first use, not with the first screen; screens
+   * that ship with it reach it at once through `downloadQueueOf`.
+   */
+  loadDownloads(): Promise<DownloadQueue> {
+    return import("./downloads/downloadQueueOf").then(({ downloadQueueOf }) => downloadQueueOf(this));
+  }
+
+  /** A holder whose making lives beside its own code (the download queue's), kept here once made. */
+  holderOf<T>(name: string, create: () => T): T {
+    return this.once(name, create);
   }
 
   /** The viewer's device-kept viewing choices (data saver, languages per programme). */

@@ -4,6 +4,7 @@ import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import type { Episode } from "@/models/Episode";
 import type { DownloadQueue } from "@/providers/downloads/DownloadQueue";
+import { downloadQueueOf } from "@/providers/downloads/downloadQueueOf";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { downloadItemOf } from "./downloadItem";
 import { useDownloadStarter } from "./useDownloadStarter";
@@ -31,8 +32,9 @@ export function DownloadNextChapters({
   const tr = useTr();
   const starter = useDownloadStarter();
   const start = async () => {
-    await registry.downloads.load();
-    const next = nextChapters(episodes, isWatched, registry.downloads);
+    const downloads = downloadQueueOf(registry);
+    await downloads.load();
+    const next = nextChapters(episodes, isWatched, downloads);
     await starter.start(next.map((episode) => downloadItemOf(episode, programName)));
   };
   return (

@@ -23,6 +23,7 @@ import { AppConstants } from "@/core/ui/AppConstants";
 import { BackBar } from "@/features/home/BackBar";
 import { preloadPlayerView } from "@/features/player/component/LazyPlayerView";
 import { type DownloadEntry, DownloadQueue } from "@/providers/downloads/DownloadQueue";
+import { downloadQueueOf } from "@/providers/downloads/downloadQueueOf";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
 import { ProgressRing } from "./DownloadControl";
@@ -38,11 +39,13 @@ function usePoster(entry: DownloadEntry): string | undefined {
     if (!entry.hasPoster) return;
     let made: string | undefined;
     let alive = true;
-    void registry.downloads.readPoster(entry.code).then((data) => {
-      if (!alive || !data) return;
-      made = URL.createObjectURL(new Blob([data], { type: pictureType(data) }));
-      setUrl(made);
-    });
+    void downloadQueueOf(registry)
+      .readPoster(entry.code)
+      .then((data) => {
+        if (!alive || !data) return;
+        made = URL.createObjectURL(new Blob([data], { type: pictureType(data) }));
+        setUrl(made);
+      });
     return () => {
       alive = false;
       if (made) URL.revokeObjectURL(made);
@@ -64,7 +67,7 @@ function DownloadRow({ entry }: { entry: DownloadEntry }) {
   const poster = usePoster(entry);
   const locale = i18n.locale ?? "fr_FR";
   const done = entry.status === "done";
-  const downloads = registry.downloads;
+  const downloads = downloadQueueOf(registry);
   const size = formatBytes(done ? entry.bytes : entry.estimatedBytes, locale);
   return (
     <Box component="li" sx={{ display: "flex", alignItems: "center", gap: "10px", px: "15px", py: "8px" }}>
@@ -149,10 +152,11 @@ function DownloadRow({ entry }: { entry: DownloadEntry }) {
 export function DownloadsView(_props: Partial<ScreenProps>) {
   const registry = useRegistry();
   const tr = useTr();
-  const downloads = useHolder(registry.downloads);
+  const downloads = useHolder(downloadQueueOf(registry));
   const [asking, setAsking] = useState(false);
   useEffect(() => {
-    void registry.downloads.removeExpired().then(() => registry.downloads.refreshSpace());
+    const queue = downloadQueueOf(registry);
+    void queue.removeExpired().then(() => queue.refreshSpace());
     // The player's code comes in now, while there may still be a connection to fetch it.
     void import("./OfflinePlayerView").catch(() => {});
     void preloadPlayerView().catch(() => {});
@@ -217,7 +221,7 @@ export function DownloadsView(_props: Partial<ScreenProps>) {
             variant="contained"
             onClick={() => {
               setAsking(false);
-              void registry.downloads.removeAll();
+              void downloads.removeAll();
             }}
           >
             {tr("downloads.delete.all")}

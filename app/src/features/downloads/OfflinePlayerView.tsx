@@ -5,6 +5,7 @@ import { useBackHandler } from "@/core/navigation/useBackHandler";
 import { ScreenFailure } from "@/core/ui/ScreenFailure";
 import { LazyPlayerView, preloadPlayerView } from "@/features/player/component/LazyPlayerView";
 import { PlayerScreenFrame } from "@/features/player/PlayerScreenFrame";
+import { downloadQueueOf } from "@/providers/downloads/downloadQueueOf";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { OfflinePlayerState } from "./OfflinePlayerState";
 
@@ -14,8 +15,9 @@ export function OfflinePlayerView({ route }: ScreenProps) {
   const tr = useTr();
   const code = (route.args as { code?: string } | undefined)?.code ?? "";
   const [state] = useState(() => {
-    const entry = registry.downloads.entryOf(code);
-    return entry?.status === "done" ? new OfflinePlayerState(registry.downloads, entry) : undefined;
+    const downloads = downloadQueueOf(registry);
+    const entry = downloads.entryOf(code);
+    return entry?.status === "done" ? new OfflinePlayerState(downloads, entry) : undefined;
   });
   useEffect(() => {
     if (!state) return;

@@ -5,6 +5,7 @@ import { useTr } from "@/core/i18n/useTr";
 import { askToKeepStorage, canKeepDownloads } from "@/core/platform/downloadStorage";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { type DownloadItem, type PreparedDownloads, refusedText } from "@/providers/downloads/DownloadQueue";
+import { downloadQueueOf } from "@/providers/downloads/downloadQueueOf";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { formatBytes } from "./downloadTexts";
 
@@ -27,7 +28,7 @@ export function useDownloadStarter() {
     }
     setBusy(true);
     try {
-      const answer = await registry.downloads.prepare(items);
+      const answer = await downloadQueueOf(registry).prepare(items);
       for (const refusal of answer.refused) notify(refusedText(refusal.message));
       if (answer.offers.length > 0) setPrepared(answer);
       else if (answer.refused.length === 0)
@@ -44,7 +45,7 @@ export function useDownloadStarter() {
     const offers = prepared?.offers ?? [];
     close();
     void askToKeepStorage();
-    void registry.downloads.enqueue(offers);
+    void downloadQueueOf(registry).enqueue(offers);
   };
 
   const locale = i18n.locale ?? "fr_FR";

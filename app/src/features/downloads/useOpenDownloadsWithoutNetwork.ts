@@ -15,8 +15,9 @@ export function useOpenDownloadsWithoutNetwork(startFailed: boolean): void {
     void (async () => {
       await registry.authProvider.checkUserIsLoggedIn();
       if (!registry.authProvider.isLoggedIn) return;
-      await registry.downloads.load();
-      const kept = registry.downloads.entries.some((entry) => entry.status === "done");
+      const downloads = await registry.loadDownloads();
+      await downloads.load();
+      const kept = downloads.entries.some((entry) => entry.status === "done");
       if (current && kept) registry.services.navigator.push(DOWNLOADS_ROUTE);
     })();
     return () => {

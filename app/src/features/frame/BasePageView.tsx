@@ -7,6 +7,7 @@ import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import { type ComponentType, Suspense, use, useEffect, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
+import { afterFirstScreen } from "@/core/navigation/afterFirstScreen";
 import { ScreenErrorBoundary } from "@/core/navigation/ScreenErrorBoundary";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
 import { useBackHandler } from "@/core/navigation/useBackHandler";
@@ -24,6 +25,9 @@ import { useHolder } from "@/wiring/useHolder";
 import { BasePageState } from "./BasePageState";
 import type { FramePageProps } from "./PageController";
 import { PageSwiper } from "./PageSwiper";
+
+/** How long after the first screen downloads left running go on (their code is fetched then). */
+const DOWNLOADS_RESUME_DELAY_MS = 1000;
 
 /** The height of the tab bar; the notification bar sits just above it while the frame is shown. */
 export const TAB_BAR_HEIGHT = 56;
@@ -138,11 +142,24 @@ export function BasePageView({ route }: ScreenProps) {
     if (!auth.isLoggedIn) void Login.preload().catch(() => {});
   }, [auth.isLoggedIn]);
   // Downloads the application left running when it stopped go on once a viewer is signed in, and what was
-  // watched on the device without network is reported once the connection comes back.
+  // watched on the device without network is reported once the connection comes back. The queue's code is
+  // not the home page's: it is fetched once the first screen is drawn and a moment has passed.
   useEffect(() => {
     if (!auth.isLoggedIn || !canKeepDownloads()) return;
-    void registry.downloads.load();
-    return appState.onOnline(() => void registry.downloads.reportPlayedOffline());
+    let live = true;
+    void afterFirstScreen(registry.services.navigator)
+      .then(() => new Promise((resolve) => setTimeout(resolve, DOWNLOADS_RESUME_DELAY_MS)))
+      .then(async () => {
+        if (live) await (await registry.loadDownloads()).load();
+      })
+      .catch(() => {});
+    const stopListening = appState.onOnline(
+      () => void registry.loadDownloads().then((downloads) => downloads.reportPlayedOffline()),
+    );
+    return () => {
+      live = false;
+      stopListening();
+    };
   }, [auth.isLoggedIn, registry]);
 
   const isTop = useIsTopRoute();
