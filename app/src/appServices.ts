@@ -1,7 +1,6 @@
 import type { AxiosInstance } from "axios";
 import type { Navigator } from "@/core/navigation/Navigator";
 import { CapacitorPreferences } from "@/core/platform/CapacitorPreferences";
-import { OpfsDownloadStorage } from "@/core/platform/downloadStorage";
 import type { Preferences } from "@/core/platform/Preferences";
 import { createTokenStore } from "@/core/platform/platformTokenStore";
 import { fetchStreamFiles } from "@/core/platform/streamFiles";
@@ -43,7 +42,6 @@ export function createAppServices(
     clearResponseCache: () => responseCache.clear(),
     deleteTemporaryData,
     attribution: new BranchIoRepository(),
-    downloadStorage: new OpfsDownloadStorage(),
     streamFiles: fetchStreamFiles,
   };
 }

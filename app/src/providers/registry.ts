@@ -33,8 +33,11 @@ export interface AppServices {
   readonly push: PushPort;
   /** The attribution event reporter (stateless; holders may also make their own). */
   readonly attribution: BranchIoRepository;
-  /** Where downloaded chapters are kept, and how their files are fetched. */
-  readonly downloadStorage: DownloadStorage;
+  /**
+   * Where downloaded chapters are kept (the origin private file system unless given: its code comes with the
+   * download queue's), and how their files are fetched.
+   */
+  readonly downloadStorage?: DownloadStorage;
   readonly streamFiles: StreamFiles;
 }
 

@@ -85,20 +85,22 @@ export class SentryCrashReporter implements CrashReporter {
     let sentry: SentrySdk;
     let recordAssets: AssetRecorder | undefined;
     try {
-      // The filter comes with the client: nothing leaves before either is here.
+      const releaseRead = this.options.release?.().catch((error: unknown) => {
+        debug("release unknown", String(error));
+        return undefined;
+      });
+      // The filter comes with the client: nothing leaves before either is here. Both are fetched after the
+      // client's code, which waits until the first screens are drawn, rather than beside them.
+      sentry = await this.loadSdk();
       let scrubReport: typeof import("./crashScrubbing")["scrubReport"];
       let release: string | undefined;
-      [sentry, { scrubReport }, recordAssets, release] = await Promise.all([
-        this.loadSdk(),
+      [{ scrubReport }, recordAssets, release] = await Promise.all([
         import("./crashScrubbing"),
         this.loadAssetRecorder().catch((error: unknown) => {
           debug("asset loads not recorded", String(error));
           return undefined;
         }),
-        this.options.release?.().catch((error: unknown) => {
-          debug("release unknown", String(error));
-          return undefined;
-        }),
+        releaseRead,
       ]);
       sentry.init({
         dsn,

@@ -1,3 +1,4 @@
+import { OpfsDownloadStorage } from "@/core/platform/opfsDownloadStorage";
 import { settings } from "@/settings";
 import { requestEpisodeGrant, sendWatchTime } from "../catalogue/playbackCalls";
 import { episodeStreamHeaders } from "../catalogue/streamHeaders";
@@ -13,7 +14,7 @@ export function downloadQueueOf(registry: Registry): DownloadQueue {
   return registry.holderOf("DownloadQueue", () => {
     const { services } = registry;
     return new DownloadQueue({
-      storage: services.downloadStorage,
+      storage: services.downloadStorage ?? new OpfsDownloadStorage(),
       files: services.streamFiles,
       authorise: (code) => requestEpisodeGrant(registry.dataProvider, code),
       streamHeaders: async (code, playerId) =>
