@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import Box from "@mui/material/Box";
 import { useEffect, useRef } from "react";
 import { debug } from "@/core/debug";
 

@@ -1,11 +1,11 @@
-import {
-  DownloadDoneRounded,
-  DownloadRounded,
-  PauseRounded,
-  PlayArrowRounded,
-  RefreshRounded,
-} from "@mui/icons-material";
-import { Box, CircularProgress, IconButton } from "@mui/material";
+import DownloadDoneRounded from "@mui/icons-material/DownloadDoneRounded";
+import DownloadRounded from "@mui/icons-material/DownloadRounded";
+import PauseRounded from "@mui/icons-material/PauseRounded";
+import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { type DownloadEntry, type DownloadItem, DownloadQueue } from "@/providers/downloads/DownloadQueue";

@@ -1,5 +1,6 @@
-import { DownloadRounded } from "@mui/icons-material";
-import { Button, CircularProgress } from "@mui/material";
+import DownloadRounded from "@mui/icons-material/DownloadRounded";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import type { Episode } from "@/models/Episode";

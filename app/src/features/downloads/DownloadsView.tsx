@@ -1,20 +1,16 @@
-import {
-  BrokenImageOutlined,
-  DeleteOutlineRounded,
-  PauseRounded,
-  PlayArrowRounded,
-  RefreshRounded,
-} from "@mui/icons-material";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogTitle,
-  IconButton,
-  Typography,
-} from "@mui/material";
+import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
+import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
+import PauseRounded from "@mui/icons-material/PauseRounded";
+import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { i18n } from "@/core/i18n/i18n";
 import { useTr } from "@/core/i18n/useTr";

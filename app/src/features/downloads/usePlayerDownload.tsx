@@ -1,4 +1,5 @@
-import { DownloadDoneRounded, DownloadRounded } from "@mui/icons-material";
+import DownloadDoneRounded from "@mui/icons-material/DownloadDoneRounded";
+import DownloadRounded from "@mui/icons-material/DownloadRounded";
 import { useTr } from "@/core/i18n/useTr";
 import type { PlayerMenuAction } from "@/features/player/component/PlayerSettingsMenu";
 import type { Episode } from "@/models/Episode";

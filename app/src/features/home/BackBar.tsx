@@ -1,5 +1,6 @@
-import { ArrowBackRounded } from "@mui/icons-material";
-import { Box, IconButton } from "@mui/material";
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";

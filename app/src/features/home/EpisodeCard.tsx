@@ -1,5 +1,6 @@
-import { PlayCircleOutlineRounded } from "@mui/icons-material";
-import { ButtonBase, LinearProgress } from "@mui/material";
+import PlayCircleOutlineRounded from "@mui/icons-material/PlayCircleOutlineRounded";
+import ButtonBase from "@mui/material/ButtonBase";
+import LinearProgress from "@mui/material/LinearProgress";
 import type { CSSProperties, ReactNode } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";

@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { BarLogo } from "@/core/ui/BarLogo";

@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import Box from "@mui/material/Box";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { rem } from "@/core/ui/screenUnits";
 

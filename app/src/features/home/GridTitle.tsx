@@ -1,4 +1,4 @@
-import { Typography } from "@mui/material";
+import Typography from "@mui/material/Typography";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { rem } from "@/core/ui/screenUnits";
 

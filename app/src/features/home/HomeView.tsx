@@ -1,5 +1,7 @@
-import { MenuRounded, SearchRounded } from "@mui/icons-material";
-import { Box, IconButton } from "@mui/material";
+import MenuRounded from "@mui/icons-material/MenuRounded";
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
 import { memo, useCallback, useDeferredValue, useEffect, useState } from "react";
 import { debug } from "@/core/debug";
 import { i18n } from "@/core/i18n/i18n";

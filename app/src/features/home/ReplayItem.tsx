@@ -1,5 +1,5 @@
-import { ImageOutlined } from "@mui/icons-material";
-import { Box } from "@mui/material";
+import ImageOutlined from "@mui/icons-material/ImageOutlined";
+import Box from "@mui/material/Box";
 import { pink } from "@mui/material/colors";
 import type { Episode } from "@/models/Episode";
 import { ThumbnailEpisodeItem } from "./ThumbnailEpisodeItem";

@@ -1,6 +1,6 @@
-import { MoreHorizRounded } from "@mui/icons-material";
-import { IconButton } from "@mui/material";
+import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import { pink } from "@mui/material/colors";
+import IconButton from "@mui/material/IconButton";
 
 interface SeeAllItemProps {
   /** Names the list it opens, for screen readers. */

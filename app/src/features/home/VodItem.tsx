@@ -1,4 +1,4 @@
-import { ButtonBase } from "@mui/material";
+import ButtonBase from "@mui/material/ButtonBase";
 import { CachedImage } from "@/core/ui/CachedImage";
 import { ImageHashBlur } from "@/core/ui/ImageHashBlur";
 import type { Program } from "@/models/Program";

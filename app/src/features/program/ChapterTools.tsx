@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import Box from "@mui/material/Box";
 import { ChapterRanges } from "./ChapterRanges";
 import { GoToChapter } from "./GoToChapter";
 import type { Chapters } from "./useChapters";

@@ -1,5 +1,7 @@
-import { BrokenImageOutlined, CheckCircleRounded, PlayArrowRounded } from "@mui/icons-material";
-import { ButtonBase } from "@mui/material";
+import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
+import ButtonBase from "@mui/material/ButtonBase";
 import { pink } from "@mui/material/colors";
 import { keyframes, styled } from "@mui/material/styles";
 import { type CSSProperties, memo, type Ref, useEffect, useId, useRef, useState } from "react";

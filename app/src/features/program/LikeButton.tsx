@@ -1,6 +1,8 @@
-import { BookmarkAddedRounded, BookmarkBorderRounded } from "@mui/icons-material";
-import { CircularProgress, IconButton } from "@mui/material";
+import BookmarkAddedRounded from "@mui/icons-material/BookmarkAddedRounded";
+import BookmarkBorderRounded from "@mui/icons-material/BookmarkBorderRounded";
+import CircularProgress from "@mui/material/CircularProgress";
 import { grey } from "@mui/material/colors";
+import IconButton from "@mui/material/IconButton";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 

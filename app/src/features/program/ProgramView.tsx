@@ -1,5 +1,8 @@
-import { CalendarMonthRounded } from "@mui/icons-material";
-import { Box, Divider, Skeleton, Typography } from "@mui/material";
+import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import Skeleton from "@mui/material/Skeleton";
+import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Status } from "@/core/api/Status";
 import { debug } from "@/core/debug";

@@ -1,5 +1,8 @@
-import { PlayArrowRounded } from "@mui/icons-material";
-import { Box, ButtonBase, CircularProgress, LinearProgress } from "@mui/material";
+import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import LinearProgress from "@mui/material/LinearProgress";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { rem } from "@/core/ui/screenUnits";

@@ -1,6 +1,9 @@
-import { CloudOffRounded, DownloadDoneRounded, SearchOutlined } from "@mui/icons-material";
-import { Box, Typography } from "@mui/material";
+import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
+import DownloadDoneRounded from "@mui/icons-material/DownloadDoneRounded";
+import SearchOutlined from "@mui/icons-material/SearchOutlined";
+import Box from "@mui/material/Box";
 import { pink } from "@mui/material/colors";
+import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { assetUrl } from "@/core/ui/images";

@@ -1,4 +1,5 @@
-import { Box, Typography } from "@mui/material";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
 import { useTr } from "@/core/i18n/useTr";
 import { rem, useScreen } from "@/core/ui/screenUnits";
 import { ProgramGrid } from "@/features/home/ProgramGrid";

@@ -1,6 +1,9 @@
-import { CloseRounded } from "@mui/icons-material";
-import { Box, CircularProgress, IconButton, InputBase } from "@mui/material";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
 import { pink } from "@mui/material/colors";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
 import { type FormEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { debug } from "@/core/debug";
 import { useTr } from "@/core/i18n/useTr";
