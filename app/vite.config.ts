@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { appShellWorkerPlugin } from "./scripts/appShellWorkerPlugin.ts";
 import { clientOriginsPlugin } from "./scripts/clientOriginsPlugin.ts";
+import { muiWithoutCssVariablesPlugin } from "./scripts/muiWithoutCssVariables.ts";
 import { sourceMapsPlugin } from "./scripts/sourceMapsPlugin.ts";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
@@ -15,7 +16,13 @@ function builtFolder(path: string): boolean {
 }
 
 export default defineConfig({
-  plugins: [react(), clientOriginsPlugin(), sourceMapsPlugin(), appShellWorkerPlugin()],
+  plugins: [
+    react(),
+    clientOriginsPlugin(),
+    sourceMapsPlugin(),
+    appShellWorkerPlugin(),
+    muiWithoutCssVariablesPlugin(),
+  ],
   resolve: { alias: { "@/": `${fileURLToPath(new URL("./src", import.meta.url))}/` } },
   worker: { format: "es" },
   // The crash-reporting client's own switches: no tracing (never started here) and no debug logging in its code.

@@ -25,3 +25,9 @@ it("is pink with transparent dividers", () => {
   expect(theme.palette.primary.main).toBe(pink[500]);
   expect(theme.palette.divider).toBe("transparent");
 });
+
+it("is made without CSS variables, which the builds leave out of MUI (scripts/muiWithoutCssVariables.ts)", () => {
+  // MUI's ThemeProvider takes its plain path for a theme without colour schemes.
+  expect("colorSchemes" in theme).toBe(false);
+  expect((theme as { vars?: unknown }).vars).toBeUndefined();
+});
