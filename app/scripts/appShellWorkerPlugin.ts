@@ -12,7 +12,7 @@ const TEMPLATE = new URL("./appShellWorker.js", import.meta.url);
 
 /**
  * Writes the web build's service worker with the files it keeps: the entry's code and style and those of
- * every screen (the routes' chunks and what they import), the icons, the manifest and the application's own
+ * every screen (the routes' chunks and what they import) and of the main frame's pages, the icons, the manifest and the application's own
  * pictures, and the video player with the library pieces it loads late (downloads play without network).
  * Other optional pieces loaded later (the crash reporter) are kept as they are fetched. The worker's text, and so its version, changes with every build that changes a file.
  */
@@ -43,6 +43,20 @@ export function appShellWorkerPlugin(): Plugin {
         // The screens, each loaded on first use by the route table in the entry.
         for (const screen of entry.dynamicImports) keep(screen);
       }
+      // The main frame loads its pages other than the home page, its side menu and its exit prompt on first use,
+      // from its own code: they are kept like the screens.
+      const frame = [...chunks.values()].find((chunk) =>
+        chunk.facadeModuleId?.endsWith("/features/frame/BasePageView.tsx"),
+      );
+      const frameCode = new Set<string>();
+      const gather = (fileName: string) => {
+        if (frameCode.has(fileName)) return;
+        frameCode.add(fileName);
+        for (const imported of chunks.get(fileName)?.imports ?? []) gather(imported);
+      };
+      if (frame) gather(frame.fileName);
+      for (const fileName of frameCode)
+        for (const page of chunks.get(fileName)?.dynamicImports ?? []) keep(page);
       // Downloaded chapters play without network: the player and the library pieces it loads late are kept
       // too, so that a kept chapter plays even if the viewer never played one with a connection.
       const keepWithLatePieces = (fileName: string) => {
