@@ -112,3 +112,39 @@ describe("BasePageView", () => {
     expect(exits).toEqual([]);
   });
 });
+
+describe("BasePageView opening on a page whose code is not in yet", () => {
+  it("comes with that page, never with an empty one", async () => {
+    vi.useRealTimers();
+    // A fresh frame module: its pages' code has not been asked for yet.
+    vi.resetModules();
+    const { BasePageView: FreshFrame } = await import("./BasePageView");
+    const { NavigatorView: FreshNavigatorView } = await import("@/core/navigation/NavigatorView");
+    const { RegistryContext: FreshContext } = await import("@/wiring/RegistryContext");
+    const { createTestServices: freshServices } = await import("@test/testServices");
+    const t = freshServices({ baseUrl: server.url });
+    t.navigator.push("/home", { initial_page: 1 });
+    const dispatcher = new BackDispatcher(t.navigator, { exitApp: () => {} });
+    // Whether the page ever stood empty, waiting for its code, inside a drawn frame.
+    let emptyPage = false;
+    const watch = new MutationObserver(() => {
+      emptyPage ||= document.querySelector('[data-page="1"] [aria-busy]') !== null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await act(async () => {
+      render(
+        <FreshContext.Provider value={t.registry}>
+          <FreshNavigatorView
+            navigator={t.navigator}
+            backDispatcher={dispatcher}
+            screenOf={() => FreshFrame}
+          />
+        </FreshContext.Provider>,
+      );
+    });
+    expect(await screen.findByRole("main", { name: "Que recherchez-vous ?" })).toBeTruthy();
+    watch.disconnect();
+    expect(drawnPages()).toEqual(["1"]);
+    expect(emptyPage).toBe(false);
+  });
+});
