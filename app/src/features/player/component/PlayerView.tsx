@@ -197,8 +197,8 @@ function StreamPlayer({
   // The address is given only once mounted: on its first render the player writes it into <source> children
   // of the <video>, which Chromium (it plays HLS natively now) then fetches itself, without the stream headers.
   const [src, setSrc] = useState<PlayerSrc | undefined>(undefined);
-  // The controls are drawn once the stream has begun to load: drawing them is a good part of the player's
-  // start, and it then runs while the stream's first answers come instead of before anything is asked for.
+  // The controls are drawn once the stream's first segment is asked for: drawing them is a good part of the
+  // player's start, and it then runs while that segment travels instead of before the stream is loaded.
   const [controlsDrawn, setControlsDrawn] = useState(false);
   useEffect(() => setSrc({ src: source.url, type: "application/x-mpegurl" }), [source.url]);
   const controls = configuration.controls;
@@ -436,7 +436,10 @@ function StreamPlayer({
     provider.onInstance((hls) => {
       hlsRef.current = hls;
       startLoadingAt(hls, loadStart);
-      hls.once(Hls.Events.MANIFEST_LOADING, () => setTimeout(() => setControlsDrawn(true)));
+      const drawControls = () => setTimeout(() => setControlsDrawn(true));
+      hls.once(Hls.Events.FRAG_LOADING, drawControls);
+      // A stream that fails before its first segment keeps its controls (the menu's retry among them).
+      hls.once(Hls.Events.ERROR, drawControls);
       hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
         setSaverRendition(startWithChoices(hls, data, controller));
       });
