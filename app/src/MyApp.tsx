@@ -101,17 +101,25 @@ export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
 
   useEffect(() => {
     // The splash screen waits at least 550 ms: long enough to fetch the screens it leads to, and their fonts.
-    // The intro screen is only for a viewer with no session kept on the device.
-    void Routes.preload(HOME_ROUTE).catch(() => {});
-    void registry.services.tokenStore
-      .read()
-      .then((token) => (token ? undefined : Routes.preload(INTRO_ROUTE)))
-      .catch(() => {});
-    void preloadFirstScreenFonts();
-    // The catalogue's shared placeholder picture, drawn while the splash screen waits rather than within the
-    // home page's first frame.
-    const placeholder = setTimeout(blurPlaceholderUrl);
-    return () => clearTimeout(placeholder);
+    // Each in a task of its own, after the one that draws the splash screen. The intro screen is only for a
+    // viewer with no session kept on the device.
+    const later = [
+      setTimeout(() => void Routes.preload(HOME_ROUTE).catch(() => {})),
+      setTimeout(
+        () =>
+          void registry.services.tokenStore
+            .read()
+            .then((token) => (token ? undefined : Routes.preload(INTRO_ROUTE)))
+            .catch(() => {}),
+      ),
+      setTimeout(() => void preloadFirstScreenFonts()),
+      // The catalogue's shared placeholder picture, drawn while the splash screen waits rather than within the
+      // home page's first frame.
+      setTimeout(blurPlaceholderUrl),
+    ];
+    return () => {
+      for (const timer of later) clearTimeout(timer);
+    };
   }, [registry]);
 
   return (

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Skeleton from "@mui/material/Skeleton";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { rem } from "@/core/ui/screenUnits";
@@ -11,6 +11,11 @@ import { SeeAllItem } from "./SeeAllItem";
 interface HomeSectionProps<T> {
   readonly title: string;
   readonly items: readonly T[];
+  /**
+   * The number of items: a document being read fills its lists in place, so the same list may have grown
+   * since the section was last drawn.
+   */
+  readonly itemCount: number;
   readonly loading: boolean;
   /** The row's height: pixels, or a length that grows with the text of its cards. */
   readonly height: number | string;
@@ -21,6 +26,8 @@ interface HomeSectionProps<T> {
   /** Opens the section's full list; no button when absent. */
   readonly onSeeAll?: () => void;
   readonly spacerAfter: number;
+  /** Whether the row follows its size and scroll position (see `HorizontalList`). */
+  readonly attached: boolean;
 }
 
 const headerStyle = {
@@ -32,8 +39,12 @@ const headerStyle = {
   minHeight: 40,
 } as const;
 
-/** One catalogue section of the home page: its header row, then its cards side by side. Hidden when empty. */
-export function HomeSection<T>(props: HomeSectionProps<T>) {
+/**
+ * One catalogue section of the home page: its header row, then its cards side by side. Hidden when empty.
+ * Drawn again only when its own props change: the page is drawn again whenever the session or the profile
+ * change, which leaves the sections as they are.
+ */
+export const HomeSection = memo(function HomeSection<T>(props: HomeSectionProps<T>) {
   const { title, items, loading, height, itemWidth } = props;
   const tr = useTr();
   if (items.length === 0) return null;
@@ -80,8 +91,9 @@ export function HomeSection<T>(props: HomeSectionProps<T>) {
           renderItem={props.renderItem}
           label={title}
           paddingLeft={15}
+          attached={props.attached}
         />
       )}
     </section>
   );
-}
+}) as <T>(props: HomeSectionProps<T>) => ReactNode;

@@ -58,7 +58,7 @@ describe("HomeView", () => {
     expect(within(recent).getByText("RIVAGES").getAttribute("lang")).toBe("en");
     expect(within(recent).getByText("EP 2 - Retour").getAttribute("lang")).toBe("en");
     expect(screen.getByTestId("banner-title").getAttribute("lang")).toBe("en");
-    const vod = screen.getByRole("region", { name: "Nos Séries Novelas" });
+    const vod = await screen.findByRole("region", { name: "Nos Séries Novelas" });
     expect(within(vod).getByRole("button", { name: "Rivages" }).getAttribute("lang")).toBe("en");
     // The interface's own words keep the page's language.
     expect(screen.getByText("CONTINUER À REGARDER").closest("[lang]")).toBeNull();
@@ -79,21 +79,24 @@ describe("HomeView", () => {
     expect(screen.getByText("CONTINUER À REGARDER")).toBeTruthy();
     expect(screen.queryByText("REPLAYS")).toBeNull();
 
-    const vod = screen.getByRole("region", { name: "Nos Séries Novelas" });
+    const vod = await screen.findByRole("region", { name: "Nos Séries Novelas" });
     fireEvent.click(within(vod).getByRole("button", { name: "Voir tout : Nos Séries Novelas" }));
     expect(t.navigator.current?.name).toBe("/vod");
     t.navigator.back();
-    const free = screen.getByRole("region", { name: "Regarder gratuitement" });
+    const free = await screen.findByRole("region", { name: "Regarder gratuitement" });
     fireEvent.click(within(free).getByRole("button", { name: "Voir tout : Regarder gratuitement" }));
     expect(t.navigator.current?.name).toBe("/free_vod");
   });
 
-  it("draws the sections above the fold first, the ones below a frame later", async () => {
+  it("draws its sections a piece at a time, the first screenful's first", async () => {
     await t.registry.dataProvider.fetchAllInitData();
     openHome();
-    expect(screen.getByRole("region", { name: "Nos Séries Novelas" })).toBeTruthy();
+    expect(screen.getByRole("region", { name: "À la une" })).toBeTruthy();
+    expect(screen.queryByRole("region", { name: "Continuer à Regarder" })).toBeNull();
     expect(screen.queryByRole("region", { name: "Regarder gratuitement" })).toBeNull();
     expect(await screen.findByRole("region", { name: "Regarder gratuitement" })).toBeTruthy();
+    expect(screen.getByRole("region", { name: "Continuer à Regarder" })).toBeTruthy();
+    expect(screen.getByRole("region", { name: "Nos Séries Novelas" })).toBeTruthy();
   });
 
   it("switches the frame to the search page from its search button", () => {

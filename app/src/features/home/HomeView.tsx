@@ -2,7 +2,7 @@ import MenuRounded from "@mui/icons-material/MenuRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import { memo, useCallback, useDeferredValue, useEffect, useState } from "react";
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useState } from "react";
 import { debug } from "@/core/debug";
 import { i18n } from "@/core/i18n/i18n";
 import { useTr } from "@/core/i18n/useTr";
@@ -12,9 +12,9 @@ import { lockOrientation } from "@/core/platform/screenOrientation";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { BarLogo } from "@/core/ui/BarLogo";
 import { ScreenFailure } from "@/core/ui/ScreenFailure";
-import { useFirstFrameDrawn } from "@/core/ui/useFirstFrameDrawn";
 import type { PageController } from "@/features/frame/PageController";
 import { SideMenu } from "@/features/menu/SideMenu";
+import type { Episode } from "@/models/Episode";
 import type { Program } from "@/models/Program";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
@@ -28,6 +28,7 @@ import { PullToRefresh } from "./PullToRefresh";
 import { RecentViewItem } from "./RecentViewItem";
 import { ReplayItem } from "./ReplayItem";
 import { useCatalogueActions } from "./useCatalogueActions";
+import { useStagedReveal } from "./useStagedReveal";
 import { VOD_ITEM_HEIGHT, VOD_ITEM_MARGIN, VOD_ITEM_WIDTH, VodItem } from "./VodItem";
 
 const SEARCH_PAGE = 1;
@@ -84,8 +85,9 @@ export function HomeView({ pageController }: HomeViewProps) {
     [openProgram],
   );
 
-  // The side menu is closed: it joins a frame later.
-  const firstFrameDrawn = useFirstFrameDrawn();
+  // The side menu is closed: it joins once the rest of the page has been drawn, in slices.
+  const [menuMounted, setMenuMounted] = useState(false);
+  const mountMenu = useCallback(() => startTransition(() => setMenuMounted(true)), []);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#000" }}>
       <Box
@@ -121,9 +123,10 @@ export function HomeView({ pageController }: HomeViewProps) {
           covered={contentCovered}
           onRefresh={refresh}
           onOpenBanner={openBanner}
+          onStepsDone={mountMenu}
         />
       </Box>
-      {(firstFrameDrawn || menuOpen) && (
+      {(menuMounted || menuOpen) && (
         <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} pageController={pageController} />
       )}
     </Box>
@@ -137,10 +140,40 @@ interface HomeContentProps {
   readonly covered: boolean;
   readonly onRefresh: () => Promise<void>;
   readonly onOpenBanner: (banner: Program) => void;
+  /** The page has been drawn whole, its pieces one after the other. */
+  readonly onStepsDone: () => void;
 }
 
+const renderRecentView = (episode: Episode) => <RecentViewItem episode={episode} />;
+const renderVod = (program: Program) => <VodItem program={program} />;
+const renderReplay = (episode: Episode) => <ReplayItem episode={episode} />;
+const renderFree = (episode: Episode) => <FreeVodItem episode={episode} />;
+
+/**
+ * The pieces of the page as it first mounts, each drawn and committed in a task of its own (see
+ * `useStagedReveal`): the carousel first, then the recent views and the programmes (the rest of the first
+ * screen); after the first frame, the two sections below the fold, the carousel's start, each row's following
+ * of its scroll position, and last the side menu (closed).
+ */
+const Step = {
+  recentViews: 1,
+  programmes: 2,
+  replays: 3,
+  free: 4,
+  carousel: 5,
+  /** The rows attach one per step from here, in the page's order. */
+  rows: 6,
+  menu: 10,
+} as const;
+const STEPS = Step.menu;
+
 /** The carousel and the catalogue sections, drawn again only when what they show may have changed. */
-const HomeContent = memo(function HomeContent({ covered, onRefresh, onOpenBanner }: HomeContentProps) {
+const HomeContent = memo(function HomeContent({
+  covered,
+  onRefresh,
+  onOpenBanner,
+  onStepsDone,
+}: HomeContentProps) {
   const registry = useRegistry();
   const tr = useTr();
   const store = registry.dataProvider;
@@ -148,8 +181,13 @@ const HomeContent = memo(function HomeContent({ covered, onRefresh, onOpenBanner
   const loading = store.isInitLoading;
   // The init document was refused, never came or could not be read: say so, with a way to try again.
   const failed = store.initFailed && !loading;
-  // The replays and free episodes sit below the fold: they join a frame later.
-  const firstFrameDrawn = useFirstFrameDrawn();
+  const step = useStagedReveal(STEPS, Step.replays);
+  useEffect(() => {
+    if (step >= Step.menu) onStepsDone();
+  }, [step, onStepsDone]);
+  const seeAllVod = useCallback(() => navigator.push("/vod"), [navigator]);
+  const seeAllReplays = useCallback(() => navigator.push("/replay"), [navigator]);
+  const seeAllFree = useCallback(() => navigator.push("/free_vod"), [navigator]);
   return (
     // The init document comes in the content language asked for.
     <ContentLanguage.Provider value={i18n.langOf(store.languageCode)}>
@@ -162,60 +200,73 @@ const HomeContent = memo(function HomeContent({ covered, onRefresh, onOpenBanner
             loading={loading}
             paused={covered}
             onOpenBanner={onOpenBanner}
+            started={step >= Step.carousel}
           />
         )}
         <Box sx={{ height: 20 }} />
         <Box sx={{ background: SECTIONS_GRADIENT, pb: "20px", minHeight: 200 }}>
-          <HomeSection
-            title={tr("home.sections.recent_views")}
-            items={store.recentViews}
-            loading={loading}
-            height={EPISODE_CARD_ROW_HEIGHT}
-            itemWidth={190}
-            skeletonHeight={110}
-            itemKey={episodeKey}
-            renderItem={(episode) => <RecentViewItem episode={episode} />}
-            spacerAfter={30}
-          />
-          <HomeSection
-            title={tr("home.sections.vod")}
-            items={store.vodPrograms}
-            loading={loading}
-            height={210}
-            itemWidth={VOD_ITEM_WIDTH + VOD_ITEM_MARGIN}
-            skeletonHeight={VOD_ITEM_HEIGHT}
-            itemKey={programKey}
-            renderItem={(program) => <VodItem program={program} />}
-            onSeeAll={() => navigator.push("/vod")}
-            spacerAfter={30}
-          />
-          {firstFrameDrawn && (
-            <>
-              <HomeSection
-                title={tr("home.sections.replays")}
-                items={store.replays}
-                loading={loading}
-                height={EPISODE_CARD_ROW_HEIGHT}
-                itemWidth={190}
-                skeletonHeight={110}
-                itemKey={episodeKey}
-                renderItem={(episode) => <ReplayItem episode={episode} />}
-                onSeeAll={() => navigator.push("/replay")}
-                spacerAfter={30}
-              />
-              <HomeSection
-                title={tr("home.sections.free")}
-                items={store.freeEpisodes}
-                loading={loading}
-                height={FREE_CARD_ROW_HEIGHT}
-                itemWidth={198}
-                skeletonHeight={110}
-                itemKey={episodeKey}
-                renderItem={(episode) => <FreeVodItem episode={episode} />}
-                onSeeAll={() => navigator.push("/free_vod")}
-                spacerAfter={0}
-              />
-            </>
+          {step >= Step.recentViews && (
+            <HomeSection
+              title={tr("home.sections.recent_views")}
+              items={store.recentViews}
+              itemCount={store.recentViews.length}
+              loading={loading}
+              height={EPISODE_CARD_ROW_HEIGHT}
+              itemWidth={190}
+              skeletonHeight={110}
+              itemKey={episodeKey}
+              renderItem={renderRecentView}
+              spacerAfter={30}
+              attached={step >= Step.rows}
+            />
+          )}
+          {step >= Step.programmes && (
+            <HomeSection
+              title={tr("home.sections.vod")}
+              items={store.vodPrograms}
+              itemCount={store.vodPrograms.length}
+              loading={loading}
+              height={210}
+              itemWidth={VOD_ITEM_WIDTH + VOD_ITEM_MARGIN}
+              skeletonHeight={VOD_ITEM_HEIGHT}
+              itemKey={programKey}
+              renderItem={renderVod}
+              onSeeAll={seeAllVod}
+              spacerAfter={30}
+              attached={step >= Step.rows + 1}
+            />
+          )}
+          {step >= Step.replays && (
+            <HomeSection
+              title={tr("home.sections.replays")}
+              items={store.replays}
+              itemCount={store.replays.length}
+              loading={loading}
+              height={EPISODE_CARD_ROW_HEIGHT}
+              itemWidth={190}
+              skeletonHeight={110}
+              itemKey={episodeKey}
+              renderItem={renderReplay}
+              onSeeAll={seeAllReplays}
+              spacerAfter={30}
+              attached={step >= Step.rows + 2}
+            />
+          )}
+          {step >= Step.free && (
+            <HomeSection
+              title={tr("home.sections.free")}
+              items={store.freeEpisodes}
+              itemCount={store.freeEpisodes.length}
+              loading={loading}
+              height={FREE_CARD_ROW_HEIGHT}
+              itemWidth={198}
+              skeletonHeight={110}
+              itemKey={episodeKey}
+              renderItem={renderFree}
+              onSeeAll={seeAllFree}
+              spacerAfter={0}
+              attached={step >= Step.rows + 3}
+            />
           )}
         </Box>
       </PullToRefresh>

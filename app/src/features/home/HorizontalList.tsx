@@ -2,7 +2,6 @@ import Box from "@mui/material/Box";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
 import { useScreen } from "@/core/ui/screenUnits";
-import { useFirstFrameDrawn } from "@/core/ui/useFirstFrameDrawn";
 
 interface HorizontalListProps<T> {
   readonly items: readonly T[];
@@ -13,6 +12,12 @@ interface HorizontalListProps<T> {
   readonly renderItem: (item: T, index: number) => ReactNode;
   readonly label: string;
   readonly paddingLeft?: number;
+  /**
+   * Whether the list follows its row's size and scroll position. Attached, it reads them, which lays the page
+   * out: the home page attaches its rows one at a time after its first frame, which draws the cards at a row's
+   * start as wide as the screen (as it is).
+   */
+  readonly attached: boolean;
 }
 
 /** One home section's row of cards, scrolled sideways; only the cards near the viewport are in the page. */
@@ -24,13 +29,10 @@ export function HorizontalList<T>({
   renderItem,
   label,
   paddingLeft = 0,
+  attached,
 }: HorizontalListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const screen = useScreen();
-  // Attached to its row, the list reads the row's size and scroll position, which would lay the page out once
-  // more before its first frame: that frame draws the cards of a row at its start as wide as the screen (as
-  // it is), and the list attaches on the frame after.
-  const attached = useFirstFrameDrawn();
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: items.length,

@@ -44,7 +44,7 @@ const banners = (...names: string[]) =>
 function renderSlider(list: Program[], paused = false) {
   const onOpenBanner = vi.fn();
   const slider = (pausedNow: boolean) => (
-    <ImageSlider banners={list} loading={false} paused={pausedNow} onOpenBanner={onOpenBanner} />
+    <ImageSlider banners={list} loading={false} paused={pausedNow} onOpenBanner={onOpenBanner} started />
   );
   const view = render(slider(paused));
   // The carousel starts on the frame after the first one.

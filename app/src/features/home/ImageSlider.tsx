@@ -8,14 +8,13 @@ import IconButton from "@mui/material/IconButton";
 import Skeleton from "@mui/material/Skeleton";
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { debug } from "@/core/debug";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { usePrefersReducedMotion } from "@/core/ui/reducedMotion";
 import { rem, useScreen } from "@/core/ui/screenUnits";
 import { MIN_TOUCH_TARGET } from "@/core/ui/theme";
-import { useFirstFrameDrawn } from "@/core/ui/useFirstFrameDrawn";
 import type { Program } from "@/models/Program";
 import { useContentLanguage } from "./ContentLanguage";
 import { SliderWidget } from "./SliderWidget";
@@ -41,10 +40,24 @@ interface ImageSliderProps {
   readonly paused: boolean;
   /** A tap on a slide, on the play icon or on the watch button: all three lead where the banner points. */
   readonly onOpenBanner: (banner: Program) => void;
+  /**
+   * Whether the carousel runs. It measures its slides as it starts, which lays the page out: the home page
+   * starts it after its first frame, which shows the first slide centred.
+   */
+  readonly started: boolean;
 }
 
-/** The banner carousel at the top of the home page, with its play icon and watch button. */
-export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSliderProps) {
+/**
+ * The banner carousel at the top of the home page, with its play icon and watch button. Drawn again only when
+ * its props change: its banners are a new list whenever a document is read (shown loading meanwhile).
+ */
+export const ImageSlider = memo(function ImageSlider({
+  banners,
+  loading,
+  paused,
+  onOpenBanner,
+  started,
+}: ImageSliderProps) {
   const tr = useTr();
   const screen = useScreen();
   const lang = useContentLanguage();
@@ -76,9 +89,6 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
     { loop: true, align: "center", duration: SLIDE_ANIMATION_SPEED, skipSnaps: false },
     plugins,
   );
-  // The carousel measures its slides as it starts, which would lay the page out once more before the home
-  // page's first frame: it starts on the frame after, and that first frame shows its first slide centred.
-  const started = useFirstFrameDrawn();
 
   useEffect(() => {
     if (!emblaApi) return;
@@ -303,4 +313,4 @@ export function ImageSlider({ banners, loading, paused, onOpenBanner }: ImageSli
       </Box>
     </Box>
   );
-}
+});

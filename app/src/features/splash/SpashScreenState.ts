@@ -148,6 +148,8 @@ export class SpashScreenState extends ChangeNotifier {
     await authProvider.checkUserIsLoggedIn();
     // The screen of a link the attribution service brings at launch must be the first one after this.
     if (!navigationProvider.dynamicLinkAlwaysStarted) await navigationProvider.launchSessionSettled();
+    // The next screen is drawn in a task of its own, not in the one that read the document into its records.
+    await new Promise((resolve) => setTimeout(resolve));
     if (authProvider.isLoggedIn) {
       if (!navigationProvider.dynamicLinkAlwaysStarted) this.replaceBy(HOME_ROUTE);
       else this.waitForViewer();
