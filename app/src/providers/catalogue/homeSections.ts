@@ -73,7 +73,7 @@ export async function fetchAllInitData(store: DataProvider): Promise<void> {
       debug("init document of a viewer who left dropped");
     } else {
       if (res.status !== 200) throw new Error(`init document answered ${res.status}`);
-      readInitDocument(store, asJsonObject(res.data, "init document"), sections);
+      await readInitDocument(store, asJsonObject(res.data, "init document"), sections, sameViewer);
       // Where the benchmarks (and any profiler) see that the home page's records are ready.
       performance.mark(INIT_DOCUMENT_READ_MARK);
     }
@@ -91,16 +91,58 @@ export async function fetchAllInitData(store: DataProvider): Promise<void> {
   store.notifyListeners();
 }
 
+/** Reading a large document gives the main thread back this often, so that no task of it runs long. */
+const SLICE_MS = 8;
+
+/** Resolves in a task after this one. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+/**
+ * Reads the document's records in slices of a few milliseconds each, in tasks of their own, each section told
+ * once it is complete; stops early when the viewer who asked has left meanwhile.
+ */
+class SlicedReading {
+  private sliceStart = performance.now();
+
+  constructor(private readonly sameViewer: () => boolean) {}
+
+  /** Whether the reading goes on, after a pause if the current slice has run long enough. */
+  async goOn(): Promise<boolean> {
+    if (performance.now() - this.sliceStart >= SLICE_MS) {
+      await nextTask();
+      this.sliceStart = performance.now();
+    }
+    return this.sameViewer();
+  }
+
+  /** Reads each item, pausing between slices; false when the reading stopped early. */
+  async each(items: readonly unknown[], read: (item: unknown) => void): Promise<boolean> {
+    for (const item of items) {
+      if (!(await this.goOn())) return false;
+      read(item);
+    }
+    return true;
+  }
+}
+
 /** Fills the sections in the document's order; a bad value stops the reading and keeps what was read. */
-function readInitDocument(store: DataProvider, doc: JsonObject, sections: InitSections): void {
+async function readInitDocument(
+  store: DataProvider,
+  doc: JsonObject,
+  sections: InitSections,
+  sameViewer: () => boolean,
+): Promise<void> {
+  const reading = new SlicedReading(sameViewer);
   if (isSet(doc, "recent-views")) {
     const recent = asJsonObject(doc["recent-views"], "recent-views");
     if (isSet(recent, "episodes")) {
-      for (const item of asJsonArray(recent.episodes, "recent-views.episodes")) {
+      const items = asJsonArray(recent.episodes, "recent-views.episodes");
+      const read = await reading.each(items, (item) => {
         const episode = Episode.fromJson(item);
         debug("recent view", episode.code, episode.name);
         sections.recentViews.push(episode);
-      }
+      });
+      if (!read) return;
       store.notifyListeners();
     }
   }
@@ -109,49 +151,54 @@ function readInitDocument(store: DataProvider, doc: JsonObject, sections: InitSe
     for (const item of asJsonArray(doc.corners, "corners")) {
       const corner = asJsonObject(item, "corner");
       if (!("slug" in corner)) continue;
+      let read = true;
       switch (corner.slug) {
         case "videos-a-la-demande":
-          for (const program of cornerPrograms(corner)) sections.vodPrograms.push(Program.fromJson(program));
-          store.notifyListeners();
+          read = await reading.each(cornerPrograms(corner), (program) =>
+            sections.vodPrograms.push(Program.fromJson(program)),
+          );
           break;
         case "replays":
-          sections.replays.push(...cornerEpisodes(corner));
-          store.notifyListeners();
+          read = await reading.each(cornerPrograms(corner), (entry) =>
+            pushCornerEpisode(sections.replays, entry),
+          );
           break;
         case "episodes-gratuits":
-          sections.freeEpisodes.push(...cornerEpisodes(corner));
-          store.notifyListeners();
+          read = await reading.each(cornerPrograms(corner), (entry) =>
+            pushCornerEpisode(sections.freeEpisodes, entry),
+          );
           break;
         default:
-          break;
+          continue;
       }
+      if (!read) return;
+      store.notifyListeners();
     }
   }
 
   if (isSet(doc, "banners")) {
-    for (const item of asJsonArray(doc.banners, "banners"))
-      sections.banners.push(Program.fromBannerJson(item));
+    const read = await reading.each(asJsonArray(doc.banners, "banners"), (item) =>
+      sections.banners.push(Program.fromBannerJson(item)),
+    );
+    if (!read) return;
     store.notifyListeners();
   }
 
   if (isSet(doc, "user")) {
     const users = asJsonArray(doc.user, "user");
-    if (users.length > 0) store.registry.profileProvider.setUserProfile(UserProfile.fromJson(users[0]));
+    if (users.length > 0 && (await reading.goOn()))
+      store.registry.profileProvider.setUserProfile(UserProfile.fromJson(users[0]));
   }
 }
 
-/** The episodes of a "replays" or "episodes-gratuits" corner: entries without "episode" are skipped. */
-function cornerEpisodes(corner: JsonObject): Episode[] {
-  const episodes: Episode[] = [];
-  for (const item of cornerPrograms(corner)) {
-    const entry = asJsonObject(item, "corner entry");
-    if (!isSet(entry, "episode")) continue;
-    const episode = Episode.fromJson(entry.episode);
-    episode.programName = readOptionalText(entry, "name", "corner entry") ?? "";
-    episode.programId = readOptionalInt(entry, "id", "corner entry");
-    episodes.push(episode);
-  }
-  return episodes;
+/** An entry of a "replays" or "episodes-gratuits" corner: one without "episode" is skipped. */
+function pushCornerEpisode(episodes: Episode[], item: unknown): void {
+  const entry = asJsonObject(item, "corner entry");
+  if (!isSet(entry, "episode")) return;
+  const episode = Episode.fromJson(entry.episode);
+  episode.programName = readOptionalText(entry, "name", "corner entry") ?? "";
+  episode.programId = readOptionalInt(entry, "id", "corner entry");
+  episodes.push(episode);
 }
 
 function cornerPrograms(corner: JsonObject): unknown[] {
