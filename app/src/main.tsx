@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { decodeJson } from "@/core/api/jsonWorker";
 import { debug } from "@/core/debug";
@@ -96,6 +97,8 @@ export async function main(): Promise<void> {
   crashReporter.catchEarlyFailures();
   // The store page is read from launch on; the splash screen's version check takes what this read found.
   defaultStoreVersionLookup().prefetch?.();
+  // What follows runs in a task after the one that evaluated the code and sent that read.
+  await new Promise((resolve) => setTimeout(resolve));
   const { analytics, attribution, push } = telemetryClients();
   const attributionSession = startAttributionSession(attribution);
 
@@ -156,8 +159,15 @@ export async function main(): Promise<void> {
     crashReporter.captureException(error, info.componentStack);
     console.error(error);
   };
-  createRoot(container, { onUncaughtError: reportRenderError, onCaughtError: reportRenderError }).render(
-    <MyApp registry={registry} navigatorObservers={[new CrashNavigationObserver(crashReporter)]} />,
+  const root = createRoot(container, {
+    onUncaughtError: reportRenderError,
+    onCaughtError: reportRenderError,
+  });
+  // Drawn in slices rather than in one long task: the page's own splash background shows meanwhile.
+  startTransition(() =>
+    root.render(
+      <MyApp registry={registry} navigatorObservers={[new CrashNavigationObserver(crashReporter)]} />,
+    ),
   );
   await contained("crash reporting start", () => crashReporter.start(settings().sentryDsn));
 

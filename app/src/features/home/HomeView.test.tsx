@@ -91,12 +91,13 @@ describe("HomeView", () => {
   it("draws its sections a piece at a time, the first screenful's first", async () => {
     await t.registry.dataProvider.fetchAllInitData();
     openHome();
-    expect(screen.getByRole("region", { name: "À la une" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Rechercher" })).toBeTruthy();
+    expect(screen.queryByRole("region", { name: "À la une" })).toBeNull();
     expect(screen.queryByRole("region", { name: "Continuer à Regarder" })).toBeNull();
     expect(screen.queryByRole("region", { name: "Regarder gratuitement" })).toBeNull();
     expect(await screen.findByRole("region", { name: "Regarder gratuitement" })).toBeTruthy();
-    expect(screen.getByRole("region", { name: "Continuer à Regarder" })).toBeTruthy();
-    expect(screen.getByRole("region", { name: "Nos Séries Novelas" })).toBeTruthy();
+    for (const name of ["À la une", "Continuer à Regarder", "Nos Séries Novelas"])
+      expect(screen.getByRole("region", { name })).toBeTruthy();
   });
 
   it("switches the frame to the search page from its search button", () => {
@@ -186,7 +187,7 @@ describe("HomeView", () => {
       try {
         openHome();
         for (const tap of [
-          screen.getByTestId("watch-button"),
+          await screen.findByTestId("watch-button"),
           screen.getAllByRole("button", { name: "Offre" })[0],
         ]) {
           fireEvent.click(tap);

@@ -151,19 +151,20 @@ const renderFree = (episode: Episode) => <FreeVodItem episode={episode} />;
 
 /**
  * The pieces of the page as it first mounts, each drawn and committed in a task of its own (see
- * `useStagedReveal`): the carousel first, then the recent views and the programmes (the rest of the first
- * screen); after the first frame, the two sections below the fold, the carousel's start, each row's following
+ * `useStagedReveal`): the header first, then the carousel, the recent views and the programmes (the rest of
+ * the first screen); after the first frame, the two sections below the fold, the carousel's start, each row's following
  * of its scroll position, and last the side menu (closed).
  */
 const Step = {
-  recentViews: 1,
-  programmes: 2,
-  replays: 3,
-  free: 4,
-  carousel: 5,
+  banners: 1,
+  recentViews: 2,
+  programmes: 3,
+  replays: 4,
+  free: 5,
+  carousel: 6,
   /** The rows attach one per step from here, in the page's order. */
-  rows: 6,
-  menu: 10,
+  rows: 7,
+  menu: 11,
 } as const;
 const STEPS = Step.menu;
 
@@ -194,7 +195,7 @@ const HomeContent = memo(function HomeContent({
       <PullToRefresh onRefresh={onRefresh} background={AppConstants.deepPurpleColor}>
         {failed && <ScreenFailure message={tr("screen.load.failed")} onRetry={() => void onRefresh()} />}
         {/* Without banners there is nothing to watch: no carousel, and no watch button alone. */}
-        {(loading || store.banners.length > 0) && (
+        {step >= Step.banners && (loading || store.banners.length > 0) && (
           <ImageSlider
             banners={store.banners}
             loading={loading}
