@@ -26,6 +26,9 @@ import { createAppServices, createPlatformServices } from "./appServices";
 import { setupLocator, sl } from "./locator";
 import { MyApp } from "./MyApp";
 
+/** Resolves in a task after this one. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
 /** An outside service's step: its failure is only noted, and start-up goes on. */
 async function contained(step: string, work: () => Promise<unknown>): Promise<void> {
   try {
@@ -95,10 +98,11 @@ export async function main(): Promise<void> {
     return [token ?? "", settings().appKey].filter((secret) => secret !== "");
   });
   crashReporter.catchEarlyFailures();
-  // The store page is read from launch on; the splash screen's version check takes what this read found.
+  // The rest in tasks of their own, not in the one that evaluated the code: first the store page's read, from
+  // launch on (the splash screen's version check takes what it found), then the wiring.
+  await nextTask();
   defaultStoreVersionLookup().prefetch?.();
-  // What follows runs in a task after the one that evaluated the code and sent that read.
-  await new Promise((resolve) => setTimeout(resolve));
+  await nextTask();
   const { analytics, attribution, push } = telemetryClients();
   const attributionSession = startAttributionSession(attribution);
 

@@ -44,6 +44,8 @@ function openFrame(args: unknown) {
       <NavigatorView navigator={t.navigator} backDispatcher={dispatcher} screenOf={() => BasePageView} />
     </RegistryContext.Provider>,
   );
+  // The tab bar joins in the task after the frame's first drawing.
+  act(() => vi.advanceTimersByTime(0));
   return { exits, back: () => act(() => void dispatcher.handleBack()) };
 }
 

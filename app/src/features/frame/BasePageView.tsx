@@ -19,6 +19,7 @@ import { AppConstants } from "@/core/ui/AppConstants";
 import { type LazyComponent, lazyComponent } from "@/core/ui/lazyComponent";
 import { ScreenFailure } from "@/core/ui/ScreenFailure";
 import { HomeView } from "@/features/home/HomeView";
+import { useStagedReveal } from "@/features/home/useStagedReveal";
 import { preloadSideMenu } from "@/features/menu/SideMenu";
 import { useRegistry } from "@/wiring/RegistryContext";
 import { useHolder } from "@/wiring/useHolder";
@@ -33,6 +34,7 @@ const DOWNLOADS_RESUME_DELAY_MS = 1000;
 export const TAB_BAR_HEIGHT = 56;
 
 const pink = "#E91E63";
+const barPlaceholderStyle = { height: TAB_BAR_HEIGHT, flexShrink: 0, backgroundColor: "#000000" } as const;
 
 // Each page takes the frame's route and page controller; a page may read fewer of them. The home page ships
 // with the frame; the others load a moment into the home page (`preloadFramePages`), or when first shown.
@@ -172,6 +174,9 @@ export function BasePageView({ route }: ScreenProps) {
     };
   }, [isTop]);
 
+  // The tab bar joins in the task after the frame's first drawing: the home page's entrance reveals the
+  // screen's edges last, and the frame's mount is then no long task.
+  const barDrawn = useStagedReveal(1) >= 1;
   const controller = state.pageController;
   // The account page is chosen again at every redraw: the sign-in form stands in while the viewer is anonymous.
   const renderPage = (index: number) => (
@@ -181,24 +186,28 @@ export function BasePageView({ route }: ScreenProps) {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppConstants.blackColor }}>
       <PageSwiper controller={controller} renderPage={renderPage} />
-      <BottomNavigation
-        component="nav"
-        aria-label={tr("tabs.label")}
-        value={state.currentIndex}
-        onChange={(_event, index: number) => state.bottomTapped(index)}
-        sx={{ height: TAB_BAR_HEIGHT, flexShrink: 0, bgcolor: "#000000" }}
-      >
-        {tabs.map(({ label, Icon }, index) => (
-          <BottomNavigationAction
-            key={label}
-            label=""
-            aria-label={tr(label)}
-            aria-current={state.currentIndex === index ? "page" : undefined}
-            icon={<Icon sx={{ fontSize: 30 }} />}
-            sx={{ color: AppConstants.whiteColor, "&.Mui-selected": { color: pink }, minWidth: 0 }}
-          />
-        ))}
-      </BottomNavigation>
+      {barDrawn ? (
+        <BottomNavigation
+          component="nav"
+          aria-label={tr("tabs.label")}
+          value={state.currentIndex}
+          onChange={(_event, index: number) => state.bottomTapped(index)}
+          sx={{ height: TAB_BAR_HEIGHT, flexShrink: 0, bgcolor: "#000000" }}
+        >
+          {tabs.map(({ label, Icon }, index) => (
+            <BottomNavigationAction
+              key={label}
+              label=""
+              aria-label={tr(label)}
+              aria-current={state.currentIndex === index ? "page" : undefined}
+              icon={<Icon sx={{ fontSize: 30 }} />}
+              sx={{ color: AppConstants.whiteColor, "&.Mui-selected": { color: pink }, minWidth: 0 }}
+            />
+          ))}
+        </BottomNavigation>
+      ) : (
+        <div style={barPlaceholderStyle} />
+      )}
       {state.exitPrompt !== null || Exit.isLoaded() ? (
         // Without its code the prompt is not shown; the second back press leaves all the same.
         <ScreenErrorBoundary fallback={() => null}>

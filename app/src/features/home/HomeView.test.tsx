@@ -91,7 +91,8 @@ describe("HomeView", () => {
   it("draws its sections a piece at a time, the first screenful's first", async () => {
     await t.registry.dataProvider.fetchAllInitData();
     openHome();
-    expect(screen.getByRole("button", { name: "Rechercher" })).toBeTruthy();
+    expect(screen.getByRole("main", { name: "Accueil" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Rechercher" })).toBeNull();
     expect(screen.queryByRole("region", { name: "À la une" })).toBeNull();
     expect(screen.queryByRole("region", { name: "Continuer à Regarder" })).toBeNull();
     expect(screen.queryByRole("region", { name: "Regarder gratuitement" })).toBeNull();
@@ -100,10 +101,10 @@ describe("HomeView", () => {
       expect(screen.getByRole("region", { name })).toBeTruthy();
   });
 
-  it("switches the frame to the search page from its search button", () => {
+  it("switches the frame to the search page from its search button", async () => {
     const controller = new PageController();
     openHome(controller);
-    fireEvent.click(screen.getByRole("button", { name: "Rechercher" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Rechercher" }));
     expect(controller.page).toBe(1);
   });
 

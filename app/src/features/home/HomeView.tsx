@@ -2,7 +2,7 @@ import MenuRounded from "@mui/icons-material/MenuRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useState } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useState } from "react";
 import { debug } from "@/core/debug";
 import { i18n } from "@/core/i18n/i18n";
 import { useTr } from "@/core/i18n/useTr";
@@ -85,9 +85,7 @@ export function HomeView({ pageController }: HomeViewProps) {
     [openProgram],
   );
 
-  // The side menu is closed: it joins once the rest of the page has been drawn, in slices.
-  const [menuMounted, setMenuMounted] = useState(false);
-  const mountMenu = useCallback(() => startTransition(() => setMenuMounted(true)), []);
+  const step = useStagedReveal(STEPS, Step.replays);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#000" }}>
       <Box
@@ -101,21 +99,25 @@ export function HomeView({ pageController }: HomeViewProps) {
           backgroundColor: "#000",
         }}
       >
-        <IconButton
-          aria-label={tr("menu")}
-          onClick={() => setMenuOpen(true)}
-          sx={{ color: AppConstants.whiteColor }}
-        >
-          <MenuRounded />
-        </IconButton>
-        <BarLogo height={30} />
-        <IconButton
-          aria-label={tr("search.open")}
-          onClick={() => pageController?.jumpToPage(SEARCH_PAGE)}
-          sx={{ color: AppConstants.whiteColor }}
-        >
-          <SearchRounded sx={{ fontSize: 20 }} />
-        </IconButton>
+        {step >= Step.header && (
+          <>
+            <IconButton
+              aria-label={tr("menu")}
+              onClick={() => setMenuOpen(true)}
+              sx={{ color: AppConstants.whiteColor }}
+            >
+              <MenuRounded />
+            </IconButton>
+            <BarLogo height={30} />
+            <IconButton
+              aria-label={tr("search.open")}
+              onClick={() => pageController?.jumpToPage(SEARCH_PAGE)}
+              sx={{ color: AppConstants.whiteColor }}
+            >
+              <SearchRounded sx={{ fontSize: 20 }} />
+            </IconButton>
+          </>
+        )}
       </Box>
       <Box component="main" aria-label={tr("drawer.items.home")} sx={{ flex: 1, minHeight: 0 }}>
         <HomeContent
@@ -123,10 +125,11 @@ export function HomeView({ pageController }: HomeViewProps) {
           covered={contentCovered}
           onRefresh={refresh}
           onOpenBanner={openBanner}
-          onStepsDone={mountMenu}
+          step={step}
         />
       </Box>
-      {(menuMounted || menuOpen) && (
+      {/* The side menu is closed: it joins once the rest of the page has been drawn. */}
+      {(step >= Step.menu || menuOpen) && (
         <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} pageController={pageController} />
       )}
     </Box>
@@ -140,8 +143,8 @@ interface HomeContentProps {
   readonly covered: boolean;
   readonly onRefresh: () => Promise<void>;
   readonly onOpenBanner: (banner: Program) => void;
-  /** The page has been drawn whole, its pieces one after the other. */
-  readonly onStepsDone: () => void;
+  /** How far the page's first drawing has gone (see `Step`). */
+  readonly step: number;
 }
 
 const renderRecentView = (episode: Episode) => <RecentViewItem episode={episode} />;
@@ -151,30 +154,26 @@ const renderFree = (episode: Episode) => <FreeVodItem episode={episode} />;
 
 /**
  * The pieces of the page as it first mounts, each drawn and committed in a task of its own (see
- * `useStagedReveal`): the header first, then the carousel, the recent views and the programmes (the rest of
- * the first screen); after the first frame, the two sections below the fold, the carousel's start, each row's following
+ * `useStagedReveal`): as the page mounts only its frame, then the header's buttons, the carousel, the recent
+ * views and the programmes (the rest of the first screen); after the first frame, the two sections below the fold, the carousel's start, each row's following
  * of its scroll position, and last the side menu (closed).
  */
 const Step = {
-  banners: 1,
-  recentViews: 2,
-  programmes: 3,
-  replays: 4,
-  free: 5,
-  carousel: 6,
+  header: 1,
+  banners: 2,
+  recentViews: 3,
+  programmes: 4,
+  replays: 5,
+  free: 6,
+  carousel: 7,
   /** The rows attach one per step from here, in the page's order. */
-  rows: 7,
-  menu: 11,
+  rows: 8,
+  menu: 12,
 } as const;
 const STEPS = Step.menu;
 
 /** The carousel and the catalogue sections, drawn again only when what they show may have changed. */
-const HomeContent = memo(function HomeContent({
-  covered,
-  onRefresh,
-  onOpenBanner,
-  onStepsDone,
-}: HomeContentProps) {
+const HomeContent = memo(function HomeContent({ covered, onRefresh, onOpenBanner, step }: HomeContentProps) {
   const registry = useRegistry();
   const tr = useTr();
   const store = registry.dataProvider;
@@ -182,10 +181,6 @@ const HomeContent = memo(function HomeContent({
   const loading = store.isInitLoading;
   // The init document was refused, never came or could not be read: say so, with a way to try again.
   const failed = store.initFailed && !loading;
-  const step = useStagedReveal(STEPS, Step.replays);
-  useEffect(() => {
-    if (step >= Step.menu) onStepsDone();
-  }, [step, onStepsDone]);
   const seeAllVod = useCallback(() => navigator.push("/vod"), [navigator]);
   const seeAllReplays = useCallback(() => navigator.push("/replay"), [navigator]);
   const seeAllFree = useCallback(() => navigator.push("/free_vod"), [navigator]);

@@ -3,10 +3,10 @@ import { startTransition, useEffect, useState } from "react";
 /**
  * The step a page drawn piece by piece has reached: 0 as it mounts, then one more per task, each taken once the
  * one before has been committed, so that every piece is drawn and committed in a task of its own instead of
- * all of them in one long one. The steps from `firstAfterFrame` on wait for the page's first frame to have
- * been painted: what they add lies below the fold or only matters once the viewer touches the page.
+ * all of them in one long one. The steps from `firstAfterFrame` on (none unless given) wait for the page's first
+ * frame to have been painted: what they add lies below the fold or only matters once the viewer touches it.
  */
-export function useStagedReveal(steps: number, firstAfterFrame: number): number {
+export function useStagedReveal(steps: number, firstAfterFrame = steps + 1): number {
   const [step, setStep] = useState(0);
   useEffect(() => {
     if (step >= steps) return;
