@@ -87,6 +87,8 @@ async function startPush(push: PushService): Promise<void> {
  * their hosts to answer, and each one's failure only makes a debug line.
  */
 export async function main(): Promise<void> {
+  // In tasks of their own, not in the one that evaluated the code.
+  await nextTask();
   // 1. The page the interface is drawn in, and a crash reporter that keeps uncaught failures from now on
   //    (its client loads at step 12 and reports them then).
   const container = document.getElementById("root");
@@ -98,9 +100,7 @@ export async function main(): Promise<void> {
     return [token ?? "", settings().appKey].filter((secret) => secret !== "");
   });
   crashReporter.catchEarlyFailures();
-  // The rest in tasks of their own, not in the one that evaluated the code: first the store page's read, from
-  // launch on (the splash screen's version check takes what it found), then the wiring.
-  await nextTask();
+  // The store page is read from launch on; the splash screen's version check takes what this read found.
   defaultStoreVersionLookup().prefetch?.();
   await nextTask();
   const { analytics, attribution, push } = telemetryClients();
