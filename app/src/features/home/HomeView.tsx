@@ -12,6 +12,7 @@ import { lockOrientation } from "@/core/platform/screenOrientation";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { BarLogo } from "@/core/ui/BarLogo";
 import { ScreenFailure } from "@/core/ui/ScreenFailure";
+import { useStagedReveal } from "@/core/ui/useStagedReveal";
 import type { PageController } from "@/features/frame/PageController";
 import { SideMenu } from "@/features/menu/SideMenu";
 import type { Episode } from "@/models/Episode";
@@ -28,7 +29,6 @@ import { PullToRefresh } from "./PullToRefresh";
 import { RecentViewItem } from "./RecentViewItem";
 import { ReplayItem } from "./ReplayItem";
 import { useCatalogueActions } from "./useCatalogueActions";
-import { useStagedReveal } from "./useStagedReveal";
 import { VOD_ITEM_HEIGHT, VOD_ITEM_MARGIN, VOD_ITEM_WIDTH, VodItem } from "./VodItem";
 
 const SEARCH_PAGE = 1;
