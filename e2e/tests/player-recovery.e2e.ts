@@ -240,7 +240,10 @@ test.describe("the live channel", () => {
     request,
   }) => {
     const token = await signInToken(request, DEMO.email);
+    // The live page's code comes a moment into the home page: a viewer back in the app has it.
+    const liveCode = page.waitForResponse((answer) => /\/assets\/LiveView-[^/]+\.js$/.test(answer.url()));
     await startSignedIn(page, token);
+    await liveCode;
     await page.context().setOffline(true);
     await page.getByRole("button", { name: "Direct", exact: true }).click();
     const live = page.getByRole("region", { name: "Direct" });

@@ -167,6 +167,21 @@ describe("NavigatorView", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("draws a screen whose code could not be fetched again by itself when the connection comes back", () => {
+    failing.on = true;
+    const navigator = new Navigator();
+    navigator.push("/media");
+    const dispatcher = new BackDispatcher(navigator, { exitApp: () => undefined });
+    render(
+      <NavigatorView navigator={navigator} backDispatcher={dispatcher} screenOf={() => FragileScreen} />,
+    );
+    expect(screen.getByRole("alert")).toBeTruthy();
+    failing.on = false;
+    act(() => void window.dispatchEvent(new Event("online")));
+    expect(screen.getByText("/media count 0 top", { exact: false })).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("offers no way back from a failed bottom route", () => {
     const navigator = new Navigator();
     navigator.push("/home");

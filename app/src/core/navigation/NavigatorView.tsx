@@ -202,6 +202,7 @@ function RouteSlot({
                   Screen.reload?.();
                   retry();
                 }}
+                retryWhenOnline
                 onBack={onBack}
               />
               <ReadySignal onReady={onReady} />

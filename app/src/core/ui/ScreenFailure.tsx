@@ -1,5 +1,7 @@
 import Box from "@mui/material/Box";
+import { useEffect } from "react";
 import { useTr } from "@/core/i18n/useTr";
+import { appState } from "@/core/platform/appState";
 import { AppConstants } from "./AppConstants";
 import { plainButtonSx } from "./plainButton";
 import { useScreen } from "./screenUnits";
@@ -11,6 +13,8 @@ export interface ScreenFailureProps {
   readonly onRetry?: () => void;
   /** "Retour"; left out where there is nothing to go back to. */
   readonly onBack?: () => void;
+  /** The retry also runs by itself when the device's connection comes back (code that could not be fetched). */
+  readonly retryWhenOnline?: boolean;
 }
 
 // Built of the pieces the first screen already ships (it is drawn where a screen's own code failed to come).
@@ -23,8 +27,12 @@ const buttonSx = {
 } as const;
 
 /** Takes the place of a screen, or of its content, that could not be shown: what happened and what to do. */
-export function ScreenFailure({ message, onRetry, onBack }: ScreenFailureProps) {
+export function ScreenFailure({ message, onRetry, onBack, retryWhenOnline = false }: ScreenFailureProps) {
   const tr = useTr();
+  useEffect(
+    () => (retryWhenOnline && onRetry ? appState.onOnline(onRetry) : undefined),
+    [retryWhenOnline, onRetry],
+  );
   const { sp } = useScreen();
   return (
     <Box

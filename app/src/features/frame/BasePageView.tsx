@@ -104,6 +104,7 @@ function FramePageSlot({ Page, ...props }: FramePageSlotProps) {
             Page.reload();
             retry();
           }}
+          retryWhenOnline
         />
       )}
     >
