@@ -4,18 +4,10 @@ import type { HlsConfig } from "hls.js";
 import hlsWorkerUrl from "hls.js/dist/hls.worker.js?worker&url";
 import type { PlayerDataSource } from "./playerTypes";
 import { storedFilesLoader } from "./storedFilesLoader";
+import { onStreamHost } from "./streamHost";
 import { serviceAddressLoader } from "./streamLoader";
 
 type HeaderRequest = Pick<XMLHttpRequest, "readyState" | "open" | "setRequestHeader">;
-
-/** The origin of an address, read against the stream's; undefined for one that cannot be read. */
-function originOf(url: string, streamUrl: string): string | undefined {
-  try {
-    return new URL(url, streamUrl).origin;
-  } catch {
-    return undefined;
-  }
-}
 
 function setHeaders(
   xhr: HeaderRequest,
@@ -25,10 +17,7 @@ function setHeaders(
 ): void {
   // hls.js calls this before opening the request; headers can only be set on an opened one.
   if (xhr.readyState === 0) xhr.open("GET", url, true);
-  // A playlist may name segments, keys or subtitles on any host: none but the stream's own may learn the
-  // viewer's token or player id.
-  const origin = originOf(url, streamUrl);
-  if (origin === undefined || origin !== originOf(streamUrl, streamUrl)) return;
+  if (!onStreamHost(url, streamUrl)) return;
   for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
 }
 

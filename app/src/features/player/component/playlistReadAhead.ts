@@ -1,5 +1,6 @@
 import { serviceAddressOf } from "@/core/platform/nativeHttp";
 import type { PlayerDataSource } from "./playerTypes";
+import { onStreamHost } from "./streamHost";
 
 /**
  * The playlists of an on-demand stream, read as soon as its authorisation is known. Starting the player (its
@@ -34,14 +35,6 @@ interface ReadAhead {
 
 let current: ReadAhead | undefined;
 
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The addresses of the playlists a master playlist names: its renditions, then its audio tracks. */
 export function namedPlaylists(master: string, base: string): string[] {
   const renditions: string[] = [];
@@ -69,10 +62,8 @@ export function namedPlaylists(master: string, base: string): string[] {
 }
 
 function read(fetchFn: Fetch, url: string, ahead: ReadAhead): Promise<PlaylistAnswer | undefined> {
-  // Only the stream's own host may learn the viewer's token and player id.
-  const sameHost = originOf(url) === originOf(ahead.streamUrl);
   return fetchFn(url, {
-    headers: sameHost ? { ...ahead.headers } : {},
+    headers: onStreamHost(url, ahead.streamUrl) ? { ...ahead.headers } : {},
     signal: AbortSignal.timeout(READ_LIMIT_MS),
   })
     .then(async (response) => {

@@ -27,6 +27,7 @@ export function serviceAddressLoader(
 ): LoaderClass {
   return class ServiceAddressLoader extends base {
     private given = false;
+    private waited: ReturnType<typeof setTimeout> | undefined;
 
     override load(
       context: LoaderContext,
@@ -48,11 +49,9 @@ export function serviceAddressLoader(
       // Still on its way after the time the library allows for a first byte: the library asks itself.
       const { maxTimeToFirstByteMs, maxLoadTimeMs } = config.loadPolicy;
       const patience = Number.isFinite(maxTimeToFirstByteMs) ? maxTimeToFirstByteMs : maxLoadTimeMs;
-      const waited = setTimeout(() => give(undefined), patience);
       const give = (answer: Awaited<typeof ahead>) => {
         if (this.given || stats.aborted) return;
-        this.given = true;
-        clearTimeout(waited);
+        this.stopWaiting();
         if (!answer) return network();
         stats.loading.start = startedAt;
         stats.loading.first = stats.loading.end = performance.now();
@@ -64,17 +63,24 @@ export function serviceAddressLoader(
           null,
         );
       };
+      this.waited = setTimeout(() => give(undefined), patience);
       void ahead.then(give);
     }
 
-    // A read-ahead answer that lands after either is no one's.
-    override abort() {
+    /** From here on, a read-ahead answer that lands is no one's. */
+    private stopWaiting() {
       this.given = true;
+      clearTimeout(this.waited);
+      this.waited = undefined;
+    }
+
+    override abort() {
+      this.stopWaiting();
       super.abort();
     }
 
     override destroy() {
-      this.given = true;
+      this.stopWaiting();
       super.destroy();
     }
   };
