@@ -1,3 +1,4 @@
+import { until } from "@test/until";
 import Hls, { type LoaderCallbacks, type LoaderConfiguration, type LoaderContext } from "hls.js";
 import { afterEach, describe, expect, it } from "vitest";
 import { Episode } from "@/models/Episode";
@@ -69,7 +70,7 @@ describe("reading a stream's playlists ahead", () => {
     });
     const stream = source();
     readPlaylistsAhead(stream, fetchFn);
-    await settle();
+    await until(() => asked.length === 5, "the named playlists asked for");
     expect(asked.map((a) => a.url)).toEqual([
       `${BASE}master.m3u8`,
       `${BASE}240p/index.m3u8`,
