@@ -55,8 +55,11 @@ export interface EpisodePlayerKit {
   state(): PlayerState;
   /** Scripts the catalogue again; `next: false` makes the episode the programme's last. */
   scriptCatalogue(options?: { next?: boolean }): void;
-  /** The player's screen on "/media" above "/home" and "/program", with `episode` as the playing episode. */
-  create(episode?: Record<string, unknown>, options?: { fromCard?: boolean }): void;
+  /**
+   * The player's screen on "/media" above "/home" and "/program", with `episode` as the playing episode;
+   * `tapped`: handed over as a tap does, its first requests sent at once.
+   */
+  create(episode?: Record<string, unknown>, options?: { fromCard?: boolean; tapped?: boolean }): void;
   /**
    * Opens the screen on an episode without a saved position and starts its video; `before` runs once the
    * screen state exists, before it opens.
@@ -123,13 +126,14 @@ export function episodePlayerForEachTest(): EpisodePlayerKit {
       server.on("POST", "/api/v1/savewatch/:playerId/save", { json: { status: 200, message: true } });
     },
 
-    create(episode = episodeJson(1), { fromCard = false } = {}) {
+    create(episode = episodeJson(1), { fromCard = false, tapped = false } = {}) {
       t = createTestServices({ baseUrl: server.url, preferences: { token: TOKEN } });
       t.navigator.push("/home");
       t.navigator.push("/program");
       const playing = Episode.fromJson(episode);
       t.navigator.push("/media", fromCard ? { episode: playing } : undefined);
-      t.registry.dataProvider.playingEpisode = playing;
+      if (tapped) t.registry.dataProvider.startPlaying(playing);
+      else t.registry.dataProvider.playingEpisode = playing;
       players = new FakePlayers();
       keepAwake = new RecordingKeepAwake();
       wakeLock = new CountedWakeLock(keepAwake);

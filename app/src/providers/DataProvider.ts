@@ -13,6 +13,7 @@ import { isWatchedToEnd, type Story, storyOf } from "./catalogue/storyProgress";
 import type { Registry } from "./registry";
 
 export { INIT_DOCUMENT_READ_MARK } from "./catalogue/homeSections";
+export type { AuthorisationAnswer, PlaybackHeadStart } from "./catalogue/playbackCalls";
 export type { EpisodeWindow, PageOutcome } from "./catalogue/programPages";
 export { EPISODES_PAGE_SIZE } from "./catalogue/programPages";
 
@@ -61,6 +62,7 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
   viewerGeneration = 0;
 
   episodePayload?: Payload;
+  private headStart?: playback.PlaybackHeadStart;
   livePayload?: Payload;
   liveRefused = false;
   nextEpisode?: Episode;
@@ -279,6 +281,27 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
   sameViewer(): () => boolean {
     const asked = this.viewerGeneration;
     return () => asked === this.viewerGeneration;
+  }
+
+  /** Asks for an episode's playback authorisation (`getEpisodeUrl`), with the token and authorisation before it. */
+  askAuthorisation(code: string): Promise<playback.AuthorisationAnswer> {
+    return playback.askAuthorisation(this, code);
+  }
+
+  /**
+   * Hands a tapped chapter to the player, and sends the player's first requests at once rather than once its
+   * screen is drawn. The player takes them as it opens (`takeHeadStart`).
+   */
+  startPlaying(episode: Episode): void {
+    this.playingEpisode = episode;
+    this.headStart = playback.playbackHeadStart(this, episode);
+  }
+
+  /** The requests sent for `playingEpisode` at its tap, for the player that opens it; given once. */
+  takeHeadStart(): playback.PlaybackHeadStart | undefined {
+    const headStart = this.headStart;
+    this.headStart = undefined;
+    return headStart && headStart.episode === this.playingEpisode ? headStart : undefined;
   }
 
   /** Run when the episode player closes. */

@@ -152,6 +152,9 @@ export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance
     // The platform's own time-out runs on a clock of its own; ours (timeLimited) follows the page's timers.
     timeout: 0,
     validateStatus: isSuccess,
+    // The service knows its viewers by their bearer token, never by an XSRF cookie: axios would otherwise look
+    // for one before every request to the page's own origin, a task's wait before anything is sent.
+    withXSRFToken: false,
     transformRequest: [encodeJsonBody],
     // The adapter has already decoded the body; axios's own guessing would parse text that only looks like JSON.
     transformResponse: [(data: unknown) => data],

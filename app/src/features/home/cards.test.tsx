@@ -77,12 +77,12 @@ describe("episode cards", () => {
 
   it.each(Object.keys(cards) as (keyof typeof cards)[])(
     "%s hands its very episode to the player when tapped",
-    (card) => {
+    async (card) => {
       const e = episode("Pilote");
       renderScreen(t, () => cards[card](e), "/home");
       fireEvent.click(screen.getByRole("button"));
       expect(t.registry.dataProvider.playingEpisode).toBe(e);
-      expect(t.navigator.current?.name).toBe("/media");
+      await waitFor(() => expect(t.navigator.current?.name).toBe("/media"));
       expect(t.navigator.current?.args).toEqual({ episode: e });
       expect((t.navigator.current?.args as { episode: Episode } | undefined)?.episode).toBe(e);
     },

@@ -27,13 +27,21 @@ export function useCatalogueActions(): CatalogueActions {
   return useMemo(() => {
     const store = registry.dataProvider;
     const navigator = registry.services.navigator;
+    // A tap whose player opens in a moment: a second one meanwhile opens nothing more.
+    let opening = false;
     const playEpisode = (tapped: Episode) => {
+      if (opening) return;
       debug("play episode", tapped.id);
       // At the position last reported in this session, so that the resume offer follows the last viewing.
       const episode = store.withLatestWatch(tapped);
-      // The player reads its episode from the store; the route argument carries the same object.
-      store.playingEpisode = episode;
-      navigator.push("/media", { episode });
+      // The player reads its episode from the store; the route argument carries the same object. Its first
+      // requests leave now, and its screen is drawn in the next task, once they are on their way.
+      store.startPlaying(episode);
+      opening = true;
+      setTimeout(() => {
+        opening = false;
+        navigator.push("/media", { episode });
+      });
     };
     // A second tap while the next chapter is being looked up opens nothing more.
     let continuing = false;

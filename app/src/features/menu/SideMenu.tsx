@@ -10,12 +10,16 @@ export const preloadSideMenu = Menu.preload;
 
 /**
  * The side menu (`DrawerMenu`), its code fetched a moment into the home page or at its first opening rather
- * than before the home page is shown. Until its code is in it draws nothing; opened meanwhile, it slides in as
- * the code arrives. A menu whose code could not be loaded closes again, and the next opening tries anew.
+ * than before the home page is shown. It is drawn from its first opening on: mounted closed, its sheets would
+ * be built and measured at whatever redraw of the page came next, a tap on a card among them. Opened before
+ * its code is in, it slides in as the code arrives. A menu whose code could not be loaded closes again, and the
+ * next opening tries anew.
  */
 export function SideMenu(props: DrawerMenuProps) {
   const [loaded, setLoaded] = useState(Menu.isLoaded);
+  const [opened, setOpened] = useState(props.open);
   const { open, onClose } = props;
+  if (open && !opened) setOpened(true);
   useEffect(() => {
     if (!open || loaded) return;
     let live = true;
@@ -30,5 +34,5 @@ export function SideMenu(props: DrawerMenuProps) {
       live = false;
     };
   }, [open, loaded, onClose]);
-  return loaded || Menu.isLoaded() ? <Menu {...props} /> : null;
+  return opened && (loaded || Menu.isLoaded()) ? <Menu {...props} /> : null;
 }

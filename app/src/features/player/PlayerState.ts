@@ -9,7 +9,7 @@ import { NotifiableMixin } from "@/core/ui/Notifiable";
 import type { Episode } from "@/models/Episode";
 import type { Program } from "@/models/Program";
 import { ChangeNotifier } from "@/providers/ChangeNotifier";
-import type { DataProvider } from "@/providers/DataProvider";
+import type { AuthorisationAnswer, DataProvider } from "@/providers/DataProvider";
 import type { NavigationProvider } from "@/providers/NavigationProvider";
 import type { Registry } from "@/providers/registry";
 import { settings } from "@/settings";
@@ -207,8 +207,11 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   async initProgramAndEpisodeData(): Promise<void> {
     if (!this.shown) return;
     this.wakeHold ??= this.wakeLock.hold();
-    const early = this.authoriseBesideProgramme();
-    const resolution = await resolveEpisode(this, this.dataProvider, this.openedByLink);
+    // What the tap sent already, for the chapter it handed over (a retry asks again).
+    const headStart = this.dataProvider.takeHeadStart();
+    const sent = this.openedByLink ? undefined : headStart;
+    const early = this.authoriseBesideProgramme(sent?.authorisation);
+    const resolution = await resolveEpisode(this, this.dataProvider, this.openedByLink, sent?.program);
     if (resolution !== "play" && early) {
       // What the programme's answer said is what the viewer reads, not the authorisation's words.
       const said = this.dataProvider.message;
@@ -230,19 +233,18 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
 
   /**
    * A tapped chapter that starts from its beginning is known before its programme: its authorisation is asked
-   * for at once, beside the programme, rather than a round trip later. A chapter with a saved position waits
-   * for the viewer's answer to the resume dialog, and a link's chapter for its programme.
+   * for at once, beside the programme, rather than a round trip later (or was, at the tap: `sent`). A chapter
+   * with a saved position waits for the viewer's answer to the resume dialog, and a link's chapter for its
+   * programme.
    */
-  private authoriseBesideProgramme():
-    | { readonly code: string; readonly answer: Promise<EpisodeAuthorisation> }
-    | undefined {
+  private authoriseBesideProgramme(
+    sent: Promise<AuthorisationAnswer> | undefined,
+  ): { readonly code: string; readonly answer: Promise<EpisodeAuthorisation> } | undefined {
     const episode = this.dataProvider.playingEpisode;
     if (this.openedByLink || !episode || episode.watchPos > 0) return undefined;
-    const answer = EpisodeAuthorisation.request(
-      this.dataProvider,
-      this.registry.services.tokenStore,
-      episode.code,
-    );
+    const answer = sent
+      ? EpisodeAuthorisation.answered(this.dataProvider, sent)
+      : EpisodeAuthorisation.request(this.dataProvider, episode.code);
     // Awaited only when the programme is there; without it, its failure is no one's.
     answer.catch(() => undefined);
     return { code: episode.code, answer };
@@ -317,8 +319,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     try {
       const old = this.controller;
       if (old && (old.isVideoInitialized() || old.isBuffering() || old.isPlaying())) old.dispose(true);
-      const authorisation = await (authorising ??
-        EpisodeAuthorisation.request(store, this.registry.services.tokenStore, episode.code));
+      const authorisation = await (authorising ?? EpisodeAuthorisation.request(store, episode.code));
       const configuration = episodeConfiguration(episode);
       const payload = authorisation.obtained();
       if (!payload) {
@@ -454,11 +455,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     this.renewedFor = episode.code;
     const store = this.dataProvider;
     try {
-      const authorisation = await EpisodeAuthorisation.request(
-        store,
-        this.registry.services.tokenStore,
-        episode.code,
-      );
+      const authorisation = await EpisodeAuthorisation.request(store, episode.code);
       if (this.controller !== controller || !this.shown) return;
       const payload = authorisation.obtained();
       if (!payload) {

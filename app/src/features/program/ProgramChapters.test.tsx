@@ -199,9 +199,11 @@ describe("the story's progress and Continuer", () => {
   it("for a viewer who has seen nothing, starts with chapter 1 from the list as it is", async () => {
     await openPage();
     expect(screen.queryByRole("progressbar", { name: "Progression de l'histoire" })).toBeNull();
+    // The page's own programme: the player's answer for it becomes the store's selected one.
+    const program = t.registry.dataProvider.selectedProgram;
     fireEvent.click(screen.getByRole("button", { name: "Commencer par le chapitre 1" }));
     await waitFor(() => expect(t.navigator.current?.name).toBe("/media"));
-    expect(t.registry.dataProvider.playingEpisode).toBe(t.registry.dataProvider.selectedProgram?.episodes[0]);
+    expect(t.registry.dataProvider.playingEpisode).toBe(program?.episodes[0]);
     expect(starts()).toEqual([0]);
   });
 
@@ -217,12 +219,13 @@ describe("the story's progress and Continuer", () => {
       const line = screen.getByRole("progressbar", { name: "Progression de l'histoire" });
       expect(Number(line.getAttribute("aria-valuenow"))).toBeCloseTo(share * 100, 0);
 
+      const program = t.registry.dataProvider.selectedProgram;
       fireEvent.click(screen.getByRole("button", { name: label }));
       await waitFor(() => expect(t.navigator.current?.name).toBe("/media"));
       const playing = t.registry.dataProvider.playingEpisode;
       expect([playing?.code, playing?.watchPos, playing?.programId]).toEqual([`BR-${opened}`, 0, 7]);
       // The page from the chapter on, then the one above it, its row standing at the top.
-      await waitFor(() => expect(t.registry.dataProvider.selectedProgram?.episodes).toHaveLength(16));
+      await waitFor(() => expect(program?.episodes).toHaveLength(16));
       expect(starts()).toEqual([0, opened - 1, opened - 9]);
     },
   );

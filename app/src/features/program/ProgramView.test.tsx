@@ -163,7 +163,7 @@ describe("ProgramView", () => {
     const episode = t.registry.dataProvider.selectedProgram?.episodes[1];
     expect(episode?.programId).toBe(7);
     expect(t.registry.dataProvider.playingEpisode).toBe(episode);
-    expect(t.navigator.current?.name).toBe("/media");
+    await waitFor(() => expect(t.navigator.current?.name).toBe("/media"));
     expect(t.navigator.current?.args).toEqual({ episode });
   });
 

@@ -5,6 +5,7 @@ import { tr } from "@/core/i18n/i18n";
 import { Episode } from "@/models/Episode";
 import { asJsonObject, isJsonObject } from "@/models/jsonRead";
 import { Payload } from "@/models/Payload";
+import type { Program } from "@/models/Program";
 import { RecordFormatError } from "@/models/RecordFormatError";
 import { asJsonArray, isSet } from "@/models/recordFields";
 import type { DataProvider } from "../DataProvider";
@@ -60,6 +61,46 @@ export async function getEpisodeUrl(store: DataProvider, code: string): Promise<
     if (isAxiosError(error) && error.response) return error.response.status;
     throw error;
   }
+}
+
+/** An authorisation request's answer, with what was read before it was sent. */
+export interface AuthorisationAnswer {
+  /** The session token, read before the request, that the stream's requests carry. */
+  readonly token: string;
+  /** The authorisation the store held before: only a new one counts. */
+  readonly earlier: Payload | undefined;
+  /** The answer's status code. */
+  readonly status: number;
+}
+
+/** Asks for an episode's playback authorisation (`getEpisodeUrl`); rejects only when no answer came at all. */
+export async function askAuthorisation(store: DataProvider, code: string): Promise<AuthorisationAnswer> {
+  const token = (await store.services.tokenStore.read()) ?? "";
+  const earlier = store.episodePayload;
+  const status = await store.getEpisodeUrl(code);
+  return { token, earlier, status };
+}
+
+/**
+ * The first requests of a tapped chapter's player, sent at the tap: drawing the player's screen takes a while
+ * on a slow phone, and they travel meanwhile. A chapter with a saved position has no authorisation here: the
+ * viewer is asked first where it starts.
+ */
+export interface PlaybackHeadStart {
+  readonly episode: Episode;
+  /** The chapter's programme, as `fetchOneProgramById` resolves it for the player. */
+  readonly program: Promise<Program | undefined>;
+  readonly authorisation?: Promise<AuthorisationAnswer>;
+}
+
+export function playbackHeadStart(store: DataProvider, episode: Episode): PlaybackHeadStart {
+  // A started episode may be in another language than the current one: asked without a language.
+  const program = store.fetchOneProgramById(episode.programId ?? 0, episode.watchPos > 0);
+  const authorisation = episode.watchPos > 0 ? undefined : askAuthorisation(store, episode.code);
+  // Awaited by the player once it opens; a failure before that is no one's yet.
+  program.catch(() => undefined);
+  authorisation?.catch(() => undefined);
+  return { episode, program, authorisation };
 }
 
 /**

@@ -56,6 +56,9 @@ export interface PlayerViewProps {
   readonly menuActions?: readonly PlayerMenuAction[];
 }
 
+/** After the first segment is asked for, the controls are drawn by then even if no picture came yet. */
+const CONTROLS_AT_THE_LATEST_MS = 1_500;
+
 /** Covering the window, the player stays under the dialogs and notifications (at 1300 and 1400). */
 const FULL_SCREEN_LAYER = 1250;
 
@@ -197,9 +200,14 @@ function StreamPlayer({
   // The address is given only once mounted: on its first render the player writes it into <source> children
   // of the <video>, which Chromium (it plays HLS natively now) then fetches itself, without the stream headers.
   const [src, setSrc] = useState<PlayerSrc | undefined>(undefined);
-  // The controls are drawn once the stream's first segment is asked for: drawing them is a good part of the
-  // player's start, and it then runs while that segment travels instead of before the stream is loaded.
+  // The controls are drawn once the first picture is shown: drawing them is a good part of the player's start,
+  // and before it they would hold up the stream's first segment on its way to the screen. A first segment slow
+  // to come, or a stream that fails, gets them all the same (the menu's retry among them).
   const [controlsDrawn, setControlsDrawn] = useState(false);
+  const drawControls = useCallback(() => {
+    // After the frame that shows the picture.
+    requestAnimationFrame(() => setTimeout(() => setControlsDrawn(true)));
+  }, []);
   useEffect(() => setSrc({ src: source.url, type: "application/x-mpegurl" }), [source.url]);
   const controls = configuration.controls;
 
@@ -403,7 +411,10 @@ function StreamPlayer({
       progress: check,
       canplay: check,
       canplaythrough: check,
-      loadeddata: check,
+      loadeddata: () => {
+        check();
+        drawControls();
+      },
       seeked: () => {
         tellMediaSession(video);
         check();
@@ -436,9 +447,7 @@ function StreamPlayer({
     provider.onInstance((hls) => {
       hlsRef.current = hls;
       startLoadingAt(hls, loadStart);
-      const drawControls = () => setTimeout(() => setControlsDrawn(true));
-      hls.once(Hls.Events.FRAG_LOADING, drawControls);
-      // A stream that fails before its first segment keeps its controls (the menu's retry among them).
+      hls.once(Hls.Events.FRAG_LOADING, () => setTimeout(drawControls, CONTROLS_AT_THE_LATEST_MS));
       hls.once(Hls.Events.ERROR, drawControls);
       hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
         setSaverRendition(startWithChoices(hls, data, controller));

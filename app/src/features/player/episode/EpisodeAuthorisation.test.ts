@@ -190,4 +190,41 @@ describe("playback authorisation", () => {
     await frame();
     expect(players().videos).toHaveLength(0);
   });
+
+  describe("a tapped chapter", () => {
+    const asked = () => ({
+      programme: server().requestsTo("GET", "/api/v1/program/:id/:lang").length,
+      authorisation: server().requestsTo("GET", "/api/v1/playerid/").length,
+    });
+
+    it("has its programme and authorisation asked for at the tap, and the player opened takes them", async () => {
+      create(episodeJson(1), { tapped: true });
+      await until(() => asked().authorisation === 1 && asked().programme === 1, "the requests of the tap");
+      void state().open();
+      await until(() => players().videos.length === 1, "the controller");
+      expect(state().dataSource?.headers["X-PLAYER-ID"]).toBe("pid-1");
+      expect(asked()).toEqual({ programme: 1, authorisation: 1 });
+    });
+
+    it("with a saved position, has only its programme asked for: the viewer chooses where it starts first", async () => {
+      create(episodeJson(1, { watch_pos: 40 }), { tapped: true });
+      await until(() => asked().programme === 1, "the programme request");
+      await state().open();
+      expect(state().resumeDialogOpen).toBe(true);
+      expect(asked()).toEqual({ programme: 1, authorisation: 0 });
+    });
+
+    it("asks again on a retry: what the tap sent serves one opening", async () => {
+      server().on("GET", "/api/v1/playerid/", [{ status: 503, json: { status: 503 } }]);
+      create(episodeJson(1), { tapped: true });
+      await state().open();
+      expect(state().failure?.canRetry).toBe(true);
+      server().on("GET", "/api/v1/playerid/", {
+        json: { payload: { playerId: "pid-again", source: `${server().url}media/vod/CET-001/master.m3u8` } },
+      });
+      void state().retry();
+      await until(() => players().videos.length === 1, "the controller");
+      expect(asked()).toEqual({ programme: 1, authorisation: 2 });
+    });
+  });
 });

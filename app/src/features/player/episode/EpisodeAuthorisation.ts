@@ -1,8 +1,7 @@
-import type { TokenStore } from "@/core/platform/TokenStore";
 import type { Episode } from "@/models/Episode";
 import type { Payload } from "@/models/Payload";
 import type { Program } from "@/models/Program";
-import type { DataProvider } from "@/providers/DataProvider";
+import type { AuthorisationAnswer, DataProvider } from "@/providers/DataProvider";
 import type { PlayerDataSource } from "../component/playerTypes";
 import { episodeDataSource, episodeStreamHeaders } from "../playerConfigurations";
 
@@ -13,29 +12,36 @@ import { episodeDataSource, episodeStreamHeaders } from "../playerConfigurations
 export class EpisodeAuthorisation {
   private constructor(
     private readonly store: DataProvider,
-    /** The session token, read before the request, that the stream's requests carry. */
-    readonly token: string,
-    /** The answer's status code. */
-    readonly status: number,
-    private readonly earlier: Payload | undefined,
+    private readonly answer: AuthorisationAnswer,
   ) {}
 
   /** Asks the service; rejects only when no answer came at all. */
-  static async request(
+  static request(store: DataProvider, code: string): Promise<EpisodeAuthorisation> {
+    return EpisodeAuthorisation.answered(store, store.askAuthorisation(code));
+  }
+
+  /** The authorisation of a request already sent. */
+  static async answered(
     store: DataProvider,
-    tokenStore: TokenStore,
-    code: string,
+    answer: Promise<AuthorisationAnswer>,
   ): Promise<EpisodeAuthorisation> {
-    const token = (await tokenStore.read()) ?? "";
-    const earlier = store.episodePayload;
-    const status = await store.getEpisodeUrl(code);
-    return new EpisodeAuthorisation(store, token, status, earlier);
+    return new EpisodeAuthorisation(store, await answer);
+  }
+
+  /** The session token, read before the request, that the stream's requests carry. */
+  get token(): string {
+    return this.answer.token;
+  }
+
+  /** The answer's status code. */
+  get status(): number {
+    return this.answer.status;
   }
 
   /** The authorisation this request obtained: an unusual success status leaves an earlier episode's in place. */
   obtained(): Payload | undefined {
     const payload = this.store.episodePayload;
-    return this.status === 200 && payload && payload !== this.earlier ? payload : undefined;
+    return this.status === 200 && payload && payload !== this.answer.earlier ? payload : undefined;
   }
 
   /** The data source of the episode's stream, every request of it carrying the stream headers. */

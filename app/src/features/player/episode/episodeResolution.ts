@@ -51,6 +51,8 @@ export async function resolveEpisode(
   playing: PlayingEpisode,
   store: DataProvider,
   byLink: boolean,
+  /** The programme of the store's episode, asked for already. */
+  programAsked?: Promise<Program | undefined>,
 ): Promise<EpisodeResolution> {
   try {
     if (byLink) {
@@ -77,7 +79,8 @@ export async function resolveEpisode(
       }
       playing.episode = episode;
       // A started episode may be in another language than the current one: ask without a language.
-      episode.program = await store.fetchOneProgramById(episode.programId ?? 0, episode.watchPos > 0);
+      episode.program = await (programAsked ??
+        store.fetchOneProgramById(episode.programId ?? 0, episode.watchPos > 0));
       if (store.status === Status.fetchingOneProgramLangNotAvailable) return "notAvailable";
       playing.program = store.selectedProgram;
     }
