@@ -6,6 +6,7 @@ import { appShellWorkerPlugin } from "./scripts/appShellWorkerPlugin.ts";
 import { clientOriginsPlugin } from "./scripts/clientOriginsPlugin.ts";
 import { muiWithoutCssVariablesPlugin } from "./scripts/muiWithoutCssVariables.ts";
 import { sourceMapsPlugin } from "./scripts/sourceMapsPlugin.ts";
+import { vidstackQuietFramesPlugin } from "./scripts/vidstackQuietFrames.ts";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
 
@@ -22,6 +23,7 @@ export default defineConfig({
     sourceMapsPlugin(),
     appShellWorkerPlugin(),
     muiWithoutCssVariablesPlugin(),
+    vidstackQuietFramesPlugin(),
   ],
   resolve: { alias: { "@/": `${fileURLToPath(new URL("./src", import.meta.url))}/` } },
   worker: { format: "es" },
