@@ -104,6 +104,8 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
   /** Opened by a deep link (not by an episode card): the programme and episode come from the link's selection. */
   private openedByLink = false;
   private wakeHold: WakeLockHold | undefined;
+  /** Waits for the current stream to play for the first time. */
+  private onFirstPlay: (() => void) | undefined;
   private readonly banners = new BannerSlot(() => this.notifyListeners());
   private readonly viewing: ViewingEvents;
   private readonly reporter: WatchReporter;
@@ -361,8 +363,9 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
         debug("player set-up failed", errorText(error));
         return;
       }
-      // Needed only near the end: asked once the stream plays, not ahead of its playlists.
-      void this.lookUpNextEpisode(episode, controller);
+      // Needed only near the end: asked once the stream plays, not while its first segments load.
+      this.onFirstPlay = () => void this.lookUpNextEpisode(episode, controller);
+      if (controller.isPlaying()) this.firstPlay(controller);
       await this.startUp(controller);
     } catch (error) {
       this.cancelWatchTimer();
@@ -372,6 +375,13 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
         this.initializePlayerController(episode),
       );
     }
+  }
+
+  /** The stream of `controller` plays: what waited for it runs, once. */
+  private firstPlay(controller: PlayerController): void {
+    const waiting = this.controller === controller ? this.onFirstPlay : undefined;
+    this.onFirstPlay = undefined;
+    waiting?.();
   }
 
   private async lookUpNextEpisode(episode: Episode, controller: PlayerController): Promise<void> {
@@ -418,7 +428,10 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     this.reporter.follow(controller?.isPlaying() === true && !controller.isBuffering());
     this.evening.follow(event);
     if (event.type === "finished") this.episodeEnded();
-    else if (event.type === "play") this.wakeHold ??= this.shown ? this.wakeLock.hold() : undefined;
+    else if (event.type === "play") {
+      this.wakeHold ??= this.shown ? this.wakeLock.hold() : undefined;
+      if (controller) this.firstPlay(controller);
+    }
     else if (event.type === "recovered" || event.type === "initialized") this.renewedFor = null;
     else if (event.type === "tracksChosen" && event.parameters?.tracks && this.episode)
       this.choices.remember(this.episode, this.program, event.parameters.tracks);

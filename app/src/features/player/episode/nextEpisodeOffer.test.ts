@@ -28,13 +28,16 @@ describe("next episode", () => {
     expect(state().banner?.episode.title).toBe("Épisode 2 : Titre 2");
   });
 
-  it("is looked up only once the stream plays, not ahead of its playlists", async () => {
+  it("is looked up only once the stream plays, not while its playlists and first segments load", async () => {
     create();
     void state().open();
     await until(() => players().videos.length === 1, "the controller");
     await frame();
+    players().last.initialise(200, false);
+    await until(() => state().watchTimer !== null, "the start-up");
+    await frame();
     expect(server().requestsTo("GET", "/api/v1/episode/:code/next")).toHaveLength(0);
-    players().last.initialise(200);
+    players().last.controller.reportPlaying(true);
     await until(() => state().nextEpisode?.code === "CET-002", "the next episode");
     expect(server().requestsTo("GET", "/api/v1/episode/:code/next")).toHaveLength(1);
   });
