@@ -15,7 +15,7 @@ import { preloadFirstScreenFonts } from "@/core/ui/fonts";
 import { LoaderOverlayHost } from "@/core/ui/LoaderOverlayHost";
 import { loaderOverlay } from "@/core/ui/loaderOverlay";
 import { NotificationHost } from "@/core/ui/NotificationHost";
-import { theme } from "@/core/ui/theme";
+import { appTheme } from "@/core/ui/theme";
 import { INTRO_ROUTE } from "@/features/splash/SpashScreenState";
 import type { Registry } from "@/providers/registry";
 import { configureNavigator } from "@/wiring/configureNavigator";
@@ -124,7 +124,7 @@ export function MyApp({ registry, navigatorObservers = [] }: MyAppProps) {
 
   return (
     <RegistryContext.Provider value={registry}>
-      <ThemeProvider theme={theme}>
+      <ThemeProvider theme={appTheme()}>
         <CssBaseline />
         <LoaderOverlayHost>
           <NavigatorView navigator={navigator} backDispatcher={backDispatcher} screenOf={Routes.screenOf} />

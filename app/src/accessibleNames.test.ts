@@ -28,7 +28,7 @@ const TRANSLATORS = new Set(["tr", "word"]);
 /** Texts that are the same in every language: the brand. */
 const SAME_IN_EVERY_LANGUAGE = new Set(["Kalvo Tv"]);
 
-const KEYS = new Set(Object.values(interfaceTexts).flatMap((texts) => Object.keys(texts)));
+const KEYS = new Set(Object.values(interfaceTexts()).flatMap((texts) => Object.keys(texts)));
 
 function nameOf(name: ts.Node): string | undefined {
   if (ts.isIdentifier(name) || ts.isStringLiteral(name)) return name.text;
@@ -214,7 +214,7 @@ describe("accessible names", () => {
   });
 
   it("name keys that the French table holds, so that no key is ever read out as it is written", () => {
-    const french = new Set(Object.keys(interfaceTexts.fr_FR ?? {}));
+    const french = new Set(Object.keys(interfaceTexts().fr_FR ?? {}));
     const keys = appFiles(".ts", ".tsx").flatMap((file) => translatedKeys(file, readFileSync(file, "utf8")));
     expect(keys.length).toBeGreaterThan(100);
     expect(keys.filter(({ key }) => !french.has(key)).map(({ key, where }) => `${where} ${key}`)).toEqual([]);

@@ -13,7 +13,7 @@ import type { ComponentType } from "react";
 import { BackDispatcher } from "@/core/navigation/BackDispatcher";
 import { NavigatorView } from "@/core/navigation/NavigatorView";
 import type { ScreenProps } from "@/core/navigation/ScreenProps";
-import { theme } from "@/core/ui/theme";
+import { appTheme } from "@/core/ui/theme";
 import { configureNavigator } from "@/wiring/configureNavigator";
 import { RegistryContext } from "@/wiring/RegistryContext";
 import type { TestServices } from "./testServices";
@@ -42,7 +42,7 @@ export function renderScreens(
   const screenOf = (name: string) => screens[name] ?? RoutePlaceholder;
   const view = render(
     <RegistryContext.Provider value={t.registry}>
-      <ThemeProvider theme={theme}>
+      <ThemeProvider theme={appTheme()}>
         <NavigatorView navigator={navigator} backDispatcher={backDispatcher} screenOf={screenOf} />
       </ThemeProvider>
     </RegistryContext.Provider>,

@@ -16,6 +16,6 @@ describe("the viewing choices' texts", () => {
       ),
     );
     expect(Object.keys(own.fr_FR ?? {}).filter((key) => others.has(key))).toEqual([]);
-    expect(interfaceTexts.fr_FR?.["dataSaver.title"]).toBe("Économiseur de données");
+    expect(interfaceTexts().fr_FR?.["dataSaver.title"]).toBe("Économiseur de données");
   });
 });

@@ -133,7 +133,7 @@ describe("lookup", () => {
   });
 
   it("serves a table of its own", () => {
-    const own = new I18n(table);
+    const own = new I18n(() => table);
     own.setLocale("es_AR");
     expect(own.tr("b")).toBe("B es");
   });

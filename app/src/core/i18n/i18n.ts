@@ -52,22 +52,30 @@ export function mergeTables(...tables: readonly TranslationTable[]): Translation
   return merged;
 }
 
-/** Every text the interface shows: the service's table and the client's own keys. */
-export const interfaceTexts: TranslationTable = mergeTables(
-  Translator.keys,
-  ClientTexts.keys,
-  PlayerTexts.keys,
-  EveningTexts.keys,
-  DownloadTexts.keys,
-  ViewingChoiceTexts.keys,
-);
+let merged: TranslationTable | undefined;
+
+/**
+ * Every text the interface shows: the service's table and the client's own keys. Merged on first use rather
+ * than as the code first runs, a task the phone cannot interrupt.
+ */
+export function interfaceTexts(): TranslationTable {
+  merged ??= mergeTables(
+    Translator.keys,
+    ClientTexts.keys,
+    PlayerTexts.keys,
+    EveningTexts.keys,
+    DownloadTexts.keys,
+    ViewingChoiceTexts.keys,
+  );
+  return merged;
+}
 
 /** The interface locale and the lookup of interface texts in it. */
 export class I18n {
   private current: string | null = FALLBACK_LOCALE;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly table: TranslationTable = interfaceTexts) {}
+  constructor(private readonly table: () => TranslationTable = interfaceTexts) {}
 
   /** Locale name, language code "_" country code ("fr_FR"); null when none is set. */
   get locale(): string | null {
@@ -97,7 +105,7 @@ export class I18n {
   }
 
   tr(key: string, params?: Readonly<Record<string, string>>): string {
-    const text = lookup(this.table, this.current, key);
+    const text = lookup(this.table(), this.current, key);
     return params ? fillParams(text, params) : text;
   }
 

@@ -12,4 +12,4 @@ export { MyAppBar, type MyAppBarProps } from "./MyAppBar";
 export { NoMediaWidget, type NoMediaWidgetProps } from "./NoMediaWidget";
 export { NOTIFICATION_COLOURS, NotificationHost, type NotificationHostProps } from "./NotificationHost";
 export { type ScreenUnits, screenUnits, useScreen } from "./screenUnits";
-export { createAppTheme, theme } from "./theme";
+export { appTheme, createAppTheme } from "./theme";

@@ -1,6 +1,6 @@
 import { pink } from "@mui/material/colors";
 import { expect, it } from "vitest";
-import { theme } from "./theme";
+import { appTheme } from "./theme";
 
 it("draws every text style in the application font", () => {
   const variants = [
@@ -18,16 +18,17 @@ it("draws every text style in the application font", () => {
     "caption",
     "overline",
   ] as const;
-  for (const variant of variants) expect(theme.typography[variant].fontFamily).toMatch(/^"AvenirNextLTPro"/);
+  for (const variant of variants)
+    expect(appTheme().typography[variant].fontFamily).toMatch(/^"AvenirNextLTPro"/);
 });
 
 it("is pink with transparent dividers", () => {
-  expect(theme.palette.primary.main).toBe(pink[500]);
-  expect(theme.palette.divider).toBe("transparent");
+  expect(appTheme().palette.primary.main).toBe(pink[500]);
+  expect(appTheme().palette.divider).toBe("transparent");
 });
 
 it("is made without CSS variables, which the builds leave out of MUI (scripts/muiWithoutCssVariables.ts)", () => {
   // MUI's ThemeProvider takes its plain path for a theme without colour schemes.
-  expect("colorSchemes" in theme).toBe(false);
-  expect((theme as { vars?: unknown }).vars).toBeUndefined();
+  expect("colorSchemes" in appTheme()).toBe(false);
+  expect((appTheme() as { vars?: unknown }).vars).toBeUndefined();
 });

@@ -113,5 +113,13 @@ export function createAppTheme(mode: "light" | "dark" = "light"): Theme {
   });
 }
 
-/** The theme the application runs with. */
-export const theme = createAppTheme("light");
+let made: Theme | undefined;
+
+/**
+ * The theme the application runs with, made on first use: making it is a good part of the code's first run,
+ * which is one task the phone cannot interrupt, and the first drawing needs it a moment later anyway.
+ */
+export function appTheme(): Theme {
+  made ??= createAppTheme("light");
+  return made;
+}

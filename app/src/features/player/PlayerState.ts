@@ -431,8 +431,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     else if (event.type === "play") {
       this.wakeHold ??= this.shown ? this.wakeLock.hold() : undefined;
       if (controller) this.firstPlay(controller);
-    }
-    else if (event.type === "recovered" || event.type === "initialized") this.renewedFor = null;
+    } else if (event.type === "recovered" || event.type === "initialized") this.renewedFor = null;
     else if (event.type === "tracksChosen" && event.parameters?.tracks && this.episode)
       this.choices.remember(this.episode, this.program, event.parameters.tracks);
     else if (event.type === "exception" && event.parameters?.status !== undefined) {
