@@ -6,7 +6,7 @@ import { appShellWorkerPlugin } from "./scripts/appShellWorkerPlugin.ts";
 import { clientOriginsPlugin } from "./scripts/clientOriginsPlugin.ts";
 import { muiWithoutCssVariablesPlugin } from "./scripts/muiWithoutCssVariables.ts";
 import { sourceMapsPlugin } from "./scripts/sourceMapsPlugin.ts";
-import { vidstackQuietFramesPlugin } from "./scripts/vidstackQuietFrames.ts";
+import { vidstackChangesPlugin } from "./scripts/vidstackChanges.ts";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
 
@@ -23,7 +23,7 @@ export default defineConfig({
     sourceMapsPlugin(),
     appShellWorkerPlugin(),
     muiWithoutCssVariablesPlugin(),
-    vidstackQuietFramesPlugin(),
+    vidstackChangesPlugin(),
   ],
   resolve: { alias: { "@/": `${fileURLToPath(new URL("./src", import.meta.url))}/` } },
   worker: { format: "es" },

@@ -57,7 +57,7 @@ export interface EpisodePlayerKit {
   scriptCatalogue(options?: { next?: boolean }): void;
   /**
    * The player's screen on "/media" above "/home" and "/program", with `episode` as the playing episode;
-   * `tapped`: handed over as a tap does, its first requests sent at once.
+   * `tapped`: handed over as a tap by a signed-in viewer does, its first requests sent at once.
    */
   create(episode?: Record<string, unknown>, options?: { fromCard?: boolean; tapped?: boolean }): void;
   /**
@@ -132,8 +132,10 @@ export function episodePlayerForEachTest(): EpisodePlayerKit {
       t.navigator.push("/program");
       const playing = Episode.fromJson(episode);
       t.navigator.push("/media", fromCard ? { episode: playing } : undefined);
-      if (tapped) t.registry.dataProvider.startPlaying(playing);
-      else t.registry.dataProvider.playingEpisode = playing;
+      if (tapped) {
+        t.registry.authProvider.isLoggedIn = true;
+        t.registry.dataProvider.startPlaying(playing);
+      } else t.registry.dataProvider.playingEpisode = playing;
       players = new FakePlayers();
       keepAwake = new RecordingKeepAwake();
       wakeLock = new CountedWakeLock(keepAwake);

@@ -290,11 +290,14 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
 
   /**
    * Hands a tapped chapter to the player, and sends the player's first requests at once rather than once its
-   * screen is drawn. The player takes them as it opens (`takeHeadStart`).
+   * screen is drawn. The player takes them as it opens (`takeHeadStart`). A viewer who is not signed in goes
+   * through the sign-in screen first, and the player then asks for itself.
    */
   startPlaying(episode: Episode): void {
     this.playingEpisode = episode;
-    this.headStart = playback.playbackHeadStart(this, episode);
+    this.headStart = this.registry.authProvider.isLoggedIn
+      ? playback.playbackHeadStart(this, episode)
+      : undefined;
   }
 
   /** The requests sent for `playingEpisode` at its tap, for the player that opens it; given once. */

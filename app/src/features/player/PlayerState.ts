@@ -365,7 +365,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
       }
       // Needed only near the end: asked once the stream plays, not while its first segments load.
       this.onFirstPlay = () => void this.lookUpNextEpisode(episode, controller);
-      if (controller.isPlaying()) this.firstPlay(controller);
+      if (controller.isPlaying()) this.firstPlay();
       await this.startUp(controller);
     } catch (error) {
       this.cancelWatchTimer();
@@ -377,9 +377,9 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     }
   }
 
-  /** The stream of `controller` plays: what waited for it runs, once. */
-  private firstPlay(controller: PlayerController): void {
-    const waiting = this.controller === controller ? this.onFirstPlay : undefined;
+  /** The current stream plays: what waited for it runs, once. */
+  private firstPlay(): void {
+    const waiting = this.onFirstPlay;
     this.onFirstPlay = undefined;
     waiting?.();
   }
@@ -430,7 +430,7 @@ export class PlayerState extends NotifiableMixin(ChangeNotifier) {
     if (event.type === "finished") this.episodeEnded();
     else if (event.type === "play") {
       this.wakeHold ??= this.shown ? this.wakeLock.hold() : undefined;
-      if (controller) this.firstPlay(controller);
+      this.firstPlay();
     } else if (event.type === "recovered" || event.type === "initialized") this.renewedFor = null;
     else if (event.type === "tracksChosen" && event.parameters?.tracks && this.episode)
       this.choices.remember(this.episode, this.program, event.parameters.tracks);

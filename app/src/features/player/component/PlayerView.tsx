@@ -208,6 +208,9 @@ function StreamPlayer({
     // After the frame that shows the picture.
     requestAnimationFrame(() => setTimeout(() => setControlsDrawn(true)));
   }, []);
+  const controlsAtTheLatest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A player left before then is not kept for it.
+  useEffect(() => () => clearTimeout(controlsAtTheLatest.current), []);
   useEffect(() => setSrc({ src: source.url, type: "application/x-mpegurl" }), [source.url]);
   const controls = configuration.controls;
 
@@ -447,7 +450,9 @@ function StreamPlayer({
     provider.onInstance((hls) => {
       hlsRef.current = hls;
       startLoadingAt(hls, loadStart);
-      hls.once(Hls.Events.FRAG_LOADING, () => setTimeout(drawControls, CONTROLS_AT_THE_LATEST_MS));
+      hls.once(Hls.Events.FRAG_LOADING, () => {
+        controlsAtTheLatest.current = setTimeout(drawControls, CONTROLS_AT_THE_LATEST_MS);
+      });
       hls.once(Hls.Events.ERROR, drawControls);
       hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
         setSaverRendition(startWithChoices(hls, data, controller));

@@ -214,6 +214,16 @@ describe("playback authorisation", () => {
       expect(asked()).toEqual({ programme: 1, authorisation: 0 });
     });
 
+    it("sends nothing for a viewer who is not signed in: the sign-in screen comes first", async () => {
+      create();
+      const store = t().registry.dataProvider;
+      const episode = store.playingEpisode;
+      if (episode) store.startPlaying(episode);
+      await settle();
+      expect(asked()).toEqual({ programme: 0, authorisation: 0 });
+      expect(store.takeHeadStart()).toBeUndefined();
+    });
+
     it("asks again on a retry: what the tap sent serves one opening", async () => {
       server().on("GET", "/api/v1/playerid/", [{ status: 503, json: { status: 503 } }]);
       create(episodeJson(1), { tapped: true });

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { expect, it } from "vitest";
-import { applyVidstackChanges, VIDSTACK_CHANGES } from "./scripts/vidstackQuietFrames.ts";
+import { applyVidstackChanges, VIDSTACK_CHANGES } from "./scripts/vidstackChanges.ts";
 
 it("finds each of its changes exactly once in the Vidstack installed, and makes them", () => {
   const packageDir = dirname(createRequire(import.meta.url).resolve("@vidstack/react/package.json"));

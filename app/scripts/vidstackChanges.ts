@@ -8,13 +8,16 @@ export interface VidstackChange {
 }
 
 /**
- * Two habits of Vidstack's that keep the main thread busy at every frame while a video plays, for a picture
- * that looks the same:
- * - the position is read at each animation frame, and every slider, time display and caption follows it, where
- *   the media's own `timeupdate` (about four a second, the pace of a phone's own player controls) is enough;
- * - a loop asks whether its sliders and time displays are visible at every animation frame, forever from the
- *   moment its code is loaded (the home page included, once the player's code is fetched ahead), so that the
- *   browser draws a new frame each time. It now looks four times a second, and only while something is watched.
+ * Changes to Vidstack's built code:
+ * - Two habits that keep the main thread busy at every frame while a video plays, for a picture that looks the
+ *   same. The position is read at each animation frame, and every slider, time display and caption follows it,
+ *   where the media's own `timeupdate` (about four a second, the pace of a phone's own player controls) is
+ *   enough. And a loop asks whether its sliders and time displays are visible at every animation frame, forever
+ *   from the moment its code is loaded (the home page included, once the player's code is fetched ahead), so
+ *   that the browser draws a new frame each time; it now looks four times a second, while something is watched.
+ * - Its HLS provider listens to the player's quality and audio lists and never stops: a list kept alive (V8 may
+ *   keep the first of a kind in its allocation feedback) kept the provider, its video and the whole player's
+ *   page with it after the player was left. It stops when the provider is destroyed.
  */
 export const VIDSTACK_CHANGES: readonly VidstackChange[] = [
   {
@@ -66,6 +69,32 @@ export const VIDSTACK_CHANGES: readonly VidstackChange[] = [
       "",
     ].join("\n"),
   },
+  {
+    why: "the HLS provider stops listening to the quality and audio lists when it is destroyed",
+    from: [
+      // The DASH provider's has the same lines; the one before them is the HLS provider's own.
+      "\t\tinstance.on(ctor.Events.CUES_PARSED, guard(this.#onCuesParsed.bind(this, instance)));",
+      "\t\tthis.#ctx.qualities[QualitySymbol.enableAuto] = this.#enableAutoQuality.bind(this);",
+      '\t\tlistenEvent(this.#ctx.qualities, "change", this.#onUserQualityChange.bind(this));',
+      '\t\tlistenEvent(this.#ctx.audioTracks, "change", this.#onUserAudioChange.bind(this));',
+      "\t\tthis.#stopLiveSync = effect(this.#liveSync.bind(this));",
+      "",
+    ].join("\n"),
+    to: [
+      "\t\tinstance.on(ctor.Events.CUES_PARSED, guard(this.#onCuesParsed.bind(this, instance)));",
+      "\t\tthis.#ctx.qualities[QualitySymbol.enableAuto] = this.#enableAutoQuality.bind(this);",
+      "\t\tconst stopLists = [",
+      '\t\t\tlistenEvent(this.#ctx.qualities, "change", this.#onUserQualityChange.bind(this)),',
+      '\t\t\tlistenEvent(this.#ctx.audioTracks, "change", this.#onUserAudioChange.bind(this))',
+      "\t\t];",
+      "\t\tconst stopLiveSync = effect(this.#liveSync.bind(this));",
+      "\t\tthis.#stopLiveSync = () => {",
+      "\t\t\tstopLiveSync();",
+      "\t\t\tfor (const stop of stopLists) stop();",
+      "\t\t};",
+      "",
+    ].join("\n"),
+  },
 ];
 
 const VIDSTACK_BUILT = /@vidstack[\\/]react[\\/]prod[\\/].+\.js$/;
@@ -92,10 +121,10 @@ export function applyVidstackChanges(code: string): {
  * (a new version of it): each change is then to be looked at again. Builds only: the development server keeps
  * Vidstack as it is.
  */
-export function vidstackQuietFramesPlugin(): Plugin {
+export function vidstackChangesPlugin(): Plugin {
   const made = new Map<VidstackChange, number>();
   return {
-    name: "kalvo-vidstack-quiet-frames",
+    name: "kalvo-vidstack-changes",
     apply: "build",
     buildStart() {
       made.clear();
@@ -111,7 +140,7 @@ export function vidstackQuietFramesPlugin(): Plugin {
       const wrong = VIDSTACK_CHANGES.filter((change) => made.get(change) !== 1);
       if (wrong.length > 0)
         this.error(
-          `Vidstack's code changed (scripts/vidstackQuietFrames.ts): ${wrong.map((c) => c.why).join("; ")}`,
+          `Vidstack's code changed (scripts/vidstackChanges.ts): ${wrong.map((c) => c.why).join("; ")}`,
         );
     },
   };
