@@ -166,8 +166,11 @@ export const EpisodeItem = memo(function EpisodeItem({
     .join(", ");
   const shown = Math.max(0, Math.min(watchPos, 100));
   useEffect(() => {
-    // The list already scrolled it into view; focusing must not scroll the page around it.
-    if (highlighted) row.current?.focus({ preventScroll: true });
+    if (!highlighted) return;
+    // The list already scrolled it into view; focusing must not scroll the page around it. Focused after the
+    // frame that shows it: the focus moving redraws the row and the field it leaves, which would hold it back.
+    const frame = requestAnimationFrame(() => row.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
   }, [highlighted]);
   return (
     <div style={{ ...rowStyle, height }}>

@@ -1,6 +1,14 @@
 import Box from "@mui/material/Box";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useTr } from "@/core/i18n/useTr";
 import type { Episode } from "@/models/Episode";
 import { ChapterView, useChapterView } from "./chapterView";
@@ -28,6 +36,9 @@ interface EpisodeListProps {
   /** A control drawn over the row's lower right corner, beside the row's own button (its download). */
   readonly rowAction?: (episode: Episode) => ReactNode;
 }
+
+const rowFrameStyle: CSSProperties = { position: "absolute", top: 0, left: 0, right: 0 };
+const rowActionStyle: CSSProperties = { position: "absolute", right: 2, bottom: 6 };
 
 /**
  * The programme's episodes in a list of its own height. Only the rows near the viewport are in the page, so
@@ -88,8 +99,10 @@ export function EpisodeList({
     if (index < 0 || index >= episodes.length) return;
     revealed.current = reveal.seq;
     element.scrollTop = index * rowHeight;
-    // A row revealed at the very top leaves no scroll upwards to ask for the rows above it.
-    if (firstChapter > 1 && element.scrollTop < startZone) startReached.current?.();
+    // A row revealed at the very top leaves no scroll upwards to ask for the rows above it. They are asked for
+    // once the frame that shows the row is drawn: asking (and drawing that) first would hold the row back.
+    if (firstChapter > 1 && element.scrollTop < startZone)
+      requestAnimationFrame(() => setTimeout(() => startReached.current?.()));
   }, [reveal, firstChapter, episodes.length, rowHeight, startZone]);
 
   // Nor do rows too few to scroll the list.
@@ -118,16 +131,11 @@ export function EpisodeList({
           {virtualizer.getVirtualItems().map((row) => {
             const episode = episodes[row.index];
             return (
-              <Box
+              <div
                 role="listitem"
                 key={row.key}
-                sx={{
-                  position: "absolute",
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  transform: `translateY(${row.start}px)`,
-                }}
+                // A plain style: each row's offset as a class of its own would be a new style rule per offset.
+                style={{ ...rowFrameStyle, transform: `translateY(${row.start}px)` }}
               >
                 <EpisodeItem
                   episode={episode}
@@ -137,10 +145,8 @@ export function EpisodeList({
                   height={rowHeight}
                   onTap={onTap}
                 />
-                {rowAction && episode && (
-                  <Box sx={{ position: "absolute", right: 2, bottom: 6 }}>{rowAction(episode)}</Box>
-                )}
-              </Box>
+                {rowAction && episode && <div style={rowActionStyle}>{rowAction(episode)}</div>}
+              </div>
             );
           })}
         </Box>

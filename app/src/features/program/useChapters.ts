@@ -84,17 +84,26 @@ export function useChapters(program: Program | undefined, play: (episode: Episod
         light(chapter, true);
         return rowOf();
       }
-      // The request leaves first. The row to reveal and light is named at once, so that the frame which draws its
-      // page shows it in place; until then no row of the list is that chapter.
+      // The request leaves first: the redraw for the row named below waits for the next task, or it would hold the
+      // request back until it is done. The row to reveal and light is named before the answer is read, so that
+      // the frame which draws its page shows it in place; until then no row of the list is that chapter.
       const request = store.openProgramEpisodesAt(program, chapter);
       clearTimeout(lightTimer.current);
-      chapterView.update({
-        notice: undefined,
-        pending: { chapter, from },
-        reveal: { chapter, seq: (chapterView.state.reveal?.seq ?? 0) + 1 },
-        highlighted: chapter,
-      });
+      let named = false;
+      const name = () => {
+        if (named) return;
+        named = true;
+        chapterView.update({
+          notice: undefined,
+          pending: { chapter, from },
+          reveal: { chapter, seq: (chapterView.state.reveal?.seq ?? 0) + 1 },
+          highlighted: chapter,
+        });
+      };
+      const naming = setTimeout(name);
       const outcome = await request;
+      clearTimeout(naming);
+      name();
       // A later jump took over, or the page closed: that one decides what shows.
       if (!alive.current || outcome === "dropped") return undefined;
       chapterView.update({ pending: undefined });
