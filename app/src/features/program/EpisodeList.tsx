@@ -131,7 +131,7 @@ export function EpisodeList({
           {virtualizer.getVirtualItems().map((row) => {
             const episode = episodes[row.index];
             return (
-              <div
+              <Box
                 role="listitem"
                 key={row.key}
                 // A plain style: each row's offset as a class of its own would be a new style rule per offset.
@@ -146,7 +146,7 @@ export function EpisodeList({
                   onTap={onTap}
                 />
                 {rowAction && episode && <div style={rowActionStyle}>{rowAction(episode)}</div>}
-              </div>
+              </Box>
             );
           })}
         </Box>
