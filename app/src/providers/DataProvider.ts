@@ -283,6 +283,14 @@ export class DataProvider extends NotifiableMixin(ChangeNotifier) {
     return () => asked === this.viewerGeneration;
   }
 
+  /**
+   * The programme of an episode the player plays. A started episode may be in another language than the
+   * current one: its programme is asked for without a language.
+   */
+  fetchProgramOfEpisode(episode: Episode): Promise<Program | undefined> {
+    return this.fetchOneProgramById(episode.programId ?? 0, episode.watchPos > 0);
+  }
+
   /** Asks for an episode's playback authorisation (`getEpisodeUrl`), with the token and authorisation before it. */
   askAuthorisation(code: string): Promise<playback.AuthorisationAnswer> {
     return playback.askAuthorisation(this, code);

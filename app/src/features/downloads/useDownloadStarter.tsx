@@ -23,6 +23,10 @@ export function useDownloadStarter() {
   const tr = useTr();
   const [busy, setBusy] = useState(false);
   const [prepared, setPrepared] = useState<PreparedDownloads | undefined>(undefined);
+  // In the page from its opening to the end of its closing only: every row of a long list has a starter, and a
+  // closed dialog still costs each redraw of the list.
+  const [mounted, setMounted] = useState(false);
+  if (prepared !== undefined && !mounted) setMounted(true);
   const notify = (text: string) => registry.services.notifications.show("error", text);
 
   const start = async (items: readonly DownloadItem[]) => {
@@ -54,8 +58,13 @@ export function useDownloadStarter() {
   };
 
   const locale = i18n.locale ?? "fr_FR";
-  const dialog = (
-    <Dialog open={prepared !== undefined} onClose={close} aria-labelledby="download-offer-title">
+  const dialog = mounted && (
+    <Dialog
+      open={prepared !== undefined}
+      onClose={close}
+      aria-labelledby="download-offer-title"
+      slotProps={{ transition: { onExited: () => setMounted(false) } }}
+    >
       <DialogTitle id="download-offer-title">{tr("downloads.confirm.title")}</DialogTitle>
       <DialogContent>
         {prepared?.offers.map(({ item, plan }) => (

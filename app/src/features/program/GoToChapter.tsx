@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import { type FormEvent, startTransition, useId, useState } from "react";
+import { type FormEvent, type KeyboardEvent, startTransition, useId, useRef, useState } from "react";
 import { useTr } from "@/core/i18n/useTr";
 import { AppConstants } from "@/core/ui/AppConstants";
 import { rem } from "@/core/ui/screenUnits";
@@ -28,13 +28,13 @@ export function GoToChapter({ chapters }: { chapters: Chapters }) {
   const fieldId = useId();
   const [text, setText] = useState("");
   const [hint, setHint] = useState<string | undefined>(undefined);
+  const jumpedOnKey = useRef(false);
   const notice = useChapterView(chapters.view, (state) => state.notice);
   const pending = useChapterView(chapters.view, (state) => state.pending);
   const { count, window } = chapters;
   if (chapters.ranges.length === 0 || count === undefined) return <PagingTrouble chapters={chapters} />;
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const jump = () => {
     const chapter = Number(text.trim());
     if (!Number.isInteger(chapter) || chapter < 1 || chapter > count) {
       setHint(tr("chapters.goto.choose", { count: String(count) }));
@@ -43,6 +43,22 @@ export function GoToChapter({ chapters }: { chapters: Chapters }) {
     // Put away after the jump's request has left.
     startTransition(() => setHint(undefined));
     void chapters.goTo(chapter);
+  };
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (jumpedOnKey.current) return;
+    jump();
+  };
+  // The keyboard's Enter (or "Go") jumps as the key goes down: the form's submission comes after the outside
+  // services' own look at it, which on a slow phone holds the page's request back.
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+    jump();
+    jumpedOnKey.current = true;
+    // The submission this key makes follows in the same task.
+    setTimeout(() => {
+      jumpedOnKey.current = false;
+    });
   };
 
   const opening = pending?.chapter;
@@ -82,6 +98,7 @@ export function GoToChapter({ chapters }: { chapters: Chapters }) {
           placeholder={`1–${count}`}
           value={text}
           onChange={(event: { target: { value: string } }) => setText(event.target.value)}
+          onKeyDown={onKeyDown}
           sx={{
             // In the field's own em: it grows with the viewer's text size (96 × 40 at the usual one).
             width: "6em",

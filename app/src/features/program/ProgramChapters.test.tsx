@@ -144,6 +144,17 @@ describe("chapter ranges and the chapter field", () => {
     expect(starts()).toEqual([0, 179, 171]);
   });
 
+  it("jumps as the keyboard's Enter goes down, once: the form's submission that follows asks for nothing more", async () => {
+    await openPage();
+    const field = screen.getByRole("spinbutton", { name: "Numéro du chapitre" });
+    fireEvent.change(field, { target: { value: "180" } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    fireEvent.submit(field);
+    const asked = await row(180);
+    await waitFor(() => expect(document.activeElement).toBe(asked));
+    await waitFor(() => expect(starts()).toEqual([0, 179, 171]));
+  });
+
   it("says a chapter cannot come without network, and keeps the rows it has", async () => {
     await openPage();
     server.on("GET", EPISODES, { destroy: true });

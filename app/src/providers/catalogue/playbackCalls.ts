@@ -88,14 +88,13 @@ export async function askAuthorisation(store: DataProvider, code: string): Promi
  */
 export interface PlaybackHeadStart {
   readonly episode: Episode;
-  /** The chapter's programme, as `fetchOneProgramById` resolves it for the player. */
+  /** The chapter's programme, as `fetchProgramOfEpisode` resolves it. */
   readonly program: Promise<Program | undefined>;
   readonly authorisation?: Promise<AuthorisationAnswer>;
 }
 
 export function playbackHeadStart(store: DataProvider, episode: Episode): PlaybackHeadStart {
-  // A started episode may be in another language than the current one: asked without a language.
-  const program = store.fetchOneProgramById(episode.programId ?? 0, episode.watchPos > 0);
+  const program = store.fetchProgramOfEpisode(episode);
   const authorisation = episode.watchPos > 0 ? undefined : askAuthorisation(store, episode.code);
   // Awaited by the player once it opens; a failure before that is no one's yet.
   program.catch(() => undefined);

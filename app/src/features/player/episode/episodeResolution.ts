@@ -78,9 +78,7 @@ export async function resolveEpisode(
         return { message: tr("player.episode.failed"), canRetry: false };
       }
       playing.episode = episode;
-      // A started episode may be in another language than the current one: ask without a language.
-      episode.program = await (programAsked ??
-        store.fetchOneProgramById(episode.programId ?? 0, episode.watchPos > 0));
+      episode.program = await (programAsked ?? store.fetchProgramOfEpisode(episode));
       if (store.status === Status.fetchingOneProgramLangNotAvailable) return "notAvailable";
       playing.program = store.selectedProgram;
     }
