@@ -25,7 +25,14 @@ export default defineConfig({
     muiWithoutCssVariablesPlugin(),
     vidstackChangesPlugin(),
   ],
-  resolve: { alias: { "@/": `${fileURLToPath(new URL("./src", import.meta.url))}/` } },
+  resolve: {
+    alias: [
+      { find: "@/", replacement: `${fileURLToPath(new URL("./src", import.meta.url))}/` },
+      // MUI calls emotion's styled as a function only: its full entry also makes a styled component for each
+      // of some 130 HTML tags as the code first runs.
+      { find: /^@emotion\/styled$/, replacement: "@emotion/styled/base" },
+    ],
+  },
   worker: { format: "es" },
   // The crash-reporting client's own switches: no tracing (never started here) and no debug logging in its code.
   define: { __SENTRY_TRACING__: "false", __SENTRY_DEBUG__: "false" },
