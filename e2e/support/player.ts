@@ -125,6 +125,8 @@ export async function playEpisode(
 /** Brings the fading controls back with a tap on the picture. */
 export async function showControls(page: Page): Promise<void> {
   const player = page.locator("[data-media-player]");
+  // The controls are drawn once the first picture is shown.
+  await expect(player.locator(".vds-video-layout")).toBeAttached({ timeout: 10_000 });
   await expect(async () => {
     const box = await player.boundingBox();
     // Above the middle of the picture, away from the buttons.

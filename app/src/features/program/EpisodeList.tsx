@@ -68,7 +68,9 @@ export function EpisodeList({
     count: episodes.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
-    overscan: 4,
+    // Three rows beyond each edge: enough for a fast fling at 120 px a frame, without a page of rows held in
+    // the page around wherever the list stands.
+    overscan: 3,
     getItemKey: (index) => episodes[index].id ?? `i${index}`,
     // Anchored to the rows on screen: a page prepended above moves the scroll position by its height.
     anchorTo: "end",

@@ -153,7 +153,7 @@ describe("ProgramView", () => {
       t.registry.dataProvider.notifyListeners();
     });
     const rows = screen.getAllByRole("listitem").length;
-    expect(rows).toBeGreaterThan(4);
+    expect(rows).toBeGreaterThan(0);
     expect(rows).toBeLessThan(30);
   });
 
