@@ -155,8 +155,8 @@ const renderFree = (episode: Episode) => <FreeVodItem episode={episode} />;
 /**
  * The pieces of the page as it first mounts, each drawn and committed in a task of its own (see
  * `useStagedReveal`): as the page mounts only its frame, then the header's buttons, the carousel, the recent
- * views and the programmes (the rest of the first screen); after the first frame, the two sections below the fold, the carousel's start, each row's following
- * of its scroll position, and last the side menu (closed).
+ * views and the programmes (the rest of the first screen); after the first frame, the two sections below the
+ * fold, the carousel's start, each row's following of its scroll position, and last the side menu (closed).
  */
 const Step = {
   header: 1,

@@ -94,6 +94,9 @@ export function EpisodeList({
   });
 
   const revealed = useRef(0);
+  // The rows above a revealed row, asked for after its frame: not by a list already gone by then.
+  const askAbove = useRef<() => void>(() => {});
+  useEffect(() => () => askAbove.current(), []);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!reveal || !element || revealed.current === reveal.seq) return;
@@ -103,8 +106,16 @@ export function EpisodeList({
     element.scrollTop = index * rowHeight;
     // A row revealed at the very top leaves no scroll upwards to ask for the rows above it. They are asked for
     // once the frame that shows the row is drawn: asking (and drawing that) first would hold the row back.
-    if (firstChapter > 1 && element.scrollTop < startZone)
-      requestAnimationFrame(() => setTimeout(() => startReached.current?.()));
+    if (firstChapter > 1 && element.scrollTop < startZone) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => startReached.current?.());
+      });
+      askAbove.current = () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }
   }, [reveal, firstChapter, episodes.length, rowHeight, startZone]);
 
   // Nor do rows too few to scroll the list.
